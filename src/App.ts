@@ -1,0 +1,153 @@
+// The app instance: launch, show and hide handlers, `logout` and `visitorLogin`.
+import { platform } from '@/platform'
+import { hosts, websiteUrl, REQUEST_TIMEOUT_MS } from '@/config'
+import { _post, _upost } from '@/net/request'
+import { fetchAesKey, fetchRsaKey } from '@/net/keys'
+import { hideLoading, showToast } from '@/runtime/ui'
+import { navigateTo } from '@/runtime/navigation'
+import { hasToken, isLoginInfo, readText, token, writeSession } from '@/session/session'
+import { setAppInstance, type AppInstance } from '@/session/appInstance'
+import { pageForLaunchArguments } from '@/session/launch'
+import { registerPushListeners } from '@/push'
+import { onPushClick, onPushReceive } from '@/push/handlers'
+
+export const ONGOING_NOTIFICATION = {
+  noticeId: 1001,
+  channalId: 'Default_id',
+  channalName: 'Default',
+  title: 'CorvaneAI智能辅助',
+  content: '为您提供精准、全面、快速响应的法律服务',
+  subText: '',
+  bigText: '',
+  customButton: '',
+  largeIcon: true,
+  smallColor: '#000000',
+  bigPicture: hosts.web + '/banner/banner/banner1.png',
+  autoCancel: false,
+  noticeTime: true,
+  import: 10,
+  ongoing: true,
+  badge: 1,
+  trigger: 0,
+  payload: { pages: '/pages/index/index', type: 'default' },
+}
+
+interface ReplyRecord {
+  code?: unknown
+  message?: unknown
+  data?: unknown
+}
+
+function record(body: unknown): ReplyRecord {
+  return body && typeof body === 'object' ? (body as ReplyRecord) : {}
+}
+
+function messageOf(r: ReplyRecord): string {
+  return typeof r.message === 'string' && r.message ? r.message : '登录失败，请稍后重试'
+}
+
+export interface VisitorSignInOptions {
+  /** the app instance's and the settings page's sign-ins mark the session as a visitor's */
+  markVisitor: boolean
+  /** runs after the keys were written */
+  then?: () => void
+  /** runs when the sign-in failed (a failure code, a bad reply or no reply) */
+  onFail?: () => void
+}
+
+/**
+ * The visitor sign-in: "/user/touristVerification", then "/user/tourist" when the device has no
+ * visitor account yet. The sign-in AES key is fetched again afterwards.
+ */
+export function visitorSignIn(options: VisitorSignInOptions): void {
+  const push = platform().push
+  const finish = (data: unknown): boolean => {
+    if (!isLoginInfo(data)) return false
+    writeSession(data, { identity: 0, markVisitor: options.markVisitor })
+    void fetchAesKey()
+    options.then?.()
+    return true
+  }
+  const failed = (r?: ReplyRecord) => {
+    if (r) showToast(messageOf(r))
+    options.onFail?.()
+  }
+  _upost(
+    '/user/touristVerification',
+    { cid: push.clientId() },
+    (body) => {
+      const r = record(body)
+      if (r.code !== '00000') return failed(r)
+      if (r.message === '成功') {
+        const cid = push.clientId()
+        _post(
+          `/user/tourist?cid=${encodeURIComponent(cid)}&again=false`,
+          {},
+          (body2) => {
+            const r2 = record(body2)
+            if (r2.code !== '00000' || !finish(r2.data)) failed(r2)
+          },
+          () => failed(),
+        )
+        return
+      }
+      if (r.data !== undefined && r.data !== null && !finish(r.data)) failed(r)
+    },
+    () => failed(),
+  )
+}
+
+export const App: AppInstance & {
+  onLaunch(): void
+  onShow(): void
+  onHide(): void
+} = {
+  onLaunch() {
+    if (hasToken()) {
+      void fetchAesKey().then((key) => {
+        if (key !== null) void fetchRsaKey()
+      })
+    }
+    registerPushListeners({ receive: onPushReceive, click: onPushClick })
+  },
+
+  onShow() {
+    hideLoading()
+    const page = pageForLaunchArguments(platform().app.launchArguments())
+    if (page) void navigateTo(page)
+  },
+
+  onHide() {
+    if (platform().system.info().platform === 'ios') return
+    void platform().push.postOngoing(ONGOING_NOTIFICATION).catch(() => {})
+  },
+
+  logout() {
+    const p = platform()
+    p.http
+      .request({
+        url: websiteUrl + '/user-device/save',
+        method: 'POST',
+        headers: { 'content-type': 'application/json', mireltoken: token() },
+        body: JSON.stringify({ token: '', loginId: readText('loginid'), edition: p.storage.get('logintype') ?? '' }),
+        timeoutMs: REQUEST_TIMEOUT_MS,
+      })
+      .then(
+        () => {
+          p.storage.remove('token')
+          p.storage.remove('skRSAPublicKey')
+          void App.visitorLogin()
+        },
+        () => {
+          // unreachable server: the session stays as it was
+        },
+      )
+  },
+
+  visitorLogin() {
+    visitorSignIn({ markVisitor: true })
+    return new Promise<never>(() => {})
+  },
+}
+
+setAppInstance(App)

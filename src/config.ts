@@ -1,0 +1,56 @@
+// The configuration record and the addresses of every host the app talks to.
+// Each host comes from a Vite env variable; the defaults are prefixes of the stand-in server's port.
+
+const env = import.meta.env as Record<string, string | undefined>
+
+function host(name: string, fallback: string): string {
+  const value = env[name]
+  return (value && value.trim() ? value.trim() : fallback).replace(/\/+$/, '')
+}
+
+export const hosts = {
+  /** application server base address, "/mirel" folder included */
+  app: host('VITE_APP_URL', '/mirel'),
+  /** picture and document uploads, text extraction */
+  upload: host('VITE_UPLOAD_HOST', '/upload'),
+  /** complaint photos */
+  image: host('VITE_IMAGE_HOST', '/image'),
+  /** identity pictures of payout registration */
+  payUpload: host('VITE_PAY_UPLOAD_HOST', '/payupload'),
+  /** agreement pages, share pages, guide pictures, sounds */
+  web: host('VITE_WEB_HOST', '/web'),
+  /** version files and the Android package */
+  update: host('VITE_UPDATE_HOST', '/update'),
+  /** one notification sound */
+  voice: host('VITE_VOICE_HOST', '/voice'),
+  /** the city list */
+  partner: host('VITE_PARTNER_HOST', '/partner'),
+  /** renders a document at ?url= as a picture */
+  imageProxy: host('VITE_IMAGE_PROXY', '/proxy'),
+  /** push channel of the browser build (server-sent events) */
+  push: host('VITE_PUSH_HOST', '/push'),
+  /** stand-in for the WeChat and Alipay pay pages in the browser build */
+  pay: host('VITE_PAY_HOST', '/pay'),
+} as const
+
+export interface AppConfig {
+  app_url: string
+  app_id: number
+  h5_addr: string
+  font_url: string
+}
+
+export const config: AppConfig = {
+  app_url: hosts.app,
+  app_id: 10001,
+  h5_addr: '/h5',
+  font_url: host('VITE_FONT_URL', '/web/static/iconfont.ttf'),
+}
+
+export const websiteUrl = config.app_url
+
+/** Running version compared by the update check. */
+export const appVersion = { name: '1.3.0', code: 130 } as const
+
+export const REQUEST_TIMEOUT_MS = 10000
+export const DEFAULT_TIMEOUT_MS = 60000

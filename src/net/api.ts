@@ -1,0 +1,99 @@
+// The typed edge over the request operations: a reply is decoded and checked here, so a page gets
+// either its typed `data` or a failure that the user was already told about.
+import * as v from 'valibot'
+import { showToast } from '@/runtime/ui'
+import { _get, _jpost, _post, _upost, isExpiryCode, type Body } from './request'
+import { DecryptAes, decodeTest } from './envelopes'
+import { ensureAesKey } from './keys'
+
+export const NETWORK_FAILED = '网络异常，请稍后重试'
+export const BAD_REPLY = '服务器数据异常，请稍后重试'
+
+export const ApiReplySchema = v.looseObject({
+  code: v.string(),
+  message: v.optional(v.nullish(v.string()), ''),
+  data: v.optional(v.unknown()),
+})
+export type ApiReply = v.InferOutput<typeof ApiReplySchema>
+
+export type Failure = {
+  ok: false
+  /** network: no reply; expired: the sign-in ended; failure: a failure code; malformed: a reply we cannot read */
+  reason: 'network' | 'expired' | 'failure' | 'malformed'
+  message: string
+  code?: string
+}
+export type Outcome<T> = { ok: true; data: T; message: string; code: string } | Failure
+
+export type ReplyForm = 'plain' | 'aes' | 'rsa'
+
+export interface CallOptions<T> {
+  op?: 'get' | 'post' | 'upost' | 'jpost'
+  body?: Body
+  /** `_jpost`'s header */
+  aesKey?: string
+  /** how the reply comes back: a plain `ApiReply`, an `AesReply` or an `RsaReply` */
+  reply?: ReplyForm
+  /** the shape of `data`; without one, `data` is passed on as unknown */
+  data?: v.GenericSchema<unknown, T>
+  /** no toasts: the caller tells the user itself */
+  quiet?: boolean
+}
+
+function fail(reason: Failure['reason'], message: string, quiet: boolean | undefined, code?: string): Failure {
+  if (!quiet && message) showToast(message)
+  return { ok: false, reason, message, code }
+}
+
+async function open(body: unknown, form: ReplyForm): Promise<unknown> {
+  if (form === 'plain') return body
+  if (form === 'rsa') return decodeTest(body)
+  await ensureAesKey()
+  try {
+    return JSON.parse(DecryptAes(body)) as unknown
+  } catch {
+    return undefined
+  }
+}
+
+/** Reads a reply body into an outcome. Exported for flows that make their own requests. */
+export async function readReply<T>(body: unknown, options: CallOptions<T>): Promise<Outcome<T>> {
+  const opened = await open(body, options.reply ?? 'plain')
+  const reply = v.safeParse(ApiReplySchema, opened)
+  if (!reply.success) return fail('malformed', BAD_REPLY, options.quiet)
+  const { code, message } = reply.output
+  if (isExpiryCode(code)) return fail('expired', '', true, code)
+  if (code !== '00000') return fail('failure', message || BAD_REPLY, options.quiet, code)
+  if (!options.data) return { ok: true, data: reply.output.data as T, message: message ?? '', code }
+  const data = v.safeParse(options.data, reply.output.data)
+  if (!data.success) return fail('malformed', BAD_REPLY, options.quiet)
+  return { ok: true, data: data.output, message: message ?? '', code }
+}
+
+/** One request through the request layer, decoded and checked. */
+export function call<T = unknown>(path: string, options: CallOptions<T> = {}): Promise<Outcome<T>> {
+  return new Promise((resolve) => {
+    let replied = false
+    const onReply = (body: unknown) => {
+      replied = true
+      readReply(body, options).then(resolve, () => resolve(fail('malformed', BAD_REPLY, options.quiet)))
+    }
+    const onFail = () => resolve(fail('network', NETWORK_FAILED, options.quiet))
+    const onComplete = (r: { ok: boolean }) => {
+      if (r.ok && !replied) resolve({ ok: false, reason: 'expired', message: '' })
+    }
+    const body = options.body ?? {}
+    switch (options.op ?? 'get') {
+      case 'get':
+        return _get(path, body, onReply, onFail, onComplete)
+      case 'post':
+        return _post(path, body, onReply, onFail, onComplete)
+      case 'upost':
+        return _upost(path, body, onReply, onFail, onComplete)
+      case 'jpost':
+        return _jpost(path, body, options.aesKey ?? '', onReply, onFail, onComplete)
+    }
+  })
+}
+
+export { v }

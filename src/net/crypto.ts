@@ -1,0 +1,238 @@
+// The cipher primitives shared by the app and the stand-in server.
+//
+// Chunked RSA text format (both directions):
+//  - keys travel as Base64 of the DER SubjectPublicKeyInfo; PEM armour is accepted too;
+//  - the UTF-8 bytes are cut into blocks of k - 11 bytes (k = key size in bytes), each block is
+//    PKCS#1 v1.5 padded (type 2 with the public key, type 1 with the private key) and encrypted,
+//    the k-byte results are joined and the whole is Base64-encoded.
+// AES: ECB with PKCS#7 padding, key = UTF-8 bytes of the key text, ciphertext as standard Base64.
+import forge from 'node-forge'
+import { ecb } from '@noble/ciphers/aes.js'
+
+const { pki, util, asn1 } = forge
+type PublicKey = forge.pki.rsa.PublicKey
+type PrivateKey = forge.pki.rsa.PrivateKey
+/** forge's raw block operations, which its typings leave out */
+interface RsaRaw {
+  decrypt(block: string, key: PublicKey, pub: true): string
+  encrypt(block: string, key: PrivateKey, blockType: 0x01): string
+}
+
+/** Raised when a text cannot be deciphered with the key at hand. */
+export class CipherError extends Error {
+  constructor(message: string) {
+    super(message)
+    this.name = 'CipherError'
+  }
+}
+
+// ---- text and bytes ----
+
+const encoder = new TextEncoder()
+const decoder = new TextDecoder('utf-8', { fatal: true })
+
+export function utf8Bytes(text: string): Uint8Array {
+  return encoder.encode(text)
+}
+
+export function utf8Text(bytes: Uint8Array): string {
+  try {
+    return decoder.decode(bytes)
+  } catch {
+    throw new CipherError('not UTF-8')
+  }
+}
+
+/** forge works on "binary strings": one char per byte */
+function toBinary(bytes: Uint8Array): string {
+  let out = ''
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    out += String.fromCharCode.apply(null, Array.from(bytes.subarray(i, i + 0x8000)))
+  }
+  return out
+}
+
+function fromBinary(bin: string): Uint8Array {
+  const out = new Uint8Array(bin.length)
+  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i)
+  return out
+}
+
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/
+
+export function toBase64(bytes: Uint8Array): string {
+  return util.encode64(toBinary(bytes))
+}
+
+export function fromBase64(text: string): Uint8Array {
+  const clean = text.replace(/\s+/g, '')
+  if (clean.length % 4 !== 0 || !BASE64.test(clean)) throw new CipherError('not Base64')
+  return fromBinary(util.decode64(clean))
+}
+
+/** Percent-encoding of a URI component: all but letters, digits and - _ . ! ~ * ' ( ) */
+export const percentEncode = (text: string): string => encodeURIComponent(text)
+
+export function percentDecode(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    throw new CipherError('bad percent-encoding')
+  }
+}
+
+// ---- keys ----
+
+const publicKeys = new Map<string, PublicKey>()
+
+function armourless(text: string): string {
+  return text.replace(/-----(BEGIN|END)[^-]*-----/g, '').replace(/\s+/g, '')
+}
+
+export function parsePublicKey(text: string): PublicKey {
+  const cached = publicKeys.get(text)
+  if (cached) return cached
+  let key: PublicKey
+  try {
+    const der = util.decode64(armourless(text))
+    key = pki.publicKeyFromAsn1(asn1.fromDer(der)) as PublicKey
+  } catch {
+    throw new CipherError('not an RSA public key')
+  }
+  if (publicKeys.size > 16) publicKeys.clear()
+  publicKeys.set(text, key)
+  return key
+}
+
+export function parsePrivateKey(pem: string): PrivateKey {
+  try {
+    return pki.privateKeyFromPem(pem) as PrivateKey
+  } catch {
+    throw new CipherError('not an RSA private key')
+  }
+}
+
+/** Base64 DER SubjectPublicKeyInfo of a PEM public key. */
+export function publicKeyText(pem: string): string {
+  return armourless(pem)
+}
+
+function keyBytes(key: PublicKey | PrivateKey): number {
+  return Math.ceil(key.n.bitLength() / 8)
+}
+
+// ---- chunked RSA ----
+
+function chunks(bytes: Uint8Array, size: number): Uint8Array[] {
+  const out: Uint8Array[] = []
+  for (let i = 0; i < bytes.length; i += size) out.push(bytes.subarray(i, i + size))
+  if (out.length === 0) out.push(new Uint8Array(0))
+  return out
+}
+
+function joinBlocks(blocks: string[]): string {
+  return util.encode64(blocks.join(''))
+}
+
+function splitBlocks(text: string, k: number): string[] {
+  const bin = toBinary(fromBase64(text))
+  if (bin.length === 0 || bin.length % k !== 0) throw new CipherError('not an RSA text')
+  const out: string[] = []
+  for (let i = 0; i < bin.length; i += k) out.push(bin.slice(i, i + k))
+  return out
+}
+
+/** Public-key encryption (type-2 blocks) of a text of any length. */
+export function rsaEncrypt(text: string, publicKey: string): string {
+  const key = parsePublicKey(publicKey)
+  const k = keyBytes(key)
+  return joinBlocks(chunks(utf8Bytes(text), k - 11).map((b) => key.encrypt(toBinary(b), 'RSAES-PKCS1-V1_5')))
+}
+
+/** One PKCS#1 v1.5 block, for texts that fit in a single block. */
+export function rsaEncryptBlock(text: string, publicKey: string): string {
+  const key = parsePublicKey(publicKey)
+  const bytes = utf8Bytes(text)
+  if (bytes.length > keyBytes(key) - 11) throw new CipherError('text too long for one block')
+  return util.encode64(key.encrypt(toBinary(bytes), 'RSAES-PKCS1-V1_5'))
+}
+
+/** Public-key decryption of private-key (type-1) blocks: how the app reads a server's RSA reply. */
+export function rsaDecryptWithPublic(text: string, publicKey: string): string {
+  const key = parsePublicKey(publicKey)
+  const blocks = splitBlocks(text, keyBytes(key))
+  let bin = ''
+  for (const block of blocks) {
+    try {
+      bin += (forge.pki.rsa as unknown as RsaRaw).decrypt(block, key, true)
+    } catch {
+      throw new CipherError('RSA block does not decrypt')
+    }
+  }
+  return utf8Text(fromBinary(bin))
+}
+
+/** Private-key encryption (type-1 blocks): how the server writes an RSA reply. */
+export function rsaEncryptWithPrivate(text: string, privateKey: PrivateKey): string {
+  const k = keyBytes(privateKey)
+  return joinBlocks(
+    chunks(utf8Bytes(text), k - 11).map((b) => (forge.pki.rsa as unknown as RsaRaw).encrypt(toBinary(b), privateKey, 0x01)),
+  )
+}
+
+/** Private-key decryption of type-2 blocks: how the server reads an app's RSA text. */
+export function rsaDecryptWithPrivate(text: string, privateKey: PrivateKey): string {
+  const blocks = splitBlocks(text, keyBytes(privateKey))
+  let bin = ''
+  for (const block of blocks) {
+    try {
+      bin += privateKey.decrypt(block, 'RSAES-PKCS1-V1_5')
+    } catch {
+      throw new CipherError('RSA block does not decrypt')
+    }
+  }
+  return utf8Text(fromBinary(bin))
+}
+
+// ---- AES-ECB/PKCS#7 ----
+
+function aesKey(keyText: string): Uint8Array {
+  const key = utf8Bytes(keyText)
+  if (![16, 24, 32].includes(key.length)) throw new CipherError('AES key must be 16, 24 or 32 bytes')
+  return key
+}
+
+/** AES-ECB/PKCS#7 of a text under the UTF-8 bytes of the key text, as Base64. */
+export function jiami(text: string, keyText: string): string {
+  return toBase64(ecb(aesKey(keyText)).encrypt(utf8Bytes(text)))
+}
+
+/** The inverse of `jiami`. */
+export function jiemi(base64: string, keyText: string): string {
+  const data = fromBase64(base64)
+  if (data.length === 0 || data.length % 16 !== 0) throw new CipherError('not an AES text')
+  let plain: Uint8Array
+  try {
+    plain = ecb(aesKey(keyText)).decrypt(data)
+  } catch {
+    throw new CipherError('AES text does not decrypt')
+  }
+  return utf8Text(plain)
+}
+
+// ---- one-time keys ----
+
+/** The 35 symbols of one-time keys: "1" to "9" and "A" to "Z". */
+export const KEY_SYMBOLS = '123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ'
+
+/** A random key text of the given length, uniform over `KEY_SYMBOLS`. */
+export function getAesKey(length = 16): string {
+  let out = ''
+  const buf = new Uint8Array(1)
+  while (out.length < length) {
+    globalThis.crypto.getRandomValues(buf)
+    // 245 = 7 * 35: drop the tail so every symbol is equally likely
+    if (buf[0] < 245) out += KEY_SYMBOLS[buf[0] % 35]
+  }
+  return out
+}

@@ -1,0 +1,8 @@
+// Server access for pages: the request operations, the envelopes, the keys and the typed edge.
+export { _get, _nget, _npost, _jpost, _post, _upost, encodeFields, isExpiryCode } from './request'
+export type { Body, OnReply, OnFail, OnComplete } from './request'
+export { addTest, Test, Rsaadd, newaes, decodeTest, DecryptAes, getAesKey, jiami, jiemi } from './envelopes'
+export type { AesEnvelope } from './envelopes'
+export { appKeys, storeRsaKey, fetchAesKey, fetchRsaKey, ensureAesKey, ensureRsaKey, refreshKeys } from './keys'
+export { call, readReply, ApiReplySchema, NETWORK_FAILED, BAD_REPLY, v } from './api'
+export type { ApiReply, Outcome, Failure, CallOptions, ReplyForm } from './api'

@@ -1,0 +1,199 @@
+// The six request operations. Each adds the token header `mireltoken`, warns when offline, gives up
+// after 10000 ms, applies the sign-in expiry rule and hands the reply body to `onReply` unchanged.
+import { platform, type HttpMethod, type HttpResponse } from '@/platform'
+import { websiteUrl, REQUEST_TIMEOUT_MS } from '@/config'
+import { hideLoading, showToast } from '@/runtime/ui'
+import { redirectTo } from '@/runtime/navigation'
+import { token } from '@/session/session'
+import { getApp } from '@/session/appInstance'
+import { decodeTest } from './envelopes'
+import { setRsaSender } from './keys'
+
+export type OnReply = (body: unknown) => void
+export type OnFail = (err: Error) => void
+export type OnComplete = (result: { ok: boolean; status?: number }) => void
+export type Body = Record<string, unknown> | string | number | unknown[]
+
+export const EXPIRY_CODES = new Set(['B0001', 'B0002', 'B0003', 'B0004', 'B0005'])
+export const LOGIN_PAGE = '/pages/login/index'
+
+export function isExpiryCode(code: unknown): boolean {
+  return typeof code === 'string' && EXPIRY_CODES.has(code)
+}
+
+function replyCode(body: unknown): unknown {
+  return body && typeof body === 'object' && !Array.isArray(body) ? (body as { code?: unknown }).code : undefined
+}
+
+function hasCode(body: unknown): boolean {
+  const code = replyCode(body)
+  return code !== undefined && code !== null && code !== ''
+}
+
+/** The record's fields as query or form text; objects go as JSON text. */
+export function encodeFields(record: Body): string {
+  if (!record || typeof record !== 'object' || Array.isArray(record)) return ''
+  return Object.entries(record)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => {
+      const text = v !== null && typeof v === 'object' ? JSON.stringify(v) : String(v ?? '')
+      return `${encodeURIComponent(k)}=${encodeURIComponent(text)}`
+    })
+    .join('&')
+}
+
+function withQuery(url: string, query: string): string {
+  if (!query) return url
+  return url + (url.includes('?') ? '&' : '?') + query
+}
+
+function expire(message: string): void {
+  showToast(message)
+  getApp().logout(1)
+  setTimeout(() => void redirectTo(LOGIN_PAGE), 300)
+}
+
+interface Spec {
+  method: HttpMethod
+  url: string
+  body?: string
+  contentType?: string
+  aesKey?: string
+  /** looks inside code-less replies for an enciphered expiry code */
+  decodeCodeless: boolean
+  hidesMask: boolean
+  /** empties storage `token` on a plain expiry code */
+  clearsToken: boolean
+}
+
+function run(spec: Spec, onReply?: OnReply, onFail?: OnFail, onComplete?: OnComplete): void {
+  const p = platform()
+  p.system
+    .networkType()
+    .then((type) => {
+      if (type === 'none') showToast('请检查网络连接')
+    })
+    .catch(() => {})
+
+  const headers: Record<string, string> = { mireltoken: token() }
+  if (spec.contentType) headers['content-type'] = spec.contentType
+  if (spec.aesKey !== undefined) headers['aesKey'] = spec.aesKey
+
+  const complete = (result: { ok: boolean; status?: number }) => {
+    if (spec.hidesMask) hideLoading()
+    onComplete?.(result)
+  }
+
+  let sent: Promise<HttpResponse>
+  try {
+    sent = p.http.request({ url: spec.url, method: spec.method, headers, body: spec.body, timeoutMs: REQUEST_TIMEOUT_MS })
+  } catch (err) {
+    sent = Promise.reject(err)
+  }
+  sent.then(
+    (res) => {
+      const body = res.data
+      try {
+        if (isExpiryCode(replyCode(body))) {
+          if (spec.clearsToken) p.storage.set('token', '')
+          expire('登录失效，请重新登录')
+          return
+        }
+        onReply?.(body)
+        if (spec.decodeCodeless && !hasCode(body)) {
+          const decoded = decodeTest(body)
+          if (isExpiryCode(replyCode(decoded))) {
+            const message = (decoded as { message?: unknown }).message
+            expire(typeof message === 'string' && message ? message : '登录失效，请重新登录')
+          }
+        }
+      } finally {
+        complete({ ok: true, status: res.status })
+      }
+    },
+    (err: unknown) => {
+      try {
+        onFail?.(err instanceof Error ? err : new Error(String(err)))
+      } finally {
+        complete({ ok: false })
+      }
+    },
+  )
+}
+
+const json = (body: Body | undefined) => JSON.stringify(body ?? {})
+
+export function _get(path: string, data: Body = {}, onReply?: OnReply, onFail?: OnFail, onComplete?: OnComplete): void {
+  run(
+    { method: 'GET', url: withQuery(websiteUrl + path, encodeFields(data)), decodeCodeless: false, hidesMask: false, clearsToken: false },
+    onReply,
+    onFail,
+    onComplete,
+  )
+}
+
+export function _nget(url: string, data: Body = {}, onReply?: OnReply, onFail?: OnFail, onComplete?: OnComplete): void {
+  run({ method: 'GET', url: withQuery(url, encodeFields(data)), decodeCodeless: true, hidesMask: false, clearsToken: false }, onReply, onFail, onComplete)
+}
+
+export function _npost(url: string, body: Body = {}, onReply?: OnReply, onFail?: OnFail, onComplete?: OnComplete): void {
+  run(
+    { method: 'POST', url, body: json(body), contentType: 'application/json', decodeCodeless: true, hidesMask: true, clearsToken: false },
+    onReply,
+    onFail,
+    onComplete,
+  )
+}
+
+export function _jpost(
+  path: string,
+  body: Body = {},
+  aesKey = '',
+  onReply?: OnReply,
+  onFail?: OnFail,
+  onComplete?: OnComplete,
+): void {
+  run(
+    {
+      method: 'POST',
+      url: websiteUrl + path,
+      body: json(body),
+      contentType: 'application/json',
+      aesKey,
+      decodeCodeless: true,
+      hidesMask: true,
+      clearsToken: false,
+    },
+    onReply,
+    onFail,
+    onComplete,
+  )
+}
+
+export function _post(path: string, body: Body = {}, onReply?: OnReply, onFail?: OnFail, onComplete?: OnComplete): void {
+  run(
+    { method: 'POST', url: websiteUrl + path, body: json(body), contentType: 'application/json', decodeCodeless: true, hidesMask: true, clearsToken: true },
+    onReply,
+    onFail,
+    onComplete,
+  )
+}
+
+export function _upost(path: string, body: Body = {}, onReply?: OnReply, onFail?: OnFail, onComplete?: OnComplete): void {
+  run(
+    {
+      method: 'POST',
+      url: websiteUrl + path,
+      body: encodeFields(body),
+      contentType: 'application/x-www-form-urlencoded',
+      decodeCodeless: true,
+      hidesMask: true,
+      clearsToken: false,
+    },
+    onReply,
+    onFail,
+    onComplete,
+  )
+}
+
+setRsaSender((done, fail) => _post('/getSecretKey', {}, done, fail))

@@ -1,0 +1,282 @@
+// The phone's facilities, one interface each. Pages, components, flows and the runtime reach the
+// phone only through these; `web/` implements them in the browser, `test/fakePlatform.ts` in memory.
+// No browser types here: a native shell implements the same interfaces later.
+
+export type Unsubscribe = () => void
+
+/** A platform call that the current shell cannot do. */
+export class NotSupportedError extends Error {
+  constructor(what: string) {
+    super(`${what} is not available here`)
+    this.name = 'NotSupportedError'
+  }
+}
+
+// ---- http ----
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export interface HttpRequest {
+  url: string
+  method: HttpMethod
+  headers?: Record<string, string>
+  /** a text body, sent as it is */
+  body?: string
+  timeoutMs?: number
+}
+
+export interface HttpResponse {
+  status: number
+  /** a JSON body parsed into its value; any other body as text */
+  data: unknown
+  headers: Record<string, string>
+}
+
+/** Raised for a request that did not complete: no connection, time-out, abort. */
+export class HttpError extends Error {
+  constructor(
+    message: string,
+    readonly kind: 'network' | 'timeout',
+  ) {
+    super(message)
+    this.name = 'HttpError'
+  }
+}
+
+export interface UploadRequest {
+  url: string
+  /** local file path as handed out by `pictures` or `files` */
+  filePath: string
+  /** name of the multipart file field */
+  name: string
+  formData?: Record<string, string>
+  headers?: Record<string, string>
+  timeoutMs?: number
+}
+
+export interface DownloadResult {
+  status: number
+  /** local path of the downloaded bytes */
+  tempFilePath: string
+}
+
+export interface Http {
+  request(req: HttpRequest): Promise<HttpResponse>
+  /** multipart upload; the boundary is set by the client */
+  upload(req: UploadRequest): Promise<HttpResponse>
+  download(req: { url: string; headers?: Record<string, string>; timeoutMs?: number }): Promise<DownloadResult>
+}
+
+// ---- storage ----
+
+/** Key-value storage holding JSON, so values keep their types (`true`, `0` and `"0"` stay apart). */
+export interface Storage {
+  get(key: string): unknown
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  keys(): string[]
+}
+
+// ---- system ----
+
+export interface SystemInfo {
+  platform: 'android' | 'ios' | 'web'
+  model: string
+  deviceType: 'phone' | 'pad'
+  /** px */
+  statusBarHeight: number
+  screenWidth: number
+  screenHeight: number
+  windowWidth: number
+  windowHeight: number
+}
+
+export type NetworkType = 'none' | 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown'
+
+export interface System {
+  info(): SystemInfo
+  networkType(): Promise<NetworkType>
+}
+
+// ---- push and notifications ----
+
+export interface PushMessage {
+  title?: string
+  content?: string
+  /** the payload: a kind word, a JSON text or a record */
+  payload: unknown
+}
+
+export interface LocalNotification {
+  title: string
+  content: string
+  payload?: unknown
+}
+
+export interface OngoingNotification {
+  noticeId: number
+  channalId: string
+  channalName: string
+  title: string
+  content: string
+  subText: string
+  bigText: string
+  customButton: string
+  largeIcon: boolean
+  smallColor: string
+  bigPicture: string
+  autoCancel: boolean
+  noticeTime: boolean
+  import: number
+  ongoing: boolean
+  badge: number
+  trigger: number
+  payload: { pages: string; type: string }
+}
+
+export interface Push {
+  /** the device's push client id; the empty text until the service has one */
+  clientId(): string
+  on(event: 'receive' | 'click', handler: (message: PushMessage) => void): Unsubscribe
+  /** posts a local notification; a tap on it raises "click" */
+  notify(note: LocalNotification): void
+  /** the ongoing notification of a native shell; recorded only where there is none */
+  postOngoing(options: OngoingNotification): Promise<string>
+}
+
+// ---- app runtime ----
+
+export interface AppRuntime {
+  /** the launch arguments as text; empty when none */
+  launchArguments(): string
+  /** app comes to the foreground / goes to the background */
+  onShow(handler: () => void): Unsubscribe
+  onHide(handler: () => void): Unsubscribe
+  /** the system back key or gesture */
+  onBackKey(handler: () => void): Unsubscribe
+  openUrl(url: string): void
+  quit(): void
+  isAppInstalled(app: 'alipay' | 'wechat'): Promise<boolean>
+  installPackage(path: string): Promise<void>
+  restart(): void
+  cacheSize(): Promise<number>
+  clearCache(): Promise<void>
+}
+
+/** The address bar of the browser build; a native shell has none and keeps the calls silent. */
+export interface AddressBar {
+  current(): string
+  /** show an address for a new entry (back returns to the last one) */
+  push(address: string): void
+  replace(address: string): void
+  /** the user went back in the browser */
+  onBack(handler: () => void): Unsubscribe
+}
+
+// ---- media and devices ----
+
+export interface AudioPlayer {
+  play(src: string): { stop(): void }
+}
+
+export interface Speech {
+  speak(text: string, handlers?: { onEnd?: () => void }): void
+  stop(): void
+  readonly supported: boolean
+}
+
+export interface Clipboard {
+  setText(text: string): Promise<void>
+}
+
+export interface Dialer {
+  call(phoneNumber: string): void
+}
+
+export interface PickedFile {
+  /** local path usable with `http.upload`, `pictures.preview` and `<img src>` */
+  path: string
+  name: string
+  size: number
+  type: string
+}
+
+export interface Pictures {
+  choose(options: { count: number; source?: 'album' | 'camera' | 'both' }): Promise<PickedFile[]>
+  /** resizes a picture to at most `maxWidth` px and re-encodes it */
+  compress(path: string, options: { maxWidth: number; quality: number }): Promise<PickedFile>
+  saveToAlbum(path: string): Promise<void>
+}
+
+export interface Files {
+  choose(options: { accept?: string }): Promise<PickedFile | null>
+  /** reads a picked file as a data address */
+  readAsDataUrl(path: string): Promise<string>
+  save(tempPath: string, name: string): Promise<string>
+  open(path: string): Promise<void>
+}
+
+export type PermissionGroup = 'CAMERA_EXTERNAL_STORAGE' | 'ACCESS_COARSE_LOCATION' | 'WRITE_CALENDAR' | 'NOTIFICATIONS'
+
+export interface Permissions {
+  /** 1 when the group is granted */
+  check(group: PermissionGroup): Promise<number>
+  openSettings(screen: 'app' | 'notifications' | 'overlay'): void
+}
+
+export interface Location {
+  current(): Promise<{ latitude: number; longitude: number }>
+}
+
+export interface CalendarEvent {
+  title: string
+  description: string
+  startTime: number
+  endTime: number
+  reminderMinutes: number
+}
+
+export interface Calendar {
+  addEvent(event: CalendarEvent): Promise<void>
+}
+
+export interface Maps {
+  open(address: string): void
+}
+
+export interface Payments {
+  launchMiniProgram(options: { appid: string; path: string }): Promise<void>
+  /** opens a pay address in the web view that carries the Alipay page */
+  openPayPage(url: string): void
+}
+
+export interface Share {
+  toWeChat(options: { scene: 'friend' | 'moments'; title: string; summary: string; href: string; imageUrl?: string }): Promise<void>
+}
+
+export interface WebViews {
+  /** posts a message from an embedded page to its host; only trusted origins reach the handler */
+  onMessage(handler: (message: { origin: string; data: unknown }) => void): Unsubscribe
+}
+
+export interface Platform {
+  http: Http
+  storage: Storage
+  system: System
+  push: Push
+  app: AppRuntime
+  addressBar: AddressBar
+  audio: AudioPlayer
+  speech: Speech
+  clipboard: Clipboard
+  dialer: Dialer
+  pictures: Pictures
+  files: Files
+  permissions: Permissions
+  location: Location
+  calendar: Calendar
+  maps: Maps
+  payments: Payments
+  share: Share
+  webViews: WebViews
+}

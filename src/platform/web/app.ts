@@ -1,0 +1,79 @@
+import type { AddressBar, AppRuntime } from '../types'
+
+let launch = ''
+{
+  const params = new URLSearchParams(window.location.search)
+  launch = params.get('launch') ?? ''
+}
+
+export const webApp: AppRuntime = {
+  launchArguments() {
+    const value = launch
+    launch = ''
+    return value
+  },
+  onShow(handler) {
+    const fn = () => document.visibilityState === 'visible' && handler()
+    document.addEventListener('visibilitychange', fn)
+    return () => document.removeEventListener('visibilitychange', fn)
+  },
+  onHide(handler) {
+    const fn = () => document.visibilityState === 'hidden' && handler()
+    document.addEventListener('visibilitychange', fn)
+    return () => document.removeEventListener('visibilitychange', fn)
+  },
+  onBackKey() {
+    // the browser's back arrives through the address bar
+    return () => {}
+  },
+  openUrl(url) {
+    if (/^https?:\/\//i.test(url) || url.startsWith('/')) window.open(url, '_blank', 'noopener')
+  },
+  quit() {
+    // a web page cannot close its own tab; the app stays on its root page
+  },
+  async isAppInstalled() {
+    // the stand-in pay page plays both payment apps
+    return true
+  },
+  async installPackage(path) {
+    // a browser cannot install a package: hand over the file as a download
+    const a = document.createElement('a')
+    a.href = path
+    a.download = 'mirel.apk'
+    a.click()
+  },
+  restart() {
+    window.location.reload()
+  },
+  async cacheSize() {
+    return 0
+  },
+  async clearCache() {},
+}
+
+// The address bar mirrors the top page; one guard entry catches the browser's back.
+let guardArmed = false
+export const webAddressBar: AddressBar = {
+  current() {
+    return window.location.hash.replace(/^#/, '')
+  },
+  push(address) {
+    window.history.pushState({ app: true }, '', '#' + address)
+  },
+  replace(address) {
+    window.history.replaceState({ app: true }, '', '#' + address)
+  },
+  onBack(handler) {
+    if (!guardArmed) {
+      window.history.pushState({ app: true }, '', window.location.href)
+      guardArmed = true
+    }
+    const fn = () => {
+      window.history.pushState({ app: true }, '', window.location.href)
+      handler()
+    }
+    window.addEventListener('popstate', fn)
+    return () => window.removeEventListener('popstate', fn)
+  },
+}

@@ -1,0 +1,21 @@
+// Local file paths of the browser build: object addresses of picked, compressed or downloaded files.
+
+const blobs = new Map<string, { blob: Blob; name: string }>()
+
+export function registerBlob(blob: Blob, name: string): string {
+  const path = URL.createObjectURL(blob)
+  blobs.set(path, { blob, name })
+  return path
+}
+
+export function fileNameOf(path: string): string {
+  return blobs.get(path)?.name ?? decodeURIComponent(path.split('?')[0].split('/').pop() || 'file')
+}
+
+/** The bytes behind a local path, a data address or a web address. */
+export async function blobOf(path: string): Promise<{ blob: Blob; name: string }> {
+  const known = blobs.get(path)
+  if (known) return known
+  const res = await fetch(path)
+  return { blob: await res.blob(), name: fileNameOf(path) }
+}

@@ -1,0 +1,212 @@
+// The smaller facilities of the browser build.
+import {
+  NotSupportedError,
+  type AudioPlayer,
+  type Calendar,
+  type Clipboard,
+  type Dialer,
+  type Files,
+  type Location,
+  type Maps,
+  type Payments,
+  type Permissions,
+  type Pictures,
+  type Share,
+  type Speech,
+  type WebViews,
+} from '../types'
+import { blobOf, fileNameOf, registerBlob } from './blobs'
+import { hosts } from '@/config'
+
+export const webAudio: AudioPlayer = {
+  play(src) {
+    const audio = new Audio(src)
+    audio.play().catch(() => {
+      // autoplay refused before the first tap: the sound is skipped
+    })
+    return { stop: () => audio.pause() }
+  },
+}
+
+export const webSpeech: Speech = {
+  supported: typeof speechSynthesis !== 'undefined',
+  speak(text, handlers) {
+    if (typeof speechSynthesis === 'undefined') return
+    speechSynthesis.cancel()
+    const u = new SpeechSynthesisUtterance(text)
+    u.lang = 'zh-CN'
+    u.onend = () => handlers?.onEnd?.()
+    speechSynthesis.speak(u)
+  },
+  stop() {
+    if (typeof speechSynthesis !== 'undefined') speechSynthesis.cancel()
+  },
+}
+
+export const webClipboard: Clipboard = {
+  async setText(text) {
+    await navigator.clipboard.writeText(text)
+  },
+}
+
+export const webDialer: Dialer = {
+  call(phoneNumber) {
+    window.location.href = 'tel:' + encodeURIComponent(phoneNumber)
+  },
+}
+
+function pick(accept: string, multiple: boolean, capture?: string): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = accept
+    input.multiple = multiple
+    if (capture) input.setAttribute('capture', capture)
+    input.onchange = () => resolve(Array.from(input.files ?? []))
+    input.oncancel = () => resolve([])
+    input.click()
+  })
+}
+
+function picked(file: Blob, name: string) {
+  return { path: registerBlob(file, name), name, size: file.size, type: file.type }
+}
+
+export const webPictures: Pictures = {
+  async choose({ count, source }) {
+    const files = await pick('image/*', count > 1, source === 'camera' ? 'environment' : undefined)
+    return files.slice(0, count).map((f) => picked(f, f.name))
+  },
+  async compress(path, { maxWidth, quality }) {
+    const { blob, name } = await blobOf(path)
+    const bitmap = await createImageBitmap(blob)
+    const scale = Math.min(1, maxWidth / bitmap.width)
+    const canvas = document.createElement('canvas')
+    canvas.width = Math.round(bitmap.width * scale)
+    canvas.height = Math.round(bitmap.height * scale)
+    canvas.getContext('2d')?.drawImage(bitmap, 0, 0, canvas.width, canvas.height)
+    const out = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', quality))
+    if (!out) return { path, name, size: blob.size, type: blob.type }
+    return picked(out, name.replace(/\.\w+$/, '') + '.jpg')
+  },
+  async saveToAlbum(path) {
+    const { blob, name } = await blobOf(path)
+    const a = document.createElement('a')
+    a.href = URL.createObjectURL(blob)
+    a.download = name
+    a.click()
+  },
+}
+
+export const webFiles: Files = {
+  async choose({ accept }) {
+    const [file] = await pick(accept ?? '*/*', false)
+    return file ? picked(file, file.name) : null
+  },
+  async readAsDataUrl(path) {
+    const { blob } = await blobOf(path)
+    return await new Promise<string>((resolve, reject) => {
+      const reader = new FileReader()
+      reader.onload = () => resolve(String(reader.result))
+      reader.onerror = () => reject(reader.error)
+      reader.readAsDataURL(blob)
+    })
+  },
+  async save(tempPath, name) {
+    const a = document.createElement('a')
+    a.href = tempPath
+    a.download = name || fileNameOf(tempPath)
+    a.click()
+    return tempPath
+  },
+  async open(path) {
+    window.open(path, '_blank', 'noopener')
+  },
+}
+
+export const webPermissions: Permissions = {
+  async check(group) {
+    if (group === 'NOTIFICATIONS') {
+      if (typeof Notification === 'undefined') return 0
+      if (Notification.permission === 'default') await Notification.requestPermission()
+      return Notification.permission === 'granted' ? 1 : 0
+    }
+    // the browser asks at the moment of use (file input, geolocation)
+    return 1
+  },
+  openSettings() {
+    // a web page cannot open the phone's settings screens
+  },
+}
+
+export const webLocation: Location = {
+  current() {
+    return new Promise((resolve, reject) => {
+      if (!navigator.geolocation) return reject(new NotSupportedError('location'))
+      navigator.geolocation.getCurrentPosition(
+        (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+        (e) => reject(new Error(e.message)),
+        { timeout: 10000 },
+      )
+    })
+  },
+}
+
+export const webCalendar: Calendar = {
+  async addEvent(event) {
+    const stamp = (t: number) => new Date(t).toISOString().replace(/[-:]/g, '').replace(/\.\d{3}/, '')
+    const ics = [
+      'BEGIN:VCALENDAR',
+      'VERSION:2.0',
+      'PRODID:-//Corvane//CN',
+      'BEGIN:VEVENT',
+      `UID:${event.startTime}-${Math.random().toString(36).slice(2)}@corvane`,
+      `DTSTAMP:${stamp(Date.now())}`,
+      `DTSTART:${stamp(event.startTime)}`,
+      `DTEND:${stamp(event.endTime)}`,
+      `SUMMARY:${event.title.replace(/\n/g, ' ')}`,
+      `DESCRIPTION:${event.description.replace(/\n/g, '\\n')}`,
+      'BEGIN:VALARM',
+      `TRIGGER:-PT${event.reminderMinutes}M`,
+      'ACTION:DISPLAY',
+      'END:VALARM',
+      'END:VEVENT',
+      'END:VCALENDAR',
+    ].join('\r\n')
+    const a = document.createElement('a')
+    a.href = URL.createObjectURL(new Blob([ics], { type: 'text/calendar' }))
+    a.download = 'event.ics'
+    a.click()
+  },
+}
+
+export const webMaps: Maps = {
+  open(address) {
+    window.open(`https://uri.amap.com/search?keyword=${encodeURIComponent(address)}`, '_blank', 'noopener')
+  },
+}
+
+export const webPayments: Payments = {
+  async launchMiniProgram({ appid, path }) {
+    window.location.assign(`${hosts.pay}/wechat?appid=${encodeURIComponent(appid)}&path=${encodeURIComponent(path)}&back=${encodeURIComponent(window.location.href)}`)
+  },
+  openPayPage(url) {
+    const sep = url.includes('?') ? '&' : '?'
+    window.location.assign(`${url}${sep}back=${encodeURIComponent(window.location.href)}`)
+  },
+}
+
+export const webShare: Share = {
+  async toWeChat({ title, href }) {
+    if (navigator.share) await navigator.share({ title, url: href })
+    else await navigator.clipboard.writeText(href)
+  },
+}
+
+export const webViews: WebViews = {
+  onMessage(handler) {
+    const fn = (e: MessageEvent) => handler({ origin: e.origin, data: e.data })
+    window.addEventListener('message', fn)
+    return () => window.removeEventListener('message', fn)
+  },
+}

@@ -1,0 +1,30 @@
+// The browser implementation of the platform.
+import type { Platform } from '../types'
+import { webHttp } from './http'
+import { webStorage } from './storage'
+import { webSystem } from './system'
+import { webPush } from './push'
+import { webAddressBar, webApp } from './app'
+import * as d from './devices'
+
+export const webPlatform: Platform = {
+  http: webHttp,
+  storage: webStorage,
+  system: webSystem,
+  push: webPush,
+  app: webApp,
+  addressBar: webAddressBar,
+  audio: d.webAudio,
+  speech: d.webSpeech,
+  clipboard: d.webClipboard,
+  dialer: d.webDialer,
+  pictures: d.webPictures,
+  files: d.webFiles,
+  permissions: d.webPermissions,
+  location: d.webLocation,
+  calendar: d.webCalendar,
+  maps: d.webMaps,
+  payments: d.webPayments,
+  share: d.webShare,
+  webViews: d.webViews,
+}

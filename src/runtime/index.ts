@@ -1,0 +1,24 @@
+// The page runtime's public face for pages, components and flows.
+export { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages, topPage } from './navigation'
+export type { OpenOptions } from './navigation'
+export {
+  onLoad,
+  onShow,
+  onHide,
+  onUnload,
+  onPullDownRefresh,
+  onReachBottom,
+  onPageScroll,
+  onBackPress,
+  usePage,
+} from './page'
+export type { PageHandle } from './page'
+export { pageUrl, queryRecord } from './query'
+export type { PageQuery } from './query'
+export { $on, $once, $emit, $off } from './bus'
+export { showToast, showLoading, hideLoading, showModal, showActionSheet } from './ui'
+export type { ModalOptions, ModalAnswer } from './ui'
+export { setTabBarBadge, removeTabBarBadge, showTabBarRedDot, hideTabBarRedDot } from './tabBar'
+export { stopPullDownRefresh, setNavigationBarTitle, systemBack } from './back'
+export { isRegisteredPage } from './routes'
+export type { EventChannel } from './eventChannel'

@@ -1,0 +1,55 @@
+// Page addresses: pages never build query strings by hand.
+
+export type QueryValue = string | number | boolean | null | undefined | object
+export type PageQuery = Record<string, string>
+
+/**
+ * `pageUrl('/pages/consult/index', { id: 3, item: record })` → "/pages/consult/index?id=3&item=%7B...".
+ * Every value is encoded; records go as JSON text; undefined values are left out.
+ */
+export function pageUrl(path: string, query: Record<string, QueryValue> = {}): string {
+  const base = '/' + path.replace(/^\/+/, '')
+  const parts: string[] = []
+  for (const [key, value] of Object.entries(query)) {
+    if (value === undefined) continue
+    const text = value !== null && typeof value === 'object' ? JSON.stringify(value) : String(value)
+    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(text)}`)
+  }
+  return parts.length ? `${base}?${parts.join('&')}` : base
+}
+
+/** Splits "/pages/a/b?x=1" into its path (no leading "/") and its decoded query. */
+export function parsePageUrl(url: string): { path: string; query: PageQuery } {
+  const [rawPath, ...rest] = url.split('?')
+  const search = rest.join('?')
+  const query: PageQuery = {}
+  if (search) {
+    for (const pair of search.split('&')) {
+      if (!pair) continue
+      const eq = pair.indexOf('=')
+      const key = eq < 0 ? pair : pair.slice(0, eq)
+      const value = eq < 0 ? '' : pair.slice(eq + 1)
+      query[safeDecode(key)] = safeDecode(value)
+    }
+  }
+  return { path: rawPath.replace(/^\/+/, ''), query }
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, '%20'))
+  } catch {
+    return text
+  }
+}
+
+/** Reads a record passed whole as JSON text; null when it is missing or not JSON. */
+export function queryRecord<T = unknown>(query: PageQuery, key: string): T | null {
+  const text = query[key]
+  if (!text) return null
+  try {
+    return JSON.parse(text) as T
+  } catch {
+    return null
+  }
+}

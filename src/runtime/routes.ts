@@ -1,0 +1,92 @@
+import type { Component } from 'vue'
+
+export type HeaderKind = 'native' | 'own'
+export type KeyboardMode = 'resize' | 'pan' | 'position'
+
+/** One registered page and the window settings applied before its code runs. */
+export interface PageRoute {
+  path: string
+  title: string
+  header: HeaderKind
+  pullDownRefresh: boolean
+  keyboardMode: KeyboardMode
+  scrollBarHidden: boolean
+  titleBarColour: string
+  scrollDisabled: boolean
+  titleBarButtons: { text: string; fontSize: string }[]
+  iosWebKernel: string | null
+  quitOnBack: boolean
+  tabPage: boolean
+  nativeRendered: boolean
+  /** false while the page shows the placeholder of a page not built yet */
+  built: boolean
+  load: () => Promise<Component>
+}
+
+export interface TabBarEntry {
+  pagePath: string
+  text: string
+  iconPath: string
+  selectedIconPath: string
+  /** the bundled icon drawn in the browser build */
+  icon: string
+}
+
+export interface TabBarStyle {
+  color: string
+  selectedColor: string
+  backgroundColor: string
+  borderStyle: string
+  height: number
+  list: TabBarEntry[]
+}
+
+export interface WindowDefaults {
+  navigationBarTitleText: string
+  navigationBarTextStyle: 'black' | 'white'
+  navigationBarBackgroundColor: string
+  backgroundColor: string
+}
+
+let table: PageRoute[] = []
+let byPath = new Map<string, PageRoute>()
+let tabs: TabBarStyle | null = null
+let windowDefaults: WindowDefaults = {
+  navigationBarTitleText: 'Corvane',
+  navigationBarTextStyle: 'black',
+  navigationBarBackgroundColor: '#F4F9FF',
+  backgroundColor: '#F4F9FF',
+}
+
+export function registerRoutes(routes: PageRoute[], tabBar: TabBarStyle, defaults: WindowDefaults): void {
+  table = routes
+  byPath = new Map(routes.map((r) => [r.path, r]))
+  tabs = tabBar
+  windowDefaults = defaults
+}
+
+/** The route of a page path, with or without its leading "/" and query. */
+export function findRoute(path: string): PageRoute | undefined {
+  return byPath.get(normalisePath(path))
+}
+
+export function isRegisteredPage(path: string): boolean {
+  return findRoute(path) !== undefined
+}
+
+export function normalisePath(path: string): string {
+  return path.split('?')[0].replace(/^\/+/, '')
+}
+
+export function allRoutes(): readonly PageRoute[] {
+  return table
+}
+
+export function tabBar(): TabBarStyle {
+  if (!tabs) throw new Error('routes not registered')
+  return tabs
+}
+
+export function windowSettings(): WindowDefaults {
+  return windowDefaults
+}

@@ -1,0 +1,46 @@
+// `$getOrderBuyState`: whether an order has been paid. Settles in every case: a request that fails,
+// a sign-in that expired or a reply that cannot be read rejects with a `PayStateError`.
+import { _get } from '@/net/request'
+import { DecryptAes } from '@/net/envelopes'
+import { ensureAesKey } from '@/net/keys'
+import { hideLoading } from '@/runtime/ui'
+import type { ApiReply } from '@/net/api'
+
+export class PayStateError extends Error {
+  constructor(message: string) {
+    super(message)
+    this.name = 'PayStateError'
+  }
+}
+
+export function $getOrderBuyState(orderId: string | number, orderType: string | number): Promise<ApiReply> {
+  return new Promise((resolve, reject) => {
+    let replied = false
+    _get(
+      '/bill/tbill/userPayState',
+      { orderId, orderType },
+      (body) => {
+        replied = true
+        hideLoading()
+        ensureAesKey()
+          .then(() => {
+            const record = JSON.parse(DecryptAes(body)) as unknown
+            if (!record || typeof record !== 'object' || typeof (record as ApiReply).code !== 'string') {
+              throw new PayStateError('支付状态读取失败')
+            }
+            resolve(record as ApiReply)
+          })
+          .catch(() => reject(new PayStateError('支付状态读取失败')))
+      },
+      () => reject(new PayStateError('网络异常，支付状态查询失败')),
+      () => {
+        if (!replied) reject(new PayStateError('登录失效，请重新登录'))
+      },
+    )
+  })
+}
+
+/** A decoded pay-state reply that says paid. */
+export function isPaid(reply: ApiReply): boolean {
+  return reply.code === '00000' && Number(reply.data) > 0
+}

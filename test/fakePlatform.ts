@@ -1,0 +1,308 @@
+// The platform in memory: every call recorded, every answer scriptable; timers are Vitest's.
+import {
+  HttpError,
+  type HttpRequest,
+  type HttpResponse,
+  type LocalNotification,
+  type NetworkType,
+  type OngoingNotification,
+  type Platform,
+  type PushMessage,
+  type SystemInfo,
+  type UploadRequest,
+} from '@/platform'
+
+export interface RecordedRequest {
+  method: string
+  url: string
+  /** the address without host and base path: "/user/logins" */
+  path: string
+  /** decoded query of the address */
+  query: Record<string, string>
+  headers: Record<string, string>
+  body: string | undefined
+  /** the body as JSON, or its form fields, or the text */
+  data: unknown
+  upload?: UploadRequest
+}
+
+/** What a scripted endpoint answers: a body, a full response, a failure, or nothing at all. */
+export type Answer =
+  | { body: unknown; status?: number }
+  | { fail: 'network' | 'timeout' }
+  | { pending: true }
+
+export type Responder = (req: RecordedRequest) => Answer | unknown
+
+export const fail = (kind: 'network' | 'timeout' = 'network'): Answer => ({ fail: kind })
+export const pending = (): Answer => ({ pending: true })
+export const status = (code: number, body: unknown): Answer => ({ body, status: code })
+
+function isAnswer(x: unknown): x is Answer {
+  return !!x && typeof x === 'object' && ('fail' in x || 'pending' in x || ('body' in x && Object.keys(x).every((k) => k === 'body' || k === 'status')))
+}
+
+function parseQuery(search: string): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const pair of search.split('&')) {
+    if (!pair) continue
+    const [k, ...v] = pair.split('=')
+    out[decodeURIComponent(k)] = decodeURIComponent(v.join('=').replace(/\+/g, '%20'))
+  }
+  return out
+}
+
+export class FakeServer {
+  readonly requests: RecordedRequest[] = []
+  private routes: { match: (path: string, method: string) => boolean; respond: Responder }[] = []
+  /** answers requests no route matched */
+  fallback: Responder = (req) => ({ body: { code: 'A0404', message: `no reply scripted for ${req.path}` } })
+
+  /** Scripts an endpoint by its path ("/user/logins", "POST /user/logins") or a test on the path. */
+  on(route: string | RegExp | ((path: string) => boolean), respond: Responder | unknown): this {
+    let method: string | null = null
+    let path = route
+    if (typeof route === 'string' && /^(GET|POST) /.test(route)) {
+      method = route.slice(0, route.indexOf(' '))
+      path = route.slice(route.indexOf(' ') + 1)
+    }
+    const match = (p: string, m: string) =>
+      (!method || method === m) &&
+      (typeof path === 'string' ? p === path : path instanceof RegExp ? path.test(p) : (path as (x: string) => boolean)(p))
+    const responder: Responder = typeof respond === 'function' ? (respond as Responder) : () => respond
+    this.routes.unshift({ match, respond: responder })
+    return this
+  }
+
+  /** Requests whose path is `path` (exact) in the order they were sent. */
+  sent(path: string): RecordedRequest[] {
+    return this.requests.filter((r) => r.path === path)
+  }
+
+  last(path: string): RecordedRequest | undefined {
+    const all = this.sent(path)
+    return all[all.length - 1]
+  }
+
+  paths(): string[] {
+    return this.requests.map((r) => r.path)
+  }
+
+  handle(req: RecordedRequest): Promise<HttpResponse> {
+    this.requests.push(req)
+    const route = this.routes.find((r) => r.match(req.path, req.method))
+    let answer: unknown
+    try {
+      answer = (route ? route.respond : this.fallback)(req)
+    } catch (err) {
+      return Promise.reject(err)
+    }
+    const a: Answer = isAnswer(answer) ? answer : { body: answer }
+    if ('pending' in a) return new Promise(() => {})
+    if ('fail' in a) return Promise.reject(new HttpError(a.fail, a.fail))
+    const body = a.body === undefined ? '' : JSON.parse(JSON.stringify(a.body)) as unknown
+    return Promise.resolve({ status: a.status ?? 200, data: body, headers: {} })
+  }
+}
+
+/** Strips scheme, host and the first known base folder. */
+export function pathOf(url: string): { path: string; query: Record<string, string> } {
+  const noHost = url.replace(/^https?:\/\/[^/]+/, '')
+  const [p, ...rest] = noHost.split('?')
+  const path = p.replace(/^\/(mirel|upload|image|payupload|web|update|voice|partner|proxy|push|pay)(?=\/)/, '')
+  return { path, query: parseQuery(rest.join('?')) }
+}
+
+function bodyData(body: string | undefined, headers: Record<string, string>): unknown {
+  if (body === undefined) return undefined
+  const type = headers['content-type'] ?? ''
+  if (type.includes('x-www-form-urlencoded')) return parseQuery(body)
+  try {
+    return JSON.parse(body)
+  } catch {
+    return body
+  }
+}
+
+export interface FakePlatform extends Platform {
+  server: FakeServer
+  storageMap: Map<string, string>
+  info: SystemInfo
+  network: NetworkType
+  launchArgs: string
+  clientIdValue: string
+  notifications: LocalNotification[]
+  ongoing: OngoingNotification[]
+  played: string[]
+  spoken: string[]
+  calls: { what: string; args: unknown[] }[]
+  address: string
+  /** raise the app's show / hide, the back key, a push */
+  fireShow(): void
+  fireHide(): void
+  fireBackKey(): void
+  fireBrowserBack(): void
+  pushReceive(message: PushMessage): void
+  pushClick(message: PushMessage): void
+}
+
+export function createFakePlatform(): FakePlatform {
+  const server = new FakeServer()
+  const storageMap = new Map<string, string>()
+  const listeners = {
+    show: new Set<() => void>(),
+    hide: new Set<() => void>(),
+    back: new Set<() => void>(),
+    browserBack: new Set<() => void>(),
+    receive: new Set<(m: PushMessage) => void>(),
+    click: new Set<(m: PushMessage) => void>(),
+  }
+  const add = <T>(set: Set<T>, fn: T) => {
+    set.add(fn)
+    return () => void set.delete(fn)
+  }
+  let files = 0
+
+  const fake: FakePlatform = {
+    server,
+    storageMap,
+    info: {
+      platform: 'android',
+      model: 'Pixel 7',
+      deviceType: 'phone',
+      statusBarHeight: 24,
+      screenWidth: 390,
+      screenHeight: 844,
+      windowWidth: 390,
+      windowHeight: 844,
+    },
+    network: 'wifi',
+    launchArgs: '',
+    clientIdValue: 'cid-test-0001',
+    notifications: [],
+    ongoing: [],
+    played: [],
+    spoken: [],
+    calls: [],
+    address: '',
+
+    http: {
+      request(req: HttpRequest) {
+        const { path, query } = pathOf(req.url)
+        const headers = Object.fromEntries(Object.entries(req.headers ?? {}).map(([k, v]) => [k, v]))
+        return server.handle({ method: req.method, url: req.url, path, query, headers, body: req.body, data: bodyData(req.body, lower(headers)) })
+      },
+      upload(req: UploadRequest) {
+        const { path, query } = pathOf(req.url)
+        return server.handle({ method: 'POST', url: req.url, path, query, headers: req.headers ?? {}, body: undefined, data: req.formData ?? {}, upload: req })
+      },
+      async download(req) {
+        fake.calls.push({ what: 'download', args: [req.url] })
+        return { status: 200, tempFilePath: `file://tmp/${++files}-${req.url.split('/').pop()}` }
+      },
+    },
+    storage: {
+      get(key) {
+        const raw = storageMap.get(key)
+        return raw === undefined ? undefined : (JSON.parse(raw) as unknown)
+      },
+      set(key, value) {
+        storageMap.set(key, JSON.stringify(value === undefined ? null : value))
+      },
+      remove(key) {
+        storageMap.delete(key)
+      },
+      keys: () => [...storageMap.keys()],
+    },
+    system: {
+      info: () => ({ ...fake.info }),
+      networkType: async () => fake.network,
+    },
+    push: {
+      clientId: () => fake.clientIdValue,
+      on(event, handler) {
+        return add(listeners[event], handler)
+      },
+      notify(note) {
+        fake.notifications.push(note)
+      },
+      async postOngoing(options) {
+        fake.ongoing.push(options)
+        return 'ok'
+      },
+    },
+    app: {
+      launchArguments: () => fake.launchArgs,
+      onShow: (h) => add(listeners.show, h),
+      onHide: (h) => add(listeners.hide, h),
+      onBackKey: (h) => add(listeners.back, h),
+      openUrl: (url) => void fake.calls.push({ what: 'openUrl', args: [url] }),
+      quit: () => void fake.calls.push({ what: 'quit', args: [] }),
+      isAppInstalled: async (app) => (fake.calls.push({ what: 'isAppInstalled', args: [app] }), true),
+      installPackage: async (path) => void fake.calls.push({ what: 'installPackage', args: [path] }),
+      restart: () => void fake.calls.push({ what: 'restart', args: [] }),
+      cacheSize: async () => 0,
+      clearCache: async () => {},
+    },
+    addressBar: {
+      current: () => fake.address,
+      push: (a) => void (fake.address = a),
+      replace: (a) => void (fake.address = a),
+      onBack: (h) => add(listeners.browserBack, h),
+    },
+    audio: {
+      play(src) {
+        fake.played.push(src)
+        return { stop: () => fake.calls.push({ what: 'audio.stop', args: [src] }) }
+      },
+    },
+    speech: {
+      supported: true,
+      speak: (text) => void fake.spoken.push(text),
+      stop: () => void fake.calls.push({ what: 'speech.stop', args: [] }),
+    },
+    clipboard: { setText: async (t) => void fake.calls.push({ what: 'clipboard', args: [t] }) },
+    dialer: { call: (n) => void fake.calls.push({ what: 'dial', args: [n] }) },
+    pictures: {
+      async choose({ count }) {
+        fake.calls.push({ what: 'pictures.choose', args: [count] })
+        return Array.from({ length: count }, (_, i) => ({ path: `file://pic/${++files}-${i}.jpg`, name: `p${i}.jpg`, size: 1000, type: 'image/jpeg' }))
+      },
+      async compress(path) {
+        return { path: path + '.min', name: 'min.jpg', size: 500, type: 'image/jpeg' }
+      },
+      saveToAlbum: async (p) => void fake.calls.push({ what: 'saveToAlbum', args: [p] }),
+    },
+    files: {
+      choose: async () => ({ path: `file://doc/${++files}.pdf`, name: 'doc.pdf', size: 2000, type: 'application/pdf' }),
+      readAsDataUrl: async () => 'data:application/pdf;base64,AAAA',
+      save: async (p) => p,
+      open: async (p) => void fake.calls.push({ what: 'files.open', args: [p] }),
+    },
+    permissions: {
+      check: async (g) => (fake.calls.push({ what: 'permission', args: [g] }), 1),
+      openSettings: (s) => void fake.calls.push({ what: 'openSettings', args: [s] }),
+    },
+    location: { current: async () => ({ latitude: 31.23, longitude: 121.47 }) },
+    calendar: { addEvent: async (e) => void fake.calls.push({ what: 'calendar', args: [e] }) },
+    maps: { open: (a) => void fake.calls.push({ what: 'maps', args: [a] }) },
+    payments: {
+      launchMiniProgram: async (o) => void fake.calls.push({ what: 'miniProgram', args: [o] }),
+      openPayPage: (u) => void fake.calls.push({ what: 'payPage', args: [u] }),
+    },
+    share: { toWeChat: async (o) => void fake.calls.push({ what: 'share', args: [o] }) },
+    webViews: { onMessage: () => () => {} },
+
+    fireShow: () => listeners.show.forEach((h) => h()),
+    fireHide: () => listeners.hide.forEach((h) => h()),
+    fireBackKey: () => listeners.back.forEach((h) => h()),
+    fireBrowserBack: () => listeners.browserBack.forEach((h) => h()),
+    pushReceive: (m) => listeners.receive.forEach((h) => h(m)),
+    pushClick: (m) => listeners.click.forEach((h) => h(m)),
+  }
+  return fake
+}
+
+function lower(h: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(Object.entries(h).map(([k, v]) => [k.toLowerCase(), v]))
+}

@@ -1,0 +1,147 @@
+// Page tests: the app started on the fake platform, pages opened through the runtime,
+// server replies scripted by path, what the user sees read from the screen.
+import { nextTick, type App as VueApp } from 'vue'
+import { vi } from 'vitest'
+import { createFakePlatform, type FakePlatform } from './fakePlatform'
+import { startApp } from '@/start'
+import { navigateTo, reLaunch, resetStack, settled, switchTab, topPage } from '@/runtime/navigation'
+import { resetBus } from '@/runtime/bus'
+import { appKeys } from '@/net/keys'
+import { hideLoading, isLoadingShown } from '@/runtime/ui'
+import { pageUrl, type QueryValue } from '@/runtime/query'
+import { findRoute } from '@/runtime/routes'
+import { testKeys, TEST_AES_KEY } from './keys'
+
+export interface TestApp {
+  platform: FakePlatform
+  server: FakePlatform['server']
+  errors: unknown[]
+  root: HTMLElement
+}
+
+let current: { vue: VueApp; root: HTMLElement; app: TestApp } | null = null
+
+export interface BootOptions {
+  /** storage written before start */
+  storage?: Record<string, unknown>
+  /** the app-global keys held in memory (both by default) */
+  keys?: { rsa?: boolean; aes?: boolean }
+  /** run the app's launch handler as at a real start (default false) */
+  launch?: boolean
+  setup?: (p: FakePlatform) => void
+}
+
+/** Starts the app on a fresh fake platform. */
+export function bootApp(options: BootOptions = {}): TestApp {
+  teardown()
+  const platform = createFakePlatform()
+  for (const [k, v] of Object.entries(options.storage ?? {})) platform.storage.set(k, v)
+  options.setup?.(platform)
+  appKeys.rsa = options.keys?.rsa === false ? null : testKeys().publicKey
+  appKeys.aes = options.keys?.aes === false ? null : TEST_AES_KEY
+  const root = document.createElement('div')
+  document.body.appendChild(root)
+  const errors: unknown[] = []
+  const app: TestApp = { platform, server: platform.server, errors, root }
+  const vue = startApp({ platform, mountOn: root, onError: (e) => errors.push(e), openEntry: false })
+  current = { vue, root, app }
+  return app
+}
+
+export function teardown(): void {
+  if (!current) return
+  resetStack()
+  current.vue.unmount()
+  current.root.remove()
+  current = null
+  resetBus()
+  hideLoading()
+  document.body.innerHTML = ''
+}
+
+/** Lets replies, navigations and renders run; advances fake timers by `ms` when given. */
+export async function flush(ms = 0): Promise<void> {
+  for (let i = 0; i < 6; i++) {
+    await settled()
+    await Promise.resolve()
+    await nextTick()
+  }
+  if (ms > 0 && vi.isFakeTimers()) {
+    await vi.advanceTimersByTimeAsync(ms)
+    await flush()
+  } else if (vi.isFakeTimers()) {
+    await vi.advanceTimersByTimeAsync(0)
+  } else {
+    await new Promise((r) => setTimeout(r, 0))
+  }
+  await settled()
+  await nextTick()
+}
+
+export interface OpenOptions {
+  query?: Record<string, QueryValue>
+  how?: 'navigateTo' | 'reLaunch'
+}
+
+/** Opens a page as the top of the stack and waits until it has loaded and rendered. */
+export async function openPage(path: string, options: OpenOptions = {}): Promise<HTMLElement> {
+  if (!current) bootApp()
+  const route = findRoute(path)
+  if (!route) throw new Error(`not a registered page: ${path}`)
+  const url = pageUrl(path, options.query ?? {})
+  if (route.tabPage) await switchTab(url)
+  else if (options.how === 'reLaunch') await reLaunch(url)
+  else await navigateTo(url)
+  await flush()
+  return screen()
+}
+
+/** The visible page's root element. */
+export function screen(): HTMLElement {
+  const el = document.querySelector<HTMLElement>('[data-page]')
+  if (!el) throw new Error('no page on screen')
+  return el
+}
+
+export function topPath(): string | null {
+  return topPage()?.path ?? null
+}
+
+/** Everything the user can read: the page and the overlays (toasts, dialogs). */
+export function visibleText(): string {
+  return document.body.textContent?.replace(/\s+/g, ' ') ?? ''
+}
+
+/** The text of the last toast on screen, or null. */
+export function toastText(): string | null {
+  const all = document.querySelectorAll('.app-toast .van-toast__text')
+  const el = all[all.length - 1]
+  return el ? el.textContent : null
+}
+
+export function loadingShown(): boolean {
+  return isLoadingShown()
+}
+
+/** Finds a clickable element by its text. */
+export function byText(text: string, within: ParentNode = document.body): HTMLElement {
+  const els = [...within.querySelectorAll<HTMLElement>('button, a, [role=button], .van-button, div, span, p, li')]
+  const hit = els.filter((e) => e.textContent?.trim() === text)
+  const el = hit[hit.length - 1]
+  if (!el) throw new Error(`nothing reads "${text}"`)
+  return el
+}
+
+export async function tap(el: Element | string): Promise<void> {
+  const target = typeof el === 'string' ? byText(el) : el
+  ;(target as HTMLElement).click()
+  await flush()
+}
+
+export async function type(el: Element | string, value: string): Promise<void> {
+  const input = (typeof el === 'string' ? document.querySelector(el) : el) as HTMLInputElement | null
+  if (!input) throw new Error(`no input ${String(el)}`)
+  input.value = value
+  input.dispatchEvent(new Event('input', { bubbles: true }))
+  await flush()
+}

@@ -1,0 +1,48 @@
+// Key pairs and enciphered replies for tests, made with the same cipher module as the stand-in.
+import { generateKeyPairSync } from 'node:crypto'
+import {
+  jiami,
+  parsePrivateKey,
+  percentDecode,
+  percentEncode,
+  publicKeyText,
+  rsaDecryptWithPrivate,
+  rsaEncryptWithPrivate,
+  jiemi,
+} from '@/net/crypto'
+
+let pair: { publicKey: string; privateKey: ReturnType<typeof parsePrivateKey> } | null = null
+
+export function testKeys() {
+  if (!pair) {
+    const k = generateKeyPairSync('rsa', {
+      modulusLength: 2048,
+      publicKeyEncoding: { type: 'spki', format: 'pem' },
+      privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
+    })
+    pair = { publicKey: publicKeyText(k.publicKey), privateKey: parsePrivateKey(k.privateKey) }
+  }
+  return pair
+}
+
+export const TEST_AES_KEY = 'K7M2P9Q4R8T3W6Y1'
+
+/** An `RsaReply` body as the server writes it. */
+export function rsaReply(record: unknown): string {
+  return rsaEncryptWithPrivate(percentEncode(JSON.stringify(record)), testKeys().privateKey)
+}
+
+/** An `AesReply` body under the sign-in AES key. */
+export function aesReply(record: unknown, key = TEST_AES_KEY): string {
+  return jiami(percentEncode(JSON.stringify(record)), key)
+}
+
+/** What an `RsaTextBody` carried, read as the server reads it. */
+export function readRsaText(body: unknown): string {
+  return percentDecode(rsaDecryptWithPrivate(String(body), testKeys().privateKey))
+}
+
+/** What an `AesEnvelope` carried. */
+export function readAesEnvelope(first: string, second: string): string {
+  return percentDecode(jiemi(first, readRsaText(second)))
+}

@@ -1,0 +1,7 @@
+import { afterEach, vi } from 'vitest'
+import { teardown } from './harness'
+
+afterEach(() => {
+  teardown()
+  vi.useRealTimers()
+})
