@@ -1,0 +1,8 @@
+// Every route module of the stand-in, in registration order. Add a module with one line.
+import type { RouteModule } from '../context.ts'
+import { sessionModule } from './session.ts'
+import { adModule } from './ad.ts'
+import { billModule } from './bill.ts'
+import { testHooksModule } from './testHooks.ts'
+
+export const modules: RouteModule[] = [sessionModule, adModule, billModule, testHooksModule]
