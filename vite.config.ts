@@ -1,10 +1,16 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { screenUnits } from './build/screen-units.ts'
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    // Vant's components (and their styles) are imported where a template uses them
+    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [screenUnits()] } },
   build: { target: 'es2020', chunkSizeWarningLimit: 800 },

@@ -6,10 +6,14 @@
 //    PKCS#1 v1.5 padded (type 2 with the public key, type 1 with the private key) and encrypted,
 //    the k-byte results are joined and the whole is Base64-encoded.
 // AES: ECB with PKCS#7 padding, key = UTF-8 bytes of the key text, ciphertext as standard Base64.
-import forge from 'node-forge'
+// only the parts of forge that RSA needs, so the app does not carry all of it
+import forge from 'node-forge/lib/forge.js'
+import 'node-forge/lib/rsa.js'
+import 'node-forge/lib/asn1.js'
+import 'node-forge/lib/util.js'
 import { ecb } from '@noble/ciphers/aes.js'
 
-const { pki, util, asn1 } = forge
+const { pki, util, asn1 } = forge as typeof import('node-forge')
 type PublicKey = forge.pki.rsa.PublicKey
 type PrivateKey = forge.pki.rsa.PrivateKey
 /** forge's raw block operations, which its typings leave out */
@@ -104,9 +108,10 @@ export function parsePublicKey(text: string): PublicKey {
   return key
 }
 
+/** A PKCS#8 or PKCS#1 private key in PEM armour. */
 export function parsePrivateKey(pem: string): PrivateKey {
   try {
-    return pki.privateKeyFromPem(pem) as PrivateKey
+    return pki.privateKeyFromAsn1(asn1.fromDer(util.decode64(armourless(pem)))) as PrivateKey
   } catch {
     throw new CipherError('not an RSA private key')
   }

@@ -1,6 +1,8 @@
 // Toast, loading mask, modal dialog and action sheet: thin adapters over Vant with the phone's semantics.
 // Dialogs never reject; a cancelled dialog answers { confirm: false, cancel: true }.
 import { reactive } from 'vue'
+import 'vant/es/toast/style/index'
+import 'vant/es/dialog/style/index'
 import { allowMultipleToast, closeDialog, showConfirmDialog, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
 
 type ToastHandle = ReturnType<typeof vantToast>

@@ -1,0 +1,48 @@
+// Helpers for browser tests: open the app, read storage, wait for the page on top.
+import { expect, type Page } from '@playwright/test'
+import type { Stand } from './fixtures'
+
+export interface OpenAppOptions {
+  /** false: the first start is over (storage `firststart` "not"), so no guide */
+  firstStart?: boolean
+  /** storage written before the app starts (values as the app stores them: JSON) */
+  storage?: Record<string, unknown>
+  /** address after "#", e.g. "/pages/login/index" */
+  hash?: string
+}
+
+export async function openApp(page: Page, stand: Stand, options: OpenAppOptions = {}): Promise<void> {
+  const storage: Record<string, unknown> = { ...(options.storage ?? {}) }
+  if (options.firstStart === false) storage.firststart = 'not'
+  if (Object.keys(storage).length) {
+    await page.addInitScript((entries) => {
+      if (sessionStorage.getItem('__seeded')) return
+      sessionStorage.setItem('__seeded', '1')
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
+    }, storage)
+  }
+  await page.goto(stand.url + '/' + (options.hash ? '#' + options.hash : ''))
+}
+
+/** Waits until the page on top is `path`. */
+export async function onPage(page: Page, path: string): Promise<void> {
+  await expect(page.locator(`[data-page="${path}"]`)).toBeVisible()
+}
+
+export async function storageValue(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem(k)
+    return raw === null ? undefined : (JSON.parse(raw) as unknown)
+  }, key)
+}
+
+/** The push client id of the browser build. */
+export async function pushClientId(page: Page): Promise<string> {
+  return page.evaluate(() => localStorage.getItem('__push_cid') ?? '')
+}
+
+/** Signs in through the stand-in's visitor endpoints and lands on the home tab, skipping the guide. */
+export async function openAtHome(page: Page, stand: Stand, options: Omit<OpenAppOptions, 'firstStart'> = {}): Promise<void> {
+  await openApp(page, stand, { ...options, firstStart: false })
+  await onPage(page, 'pages/index/index')
+}

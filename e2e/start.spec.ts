@@ -1,0 +1,53 @@
+import { test, expect } from './fixtures'
+import { onPage, openApp, storageValue } from './app'
+
+test('a first start signs in as a visitor, shows the guide and closes it to the home tab', async ({ page, stand }) => {
+  await openApp(page, stand)
+  await onPage(page, 'pages/index/start')
+  expect(await storageValue(page, 'token')).toMatch(/^[0-9a-f]{48}$/)
+  expect(await storageValue(page, 'type')).toBe(0)
+  expect(await storageValue(page, 'logintype')).toBe(0)
+  expect(await storageValue(page, 'loginid')).toBeTruthy()
+  expect(await storageValue(page, 'soundsOpen')).toBe(true)
+  expect(await storageValue(page, 'userLogin')).toBeUndefined()
+  await expect(page.locator('[data-guide-page="1"] img')).toBeVisible()
+
+  await page.locator('[data-guide-page="1"] [data-guide-zone]').click()
+  await onPage(page, 'pages/index/index')
+  expect(await storageValue(page, 'firststart')).toBe('not')
+})
+
+test('a later start with a token shows the ad; "跳过" reports once and opens the home tab', async ({ page, stand }) => {
+  await openApp(page, stand)
+  await onPage(page, 'pages/index/start')
+  await page.locator('[data-guide-page="1"] [data-guide-zone]').click()
+  await onPage(page, 'pages/index/index')
+  const keyFetchesBefore = (await stand.events('getSecretKey')).length
+
+  await page.reload()
+  await onPage(page, 'pages/ad/init')
+  const skip = page.getByRole('button', { name: '跳过' })
+  await expect(skip).toBeVisible()
+  await skip.click()
+  await onPage(page, 'pages/index/index')
+
+  await expect.poll(async () => (await stand.events('adReport')).length).toBe(1)
+  const [report] = await stand.events('adReport')
+  expect(report.detail).toMatchObject({ kind: 'skip', id: '7', identity: '1' })
+  expect((await stand.events('getAesKey')).length).toBeGreaterThan(0)
+  expect((await stand.events('getSecretKey')).length).toBeGreaterThan(keyFetchesBefore)
+})
+
+test('an expired token on a request shows the toast, signs in a new visitor and opens the login page', async ({ page, stand }) => {
+  await openApp(page, stand, { firstStart: false })
+  await onPage(page, 'pages/index/index')
+  const oldToken = await storageValue(page, 'token')
+  await stand.expire(String(oldToken))
+
+  // any request with the old token meets the expiry code
+  await page.reload()
+  await expect(page.getByText('登录失效，请重新登录')).toBeVisible()
+  await onPage(page, 'pages/login/index')
+  await expect.poll(() => storageValue(page, 'token')).not.toBe(oldToken)
+  await expect.poll(() => storageValue(page, 'userLogin')).toBe(true)
+})
