@@ -78,6 +78,17 @@ const EXPIRY: Record<string, [string, string]> = {
   cancelled: ['B0005', '账号已注销'],
 }
 
+/** endpoints that answer whatever token comes along: key exchange and the sign-ins */
+const OPEN_ENDPOINTS = new Set([
+  '/getSecretKey',
+  '/getPhonePublicKey',
+  '/user/touristVerification',
+  '/user/tourist',
+  '/user/logins',
+  '/merchant/lawyer/logins',
+  '/user-device/save',
+])
+
 export function expiryReply(state: keyof typeof EXPIRY) {
   const [code, message] = EXPIRY[state]
   return { code, message }
@@ -165,7 +176,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
     now: () => Date.now(),
   }
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 })
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024, forceCloseConnections: true })
   await app.register(formbody)
   await app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024, files: 9 } })
   // the app sends bare JSON strings as bodies too ("..."): parse any JSON value
@@ -184,6 +195,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
     const status = (err as { statusCode?: number }).statusCode ?? 500
     if (status >= 500) log(`[server] ${err instanceof Error ? err.stack : String(err)}`)
     return reply.code(status).send({ code: 'A0500', message: status >= 500 ? '服务器繁忙，请稍后重试' : '请求无效' })
+  })
+
+  // a token that is sent but no longer valid meets its expiry code on every endpoint but the sign-ins
+  app.addHook('preHandler', async (req, reply) => {
+    if (!req.url.startsWith('/mirel/')) return
+    const path = req.url.split('?')[0].slice('/mirel'.length)
+    if (OPEN_ENDPOINTS.has(path) || !req.headers['mireltoken']) return
+    const { state } = sessionOf(req)
+    if (state) return reply.send(expiryReply(state))
   })
 
   for (const m of modules) if (m.schema) db.exec(m.schema)
