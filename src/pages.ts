@@ -200,7 +200,7 @@ export const tabBarStyle: TabBarStyle = {
   height: 50,
   list: [
     { pagePath: 'pages/index/index', text: '首页', iconPath: '/static/index/shouye.png', selectedIconPath: '/static/index/cshouye.png', icon: 'wap-home-o' },
-    { pagePath: 'pages/index/square', text: '广场', iconPath: './static/index/faxian.png', selectedIconPath: './static/index/cfaxian.png', icon: 'compass-o' },
+    { pagePath: 'pages/index/square', text: '广场', iconPath: './static/index/faxian.png', selectedIconPath: './static/index/cfaxian.png', icon: 'chat-o' },
     { pagePath: 'pages/index/user', text: '我的', iconPath: '/static/index/wode.png', selectedIconPath: '/static/index/cwode.png', icon: 'user-o' },
   ],
 }
