@@ -7,15 +7,17 @@
 //    the k-byte results are joined and the whole is Base64-encoded.
 // AES: ECB with PKCS#7 padding, key = UTF-8 bytes of the key text, ciphertext as standard Base64.
 // only the parts of forge that RSA needs, so the app does not carry all of it
-import forge from 'node-forge/lib/forge.js'
+import type ForgeApi from 'node-forge'
+import forgeCore from 'node-forge/lib/forge.js'
 import 'node-forge/lib/rsa.js'
 import 'node-forge/lib/asn1.js'
 import 'node-forge/lib/util.js'
 import { ecb } from '@noble/ciphers/aes.js'
 
-const { pki, util, asn1 } = forge as typeof import('node-forge')
-type PublicKey = forge.pki.rsa.PublicKey
-type PrivateKey = forge.pki.rsa.PrivateKey
+const forge = forgeCore as typeof ForgeApi
+const { pki, util, asn1 } = forge
+type PublicKey = ForgeApi.pki.rsa.PublicKey
+type PrivateKey = ForgeApi.pki.rsa.PrivateKey
 /** forge's raw block operations, which its typings leave out */
 interface RsaRaw {
   decrypt(block: string, key: PublicKey, pub: true): string

@@ -56,6 +56,8 @@ function expire(message: string): void {
 interface Spec {
   method: HttpMethod
   url: string
+  whole?: boolean
+  encoding?: Encoding
   body?: string
   contentType?: string
   aesKey?: string
@@ -121,30 +123,46 @@ function run(spec: Spec, onReply?: OnReply, onFail?: OnFail, onComplete?: OnComp
   )
 }
 
-const json = (body: Body | undefined) => JSON.stringify(body ?? {})
+type Encoding = 'query' | 'json' | 'form'
 
-export function _get(path: string, data: Body = {}, onReply?: OnReply, onFail?: OnFail, onComplete?: OnComplete): void {
-  run(
-    { method: 'GET', url: withQuery(websiteUrl + path, encodeFields(data)), decodeCodeless: false, hidesMask: false, clearsToken: false },
-    onReply,
-    onFail,
-    onComplete,
-  )
+interface Operation {
+  method: HttpMethod
+  /** the caller passes the whole address instead of a path under the base address */
+  whole: boolean
+  encoding: Encoding
+  decodeCodeless: boolean
+  hidesMask: boolean
+  clearsToken: boolean
 }
 
-export function _nget(url: string, data: Body = {}, onReply?: OnReply, onFail?: OnFail, onComplete?: OnComplete): void {
-  run({ method: 'GET', url: withQuery(url, encodeFields(data)), decodeCodeless: true, hidesMask: false, clearsToken: false }, onReply, onFail, onComplete)
+function operation(op: Operation) {
+  return (target: string, data: Body = {}, onReply?: OnReply, onFail?: OnFail, onComplete?: OnComplete, aesKey?: string): void => {
+    const address = op.whole ? target : websiteUrl + target
+    const spec: Spec = { ...op, url: address }
+    if (op.encoding === 'query') spec.url = withQuery(address, encodeFields(data))
+    else if (op.encoding === 'json') {
+      spec.body = JSON.stringify(data ?? {})
+      spec.contentType = 'application/json'
+    } else {
+      spec.body = encodeFields(data)
+      spec.contentType = 'application/x-www-form-urlencoded'
+    }
+    if (aesKey !== undefined) spec.aesKey = aesKey
+    run(spec, onReply, onFail, onComplete)
+  }
 }
 
-export function _npost(url: string, body: Body = {}, onReply?: OnReply, onFail?: OnFail, onComplete?: OnComplete): void {
-  run(
-    { method: 'POST', url, body: json(body), contentType: 'application/json', decodeCodeless: true, hidesMask: true, clearsToken: false },
-    onReply,
-    onFail,
-    onComplete,
-  )
-}
+const plainGet = { method: 'GET', encoding: 'query', hidesMask: false, clearsToken: false } as const
+const post = { method: 'POST', hidesMask: true, decodeCodeless: true } as const
 
+export const _get = operation({ ...plainGet, whole: false, decodeCodeless: false })
+export const _nget = operation({ ...plainGet, whole: true, decodeCodeless: true })
+export const _npost = operation({ ...post, whole: true, encoding: 'json', clearsToken: false })
+export const _post = operation({ ...post, whole: false, encoding: 'json', clearsToken: true })
+export const _upost = operation({ ...post, whole: false, encoding: 'form', clearsToken: false })
+const jpost = operation({ ...post, whole: false, encoding: 'json', clearsToken: false })
+
+/** The header form of the AES envelope: `aesKey` goes in its header (the empty text when not given). */
 export function _jpost(
   path: string,
   body: Body = {},
@@ -153,47 +171,7 @@ export function _jpost(
   onFail?: OnFail,
   onComplete?: OnComplete,
 ): void {
-  run(
-    {
-      method: 'POST',
-      url: websiteUrl + path,
-      body: json(body),
-      contentType: 'application/json',
-      aesKey,
-      decodeCodeless: true,
-      hidesMask: true,
-      clearsToken: false,
-    },
-    onReply,
-    onFail,
-    onComplete,
-  )
-}
-
-export function _post(path: string, body: Body = {}, onReply?: OnReply, onFail?: OnFail, onComplete?: OnComplete): void {
-  run(
-    { method: 'POST', url: websiteUrl + path, body: json(body), contentType: 'application/json', decodeCodeless: true, hidesMask: true, clearsToken: true },
-    onReply,
-    onFail,
-    onComplete,
-  )
-}
-
-export function _upost(path: string, body: Body = {}, onReply?: OnReply, onFail?: OnFail, onComplete?: OnComplete): void {
-  run(
-    {
-      method: 'POST',
-      url: websiteUrl + path,
-      body: encodeFields(body),
-      contentType: 'application/x-www-form-urlencoded',
-      decodeCodeless: true,
-      hidesMask: true,
-      clearsToken: false,
-    },
-    onReply,
-    onFail,
-    onComplete,
-  )
+  jpost(path, body, onReply, onFail, onComplete, aesKey)
 }
 
 setRsaSender((done, fail) => _post('/getSecretKey', {}, done, fail))
