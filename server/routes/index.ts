@@ -4,5 +4,8 @@ import { sessionModule } from './session.ts'
 import { adModule } from './ad.ts'
 import { billModule } from './bill.ts'
 import { testHooksModule } from './testHooks.ts'
+import { signupModule } from './signup.ts'
+import { updateModule } from './update.ts'
+import { soundsModule } from './sounds.ts'
 
-export const modules: RouteModule[] = [sessionModule, adModule, billModule, testHooksModule]
+export const modules: RouteModule[] = [sessionModule, adModule, billModule, testHooksModule, signupModule, updateModule, soundsModule]
