@@ -8,5 +8,7 @@ export default mergeConfig(viteConfig, defineConfig({
     setupFiles: ['test/setup.ts'],
     restoreMocks: true,
     testTimeout: 20000,
+    // Vant's per-component imports bring their CSS along: let Vite handle them
+    server: { deps: { inline: ['vant'] } },
   },
 }))

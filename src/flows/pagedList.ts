@@ -1,0 +1,130 @@
+// The one paged-list helper. Page 1 replaces the rows, later pages append; the page number advances only
+// when a page arrived; a reply to an older request is dropped. Feed `van-list`
+// (`v-model:loading="loading" v-model:error="error" :finished="finished" @load="loadMore"`) or `virtualList`
+// (`@toBottom="loadMore"`).
+import { ref, shallowRef, type Ref } from 'vue'
+import * as v from 'valibot'
+import type { Outcome } from '@/net'
+import { showToast } from '@/runtime/ui'
+
+export interface PageRows<T> {
+  rows: T[]
+  total?: number
+}
+
+export interface PagedListOptions {
+  /** rows a full page holds; a shorter page ends the list */
+  pageSize?: number
+  /** show "没有更多了" when a later page comes back empty */
+  endToast?: boolean
+}
+
+export interface PagedList<T> {
+  rows: Ref<T[]>
+  /** the last page that arrived (0 before the first) */
+  page: Ref<number>
+  loading: Ref<boolean>
+  finished: Ref<boolean>
+  /** the last request failed; `van-list` then waits for a tap before it asks again */
+  error: Ref<boolean>
+  /** asks for page 1, whose rows replace the list */
+  refresh(): Promise<void>
+  /** asks for the page after the last one that arrived and appends its rows */
+  loadMore(): Promise<void>
+}
+
+export function usePagedList<T>(
+  fetchPage: (page: number) => Promise<Outcome<PageRows<T>>>,
+  options: PagedListOptions = {},
+): PagedList<T> {
+  const rows = shallowRef<T[]>([]) as Ref<T[]>
+  const page = ref(0)
+  const loading = ref(false)
+  const finished = ref(false)
+  const error = ref(false)
+  let latest = 0
+  let inFlight: Promise<void> | null = null
+
+  async function load(wanted: number): Promise<void> {
+    const ticket = ++latest
+    loading.value = true
+    error.value = false
+    let outcome: Outcome<PageRows<T>>
+    try {
+      outcome = await fetchPage(wanted)
+    } catch {
+      outcome = { ok: false, reason: 'network', message: '' }
+    }
+    if (ticket !== latest) return
+    loading.value = false
+    if (!outcome.ok) {
+      error.value = true
+      return
+    }
+    const got = outcome.data.rows
+    if (wanted === 1) rows.value = [...got]
+    else if (got.length) rows.value = [...rows.value, ...got]
+    if (got.length || wanted === 1) page.value = wanted
+    const total = outcome.data.total
+    finished.value =
+      got.length === 0 ||
+      (typeof total === 'number' && rows.value.length >= total) ||
+      (options.pageSize !== undefined && got.length < options.pageSize)
+    if (wanted > 1 && got.length === 0 && options.endToast) showToast('没有更多了', { icon: 'none' })
+  }
+
+  function start(wanted: number): Promise<void> {
+    const run: Promise<void> = load(wanted).finally(() => {
+      if (inFlight === run) inFlight = null
+    })
+    inFlight = run
+    return run
+  }
+
+  return {
+    rows,
+    page,
+    loading,
+    finished,
+    error,
+    refresh: () => start(1),
+    loadMore() {
+      // a page already on its way (or the end of the list) makes another request pointless
+      if (inFlight || finished.value) {
+        if (!inFlight) loading.value = false
+        return inFlight ?? Promise.resolve()
+      }
+      return start(page.value + 1)
+    },
+  }
+}
+
+const count = v.pipe(
+  v.union([v.number(), v.pipe(v.string(), v.transform(Number))]),
+  v.transform((n) => (Number.isFinite(n) ? n : undefined)),
+)
+const listOf = <T>(row: v.GenericSchema<unknown, T>) => v.optional(v.nullable(v.array(row)), [])
+
+/** `data.records` with `data.total` */
+export function recordsPage<T>(row: v.GenericSchema<unknown, T>): v.GenericSchema<unknown, PageRows<T>> {
+  return v.pipe(
+    v.looseObject({ records: listOf(row), total: v.optional(v.nullable(count)) }),
+    v.transform((d) => ({ rows: d.records ?? [], total: d.total ?? undefined })),
+  )
+}
+
+/** `data.getList` with `data.total` */
+export function getListPage<T>(row: v.GenericSchema<unknown, T>): v.GenericSchema<unknown, PageRows<T>> {
+  return v.pipe(
+    v.looseObject({ getList: listOf(row), total: v.optional(v.nullable(count)) }),
+    v.transform((d) => ({ rows: d.getList ?? [], total: d.total ?? undefined })),
+  )
+}
+
+/** `data.list` */
+export function listPage<T>(row: v.GenericSchema<unknown, T>): v.GenericSchema<unknown, PageRows<T>> {
+  return v.pipe(
+    v.looseObject({ list: listOf(row) }),
+    v.transform((d) => ({ rows: d.list ?? [] })),
+  )
+}
