@@ -1,0 +1,17 @@
+// Addresses the stand-in hands out: stored as paths on its own port, answered as absolute addresses.
+import type { FastifyRequest } from 'fastify'
+
+export function originOf(req: FastifyRequest): string {
+  return `${req.protocol}://${req.host}`
+}
+
+/** A stored "/web/..." path as an absolute address; absolute and empty values stay as they are. */
+export function absolute(req: FastifyRequest, path: string | null | undefined): string {
+  if (!path) return ''
+  return path.startsWith('/') ? originOf(req) + path : path
+}
+
+/** Makes the picture addresses inside stored HTML absolute. */
+export function absoluteHtml(req: FastifyRequest, html: string): string {
+  return html.replace(/(<img\b[^>]*\bsrc=")(\/[^"]*)"/g, (_, head: string, path: string) => `${head}${originOf(req)}${path}"`)
+}

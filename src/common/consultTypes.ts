@@ -1,0 +1,46 @@
+// The consultation types that several pages list.
+
+/** the 18 types of law, "其他法律问题" (the default) last */
+export const LawConsultTypes = [
+  '民事诉讼',
+  '债务处置',
+  '合同纠纷',
+  '劳动纠纷',
+  '民事辩护',
+  '侵权诉讼',
+  '伤害赔偿',
+  '公司法务',
+  '刑事辩护',
+  '子女规划',
+  '并购重组',
+  '公司治理',
+  '行政诉讼',
+  '文书代写',
+  '行政辩护',
+  '家事与传承',
+  '公司风险规避',
+  '其他法律问题',
+] as const
+
+export type LawConsultType = (typeof LawConsultTypes)[number]
+
+export const DEFAULT_LAW_CONSULT_TYPE: LawConsultType = '其他法律问题'
+
+/** the eleven finance types; pages add their own "全部财务" entry */
+export const FinanceConsultTypes = [
+  '个人税务',
+  '基础财务',
+  '投资咨询',
+  '债务管理',
+  '财务分析',
+  '企业税务',
+  '税务咨询',
+  '融资与投资',
+  '风险管理',
+  '财务规划',
+  '财务报表与审计',
+] as const
+
+export type FinanceConsultType = (typeof FinanceConsultTypes)[number]
+
+export const ALL_FINANCE = '全部财务'
