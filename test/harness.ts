@@ -2,6 +2,7 @@
 // server replies scripted by path, what the user sees read from the screen.
 import { nextTick, type App as VueApp } from 'vue'
 import { vi } from 'vitest'
+import { closeDialog, closeToast } from 'vant'
 import { createFakePlatform, type FakePlatform } from './fakePlatform'
 import { startApp } from '@/start'
 import { navigateTo, reLaunch, resetStack, settled, switchTab, topPage } from '@/runtime/navigation'
@@ -56,7 +57,12 @@ export function teardown(): void {
   current = null
   resetBus()
   hideLoading()
-  document.body.innerHTML = ''
+  // Vant's toasts and dialogs live in roots of their own under body and remove those roots once
+  // closed, so the roots stay (wiping them makes that removal throw later, in another test); the
+  // closed toasts themselves go now, as their closing may never finish under fake timers
+  closeToast(true)
+  closeDialog()
+  for (const el of document.querySelectorAll('body > .van-toast')) el.remove()
 }
 
 /** Lets replies, navigations and renders run; advances fake timers by `ms` when given. */
@@ -114,7 +120,7 @@ export function visibleText(): string {
 
 /** The text of the last toast on screen, or null. */
 export function toastText(): string | null {
-  const all = document.querySelectorAll('.app-toast .van-toast__text')
+  const all = document.querySelectorAll('.app-toast:not(.van-fade-leave-active):not([style*="display: none"]) .van-toast__text')
   const el = all[all.length - 1]
   return el ? el.textContent : null
 }
