@@ -25,7 +25,7 @@ function rowsList(count: number, props: Record<string, unknown> = {}) {
   const rows = Array.from({ length: count }, (_, i) => ({ id: i }))
   return mount(virtualList, {
     props: { sourceData: rows, itemHeight: 200, showNum: 5, containerHeight: '600px', ...props },
-    slots: { item: ({ row, index }: { row: { id: number }; index: number }) => h('p', { class: 'row' }, `${row.id}@${index}`) },
+    slots: { item: ({ row, index }: { row: unknown; index: number }) => h('p', { class: 'row' }, `${(row as { id: number }).id}@${index}`) },
   })
 }
 
