@@ -6,6 +6,7 @@ import { hideLoading, showToast } from '@/runtime/ui'
 import { redirectTo } from '@/runtime/navigation'
 import { token } from '@/session/session'
 import { getApp } from '@/session/appInstance'
+import { reportError } from '@/runtime/errors'
 import { decodeTest } from './envelopes'
 import { setRsaSender } from './keys'
 
@@ -101,7 +102,12 @@ function run(spec: Spec, onReply?: OnReply, onFail?: OnFail, onComplete?: OnComp
           expire('登录失效，请重新登录')
           return
         }
-        onReply?.(body)
+        // a page that cannot read the reply must not keep the expiry check below from running
+        try {
+          onReply?.(body)
+        } catch (err) {
+          reportError(err)
+        }
         if (spec.decodeCodeless && !hasCode(body)) {
           const decoded = decodeTest(body)
           if (isExpiryCode(replyCode(decoded))) {
@@ -116,6 +122,8 @@ function run(spec: Spec, onReply?: OnReply, onFail?: OnFail, onComplete?: OnComp
     (err: unknown) => {
       try {
         onFail?.(err instanceof Error ? err : new Error(String(err)))
+      } catch (failErr) {
+        reportError(failErr)
       } finally {
         complete({ ok: false })
       }
