@@ -182,4 +182,7 @@ export function _jpost(
   jpost(path, body, onReply, onFail, onComplete, aesKey)
 }
 
-setRsaSender((done, fail) => _post('/getSecretKey', {}, done, fail))
+// `_post` "/getSecretKey", except that its reply is not decoded: with no key held (a reply that is
+// no key) that decode would start this same fetch again, and again
+const keyPost = operation({ ...post, whole: false, encoding: 'json', clearsToken: true, decodeCodeless: false })
+setRsaSender((done, fail) => keyPost('/getSecretKey', {}, done, fail))
