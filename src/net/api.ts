@@ -46,7 +46,8 @@ function fail(reason: Failure['reason'], message: string, quiet: boolean | undef
 }
 
 async function open(body: unknown, form: ReplyForm): Promise<unknown> {
-  if (form === 'plain') return body
+  // enciphered replies are texts; a record is a plain reply (the server's failures come so)
+  if (form === 'plain' || (body !== null && typeof body === 'object')) return body
   if (form === 'rsa') return decodeTest(body)
   await ensureAesKey()
   try {
