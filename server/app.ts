@@ -126,8 +126,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
     }
   }
 
-  const sessionOf = (req: FastifyRequest): { session: Session | null; state: keyof typeof EXPIRY | null } => {
-    const token = String(req.headers['mireltoken'] ?? '')
+  const sessionOf = (req: FastifyRequest) => sessionOfToken(String(req.headers['mireltoken'] ?? ''))
+  const sessionOfToken = (token: string): { session: Session | null; state: keyof typeof EXPIRY | null } => {
     if (!token) return { session: null, state: 'missing' }
     const row = db.prepare('SELECT t.*, a.visitor FROM tokens t JOIN accounts a ON a.id = t.account_id WHERE t.token = ?').get(token) as
       | { token: string; account_id: number; identity: number; aes_key: string; state: string; visitor: number }
@@ -149,6 +149,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   const ctx: ServerContext = {
     db,
     test: !!options.test,
+    dataDir: options.dataDir ?? null,
     push,
     publicKeyText: keys.publicKeyText,
     ok: (data, message = '成功') => ({ code: '00000', message, data: data ?? null }),
@@ -156,6 +157,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
     session: (req) => sessionOf(req).session,
     requireSession(req) {
       const { session, state } = sessionOf(req)
+      if (!session) throw new ReplyError(expiryReply(state ?? 'missing'))
+      return session
+    },
+    requireToken(token) {
+      const { session, state } = sessionOfToken(token)
       if (!session) throw new ReplyError(expiryReply(state ?? 'missing'))
       return session
     },

@@ -33,6 +33,8 @@ export class ReplyError extends Error {
 export interface ServerContext {
   db: Database.Database
   test: boolean
+  /** the folder for keys and stored files; null keeps them in memory (tests) */
+  dataDir: string | null
   push: PushHub
   /** the server RSA public key as the app receives it */
   publicKeyText: string
@@ -42,6 +44,8 @@ export interface ServerContext {
   session(req: FastifyRequest): Session | null
   /** the caller's session; answers the sign-in expiry code when there is none */
   requireSession(req: FastifyRequest): Session
+  /** the session of a token sent in a form field; answers the sign-in expiry code when there is none */
+  requireToken(token: string): Session
   /** a lawyer's session, else a failure reply */
   requireLawyer(req: FastifyRequest): Session
   /** plain text of an `RsaTextBody` (percent-decoded) */

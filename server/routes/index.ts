@@ -9,8 +9,9 @@ import { consultOrdersModule } from './consultOrders.ts'
 import { homeModule } from './home.ts'
 import { cityModule } from './city.ts'
 import { testHooksModule } from './testHooks.ts'
+import { uploadModule } from './upload.ts'
 import { signupModule } from './signup.ts'
 import { updateModule } from './update.ts'
 import { soundsModule } from './sounds.ts'
 
-export const modules: RouteModule[] = [sessionModule, adModule, billModule, lawyersModule, questionsModule, consultOrdersModule, homeModule, cityModule, testHooksModule, signupModule, updateModule, soundsModule]
+export const modules: RouteModule[] = [sessionModule, adModule, billModule, lawyersModule, questionsModule, consultOrdersModule, homeModule, cityModule, testHooksModule, uploadModule, signupModule, updateModule, soundsModule]

@@ -1,0 +1,84 @@
+// The upload host's picture upload: multipart with the picture as part "file" and the login token as the
+// form field `mireltoken`; the stored picture is served back under /upload/files/ with download headers.
+// Only raster pictures are taken, stored under a name of our own, and served with their own type.
+import { randomBytes } from 'node:crypto'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { RouteModule, ServerContext } from '../context.ts'
+import { originOf } from '../origin.ts'
+
+const PICTURE_TYPES: { ext: string; type: string; magic: number[]; at?: number }[] = [
+  { ext: 'jpg', type: 'image/jpeg', magic: [0xff, 0xd8, 0xff] },
+  { ext: 'png', type: 'image/png', magic: [0x89, 0x50, 0x4e, 0x47] },
+  { ext: 'gif', type: 'image/gif', magic: [0x47, 0x49, 0x46, 0x38] },
+  { ext: 'webp', type: 'image/webp', magic: [0x57, 0x45, 0x42, 0x50], at: 8 },
+  { ext: 'bmp', type: 'image/bmp', magic: [0x42, 0x4d] },
+]
+const NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp|bmp)$/
+
+export function pictureKind(bytes: Buffer): { ext: string; type: string } | null {
+  return PICTURE_TYPES.find((k) => k.magic.every((b, i) => bytes[(k.at ?? 0) + i] === b)) ?? null
+}
+
+/** stored pictures: files under the data folder, or memory when there is none */
+function pictureStore(ctx: ServerContext) {
+  const memory = new Map<string, Buffer>()
+  const folder = ctx.dataDir ? join(ctx.dataDir, 'uploads') : null
+  if (folder) mkdirSync(folder, { recursive: true })
+  return {
+    put(name: string, bytes: Buffer) {
+      if (folder) writeFileSync(join(folder, name), bytes)
+      else memory.set(name, bytes)
+    },
+    get(name: string): Buffer | null {
+      if (!NAME.test(name)) return null
+      if (!folder) return memory.get(name) ?? null
+      const path = join(folder, name)
+      return existsSync(path) ? readFileSync(path) : null
+    },
+  }
+}
+
+export const uploadModule: RouteModule = {
+  name: 'upload',
+  routes(app, ctx) {
+    const store = pictureStore(ctx)
+
+    app.post('/upload/mirel/img/fileUploadYaSuo', async (req) => {
+      if (!req.isMultipart()) return ctx.fail('A0400', '请选择图片')
+      let token = ''
+      let picture: Buffer | null = null
+      for await (const part of req.parts()) {
+        if (part.type === 'file') {
+          const bytes = await part.toBuffer()
+          if (part.fieldname === 'file' && !picture) picture = bytes
+        } else if (part.fieldname === 'mireltoken') {
+          token = String(part.value ?? '')
+        }
+      }
+      const session = ctx.requireToken(token)
+      if (!picture || picture.length === 0) return ctx.fail('A0400', '请选择图片')
+      const kind = pictureKind(picture)
+      if (!kind) return ctx.fail('A0400', '只能上传图片')
+      const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
+      store.put(name, picture)
+      ctx.record('upload', { accountId: session.accountId, name, size: picture.length })
+      return ctx.ok([`${originOf(req)}/upload/files/${name}`], '上传成功')
+    })
+
+    app.get('/upload/files/:name', async (req, reply) => {
+      const { name } = req.params as { name: string }
+      const bytes = store.get(name)
+      if (!bytes) return reply.code(404).send('not found')
+      const kind = pictureKind(bytes)
+      return reply
+        .header('content-type', kind?.type ?? 'application/octet-stream')
+        .header('content-length', String(bytes.length))
+        .header('content-disposition', `inline; filename="${name}"`)
+        .header('x-content-type-options', 'nosniff')
+        .header('access-control-allow-origin', '*')
+        .header('cache-control', 'public, max-age=31536000, immutable')
+        .send(bytes)
+    })
+  },
+}
