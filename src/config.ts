@@ -25,6 +25,8 @@ export const hosts = {
   voice: host('VITE_VOICE_HOST', '/voice'),
   /** the city list */
   partner: host('VITE_PARTNER_HOST', '/partner'),
+  /** reverse geocoding of the located position (browser build) */
+  geocode: host('VITE_GEOCODE_HOST', '/geocode'),
   /** renders a document at ?url= as a picture */
   imageProxy: host('VITE_IMAGE_PROXY', '/proxy'),
   /** push channel of the browser build (server-sent events) */

@@ -283,7 +283,9 @@ export function createFakePlatform(): FakePlatform {
       check: async (g) => (fake.calls.push({ what: 'permission', args: [g] }), 1),
       openSettings: (s) => void fake.calls.push({ what: 'openSettings', args: [s] }),
     },
-    location: { current: async () => ({ latitude: 31.23, longitude: 121.47 }) },
+    location: {
+      current: async (options) => ({ latitude: 31.23, longitude: 121.47, ...(options?.geocode ? { address: { city: '上海市' } } : {}) }),
+    },
     calendar: { addEvent: async (e) => void fake.calls.push({ what: 'calendar', args: [e] }) },
     maps: { open: (a) => void fake.calls.push({ what: 'maps', args: [a] }) },
     payments: {

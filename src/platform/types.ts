@@ -224,8 +224,16 @@ export interface Permissions {
   openSettings(screen: 'app' | 'notifications' | 'overlay'): void
 }
 
+export interface LocatedPlace {
+  latitude: number
+  longitude: number
+  /** with `geocode`: the address found for the position (names as the geocoder writes them, "上海市") */
+  address?: { city?: string }
+}
+
 export interface Location {
-  current(): Promise<{ latitude: number; longitude: number }>
+  /** the phone's position; `geocode` adds its address (reverse geocoding) */
+  current(options?: { geocode?: boolean }): Promise<LocatedPlace>
 }
 
 export interface CalendarEvent {

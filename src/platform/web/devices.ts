@@ -17,6 +17,7 @@ import {
 } from '../types'
 import { blobOf, fileNameOf, registerBlob } from './blobs'
 import { hosts } from '@/config'
+import { webHttp } from './http'
 
 export const webAudio: AudioPlayer = {
   play(src) {
@@ -139,16 +140,30 @@ export const webPermissions: Permissions = {
   },
 }
 
+function position(): Promise<{ latitude: number; longitude: number }> {
+  return new Promise((resolve, reject) => {
+    if (!navigator.geolocation) return reject(new NotSupportedError('location'))
+    navigator.geolocation.getCurrentPosition(
+      (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+      (e) => reject(new Error(e.message)),
+      { timeout: 10000 },
+    )
+  })
+}
+
 export const webLocation: Location = {
-  current() {
-    return new Promise((resolve, reject) => {
-      if (!navigator.geolocation) return reject(new NotSupportedError('location'))
-      navigator.geolocation.getCurrentPosition(
-        (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
-        (e) => reject(new Error(e.message)),
-        { timeout: 10000 },
-      )
+  async current(options) {
+    const place = await position()
+    if (!options?.geocode) return place
+    // the browser has no geocoder: the configured reverse-geocoding host names the city
+    const res = await webHttp.request({
+      url: `${hosts.geocode}/reverse?latitude=${place.latitude}&longitude=${place.longitude}`,
+      method: 'GET',
+      timeoutMs: 10000,
     })
+    const city = (res.data as { city?: unknown } | null)?.city
+    if (res.status !== 200) throw new Error('reverse geocoding failed')
+    return { ...place, address: { city: typeof city === 'string' ? city : '' } }
   },
 }
 
