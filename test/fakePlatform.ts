@@ -10,6 +10,7 @@ import {
   type PushMessage,
   type SystemInfo,
   type UploadRequest,
+  type WebMessage,
 } from '@/platform'
 
 export interface RecordedRequest {
@@ -137,6 +138,8 @@ export interface FakePlatform extends Platform {
   spoken: string[]
   calls: { what: string; args: unknown[] }[]
   address: string
+  /** which payment apps `app.isAppInstalled` reports */
+  installed: { alipay: boolean; wechat: boolean }
   /** raise the app's show / hide, the back key, a push */
   fireShow(): void
   fireHide(): void
@@ -144,7 +147,12 @@ export interface FakePlatform extends Platform {
   fireBrowserBack(): void
   pushReceive(message: PushMessage): void
   pushClick(message: PushMessage): void
+  /** the page in a web view posts a message; `frame` defaults to the newest web view listened to */
+  webMessage(origin: string, data: unknown, frame?: object): void
 }
+
+/** The app's own origin in the fake: relative host addresses resolve here. */
+export const FAKE_ORIGIN = 'http://localhost:3000'
 
 export function createFakePlatform(): FakePlatform {
   const server = new FakeServer()
@@ -156,6 +164,7 @@ export function createFakePlatform(): FakePlatform {
     browserBack: new Set<() => void>(),
     receive: new Set<(m: PushMessage) => void>(),
     click: new Set<(m: PushMessage) => void>(),
+    web: new Set<{ frame: object; origins: Set<string>; handler: (m: WebMessage) => void }>(),
   }
   const add = <T>(set: Set<T>, fn: T) => {
     set.add(fn)
@@ -185,6 +194,7 @@ export function createFakePlatform(): FakePlatform {
     spoken: [],
     calls: [],
     address: '',
+    installed: { alipay: true, wechat: true },
 
     http: {
       request(req: HttpRequest) {
@@ -238,7 +248,7 @@ export function createFakePlatform(): FakePlatform {
       onBackKey: (h) => add(listeners.back, h),
       openUrl: (url) => void fake.calls.push({ what: 'openUrl', args: [url] }),
       quit: () => void fake.calls.push({ what: 'quit', args: [] }),
-      isAppInstalled: async (app) => (fake.calls.push({ what: 'isAppInstalled', args: [app] }), true),
+      isAppInstalled: async (app) => (fake.calls.push({ what: 'isAppInstalled', args: [app] }), fake.installed[app]),
       installPackage: async (path) => void fake.calls.push({ what: 'installPackage', args: [path] }),
       restart: () => void fake.calls.push({ what: 'restart', args: [] }),
       cacheSize: async () => 0,
@@ -293,7 +303,12 @@ export function createFakePlatform(): FakePlatform {
       openPayPage: (u) => void fake.calls.push({ what: 'payPage', args: [u] }),
     },
     share: { toWeChat: async (o) => void fake.calls.push({ what: 'share', args: [o] }) },
-    webViews: { onMessage: () => () => {} },
+    webViews: {
+      onMessage(frame, fromHosts, handler) {
+        const origins = new Set(fromHosts.map((h) => new URL(h, FAKE_ORIGIN).origin))
+        return add(listeners.web, { frame, origins, handler })
+      },
+    },
 
     fireShow: () => listeners.show.forEach((h) => h()),
     fireHide: () => listeners.hide.forEach((h) => h()),
@@ -301,6 +316,11 @@ export function createFakePlatform(): FakePlatform {
     fireBrowserBack: () => listeners.browserBack.forEach((h) => h()),
     pushReceive: (m) => listeners.receive.forEach((h) => h(m)),
     pushClick: (m) => listeners.click.forEach((h) => h(m)),
+    webMessage(origin, data, frame) {
+      const all = [...listeners.web]
+      const target = frame ?? all[all.length - 1]?.frame
+      for (const l of all) if (l.frame === target && l.origins.has(origin)) l.handler({ origin, data })
+    },
   }
   return fake
 }

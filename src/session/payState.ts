@@ -7,7 +7,11 @@ import { hideLoading } from '@/runtime/ui'
 import type { ApiReply } from '@/net/api'
 
 export class PayStateError extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    /** network: no reply; expired: the sign-in ended (the request layer already sent the user on); malformed: unreadable */
+    readonly reason: 'network' | 'expired' | 'malformed' = 'malformed',
+  ) {
     super(message)
     this.name = 'PayStateError'
   }
@@ -32,9 +36,9 @@ export function $getOrderBuyState(orderId: string | number, orderType: string | 
           })
           .catch(() => reject(new PayStateError('支付状态读取失败')))
       },
-      () => reject(new PayStateError('网络异常，支付状态查询失败')),
+      () => reject(new PayStateError('网络异常，支付状态查询失败', 'network')),
       () => {
-        if (!replied) reject(new PayStateError('登录失效，请重新登录'))
+        if (!replied) reject(new PayStateError('登录失效，请重新登录', 'expired'))
       },
     )
   })
