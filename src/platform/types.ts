@@ -262,9 +262,18 @@ export interface Share {
   toWeChat(options: { scene: 'friend' | 'moments'; title: string; summary: string; href: string; imageUrl?: string }): Promise<void>
 }
 
+export interface WebMessage {
+  origin: string
+  data: unknown
+}
+
 export interface WebViews {
-  /** posts a message from an embedded page to its host; only trusted origins reach the handler */
-  onMessage(handler: (message: { origin: string; data: unknown }) => void): Unsubscribe
+  /**
+   * Messages that the page shown in `frame` (the web view element a page rendered) posts to its host.
+   * Only messages from that frame whose origin is the origin of one of `fromHosts` reach the handler
+   * (host addresses; a relative one is on the app's own origin).
+   */
+  onMessage(frame: object, fromHosts: string[], handler: (message: WebMessage) => void): Unsubscribe
 }
 
 export interface Platform {

@@ -218,9 +218,22 @@ export const webShare: Share = {
   },
 }
 
+function originOf(address: string): string | null {
+  try {
+    return new URL(address, window.location.href).origin
+  } catch {
+    return null
+  }
+}
+
 export const webViews: WebViews = {
-  onMessage(handler) {
-    const fn = (e: MessageEvent) => handler({ origin: e.origin, data: e.data })
+  onMessage(frame, fromHosts, handler) {
+    const origins = new Set(fromHosts.map(originOf).filter((o): o is string => o !== null && o !== 'null'))
+    const fn = (e: MessageEvent) => {
+      const own = frame instanceof HTMLIFrameElement ? frame.contentWindow : null
+      if (!own || e.source !== own || !origins.has(e.origin)) return
+      handler({ origin: e.origin, data: e.data as unknown })
+    }
     window.addEventListener('message', fn)
     return () => window.removeEventListener('message', fn)
   },

@@ -1,0 +1,79 @@
+// What the sign-in pages share: the phone rule, the per-phone key, the phone-key form, the agreement
+// flags and `updatekey` (both keys fetched again, then the home tab).
+import { platform } from '@/platform'
+import { _upost, fetchAesKey, fetchRsaKey, NETWORK_FAILED, BAD_REPLY, Test, v } from '@/net'
+import { hideLoading, showToast, switchTab } from '@/runtime'
+import { hasToken } from '@/session/session'
+
+export const PHONE_RULE = /^1[3-9]\d{9}$/
+export const PHONE_REFUSED = '手机号格式不正确或手机号为空'
+export const HOME_TAB = '/pages/index/index'
+
+export function isPhone(text: string): boolean {
+  return PHONE_RULE.test(text)
+}
+
+/** `AgreementReadFlag` in storage: set once an agreement was opened from a page that waits for it. */
+export function agreementFlag(key: 'buffer1' | 'buffer2' | 'buffer3'): boolean {
+  const value = platform().storage.get(key)
+  return value === true || value === 'true'
+}
+
+export const LoginInfoSchema = v.looseObject({
+  tokenValue: v.pipe(v.string(), v.minLength(1)),
+  loginId: v.union([v.string(), v.number()]),
+})
+
+/**
+ * The per-phone public key of a login or reset attempt. The server's refusal and a failed request are
+ * shown as a toast and give null.
+ */
+export function phonePublicKey(phone: string): Promise<string | null> {
+  return new Promise((resolve) => {
+    let replied = false
+    _upost(
+      '/getPhonePublicKey',
+      { phone },
+      (body) => {
+        replied = true
+        const key = typeof body === 'string' ? body.trim() : ''
+        if (key === PHONE_REFUSED) showToast(PHONE_REFUSED)
+        else if (!key || key.startsWith('<')) {
+          const message = body && typeof body === 'object' ? (body as { message?: unknown }).message : undefined
+          showToast(typeof message === 'string' && message ? message : BAD_REPLY)
+        } else return resolve(key)
+        resolve(null)
+      },
+      () => {
+        showToast(NETWORK_FAILED)
+        resolve(null)
+      },
+      () => {
+        // a sign-in expiry on this request is the request layer's to tell
+        if (!replied) resolve(null)
+      },
+    )
+  })
+}
+
+/** `PhoneKeyForm`: the record's JSON text under the per-phone key, and the phone in the clear. */
+export function phoneKeyForm(record: Record<string, unknown>, key: string, phone: string): { results: string; phone: string } {
+  return { results: Test(JSON.stringify(record), key), phone }
+}
+
+/**
+ * Fetches the sign-in AES key, then the server RSA key, with the stored token; opens the home tab
+ * afterwards when asked. Resolves false when there is no token or a key did not arrive.
+ */
+export async function updatekey(openHome: boolean): Promise<boolean> {
+  if (!hasToken()) return false
+  const aes = await fetchAesKey({ json: false })
+  hideLoading()
+  const rsa = aes === null ? null : await fetchRsaKey()
+  if (rsa === null) {
+    if (openHome) showToast(NETWORK_FAILED)
+    return false
+  }
+  if (openHome) await switchTab(HOME_TAB)
+  return true
+}
