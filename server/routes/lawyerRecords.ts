@@ -4,7 +4,7 @@ import type { FastifyRequest } from 'fastify'
 import type { ServerContext, Session } from '../context.ts'
 import { absolute } from '../origin.ts'
 import type { LawyerProfileRow } from './lawyers.ts'
-import { FINANCE_TYPES } from './finder.ts'
+import { FinanceConsultTypes } from '../../src/common/consultTypes.ts'
 
 /** how long a paid call stays open */
 export const PAID_CALL_MS = 24 * 3600_000
@@ -22,7 +22,7 @@ export function specialitiesOf(row: LawyerProfileRow): string[] {
 }
 
 export function isAdviser(row: LawyerProfileRow): boolean {
-  return specialitiesOf(row).some((s) => FINANCE_TYPES.includes(s))
+  return specialitiesOf(row).some((s) => (FinanceConsultTypes as readonly string[]).includes(s))
 }
 
 /** The account id of a lawyer id that may carry "_" and an identity digit. */

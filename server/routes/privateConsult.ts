@@ -2,11 +2,9 @@
 import type { RouteModule } from '../context.ts'
 import { absolute } from '../origin.ts'
 import { accountPart, findLawyer, lawFirmOf } from './lawyerRecords.ts'
+import { LawConsultTypes } from '../../src/common/consultTypes.ts'
 
-const LAW_TYPES = [
-  '民事诉讼', '债务处置', '合同纠纷', '劳动纠纷', '民事辩护', '侵权诉讼', '伤害赔偿', '公司法务', '刑事辩护',
-  '子女规划', '并购重组', '公司治理', '行政诉讼', '文书代写', '行政辩护', '家事与传承', '公司风险规避', '其他法律问题',
-]
+const LAW_TYPES: readonly string[] = LawConsultTypes
 const MAX_CONTENT = 20000
 
 interface CreateBody {
