@@ -9,7 +9,7 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import {
   jiami,
@@ -25,7 +25,7 @@ import { PushHub } from './push.ts'
 import { ReplyError, type ServerContext, type Session } from './context.ts'
 import { modules } from './routes/index.ts'
 
-const here = fileURLToPath(new URL('.', import.meta.url))
+const here = dirname(fileURLToPath(import.meta.url))
 
 export interface ServerOptions {
   /** SQLite file, or ":memory:" */
