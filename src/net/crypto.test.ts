@@ -1,0 +1,194 @@
+import { constants, createCipheriv, generateKeyPairSync, privateDecrypt, publicDecrypt } from 'node:crypto'
+import { describe, expect, it } from 'vitest'
+import {
+  CipherError,
+  KEY_SYMBOLS,
+  fromBase64,
+  getAesKey,
+  jiami,
+  jiemi,
+  parsePrivateKey,
+  percentDecode,
+  percentEncode,
+  publicKeyText,
+  rsaDecryptWithPrivate,
+  rsaDecryptWithPublic,
+  rsaEncrypt,
+  rsaEncryptBlock,
+  rsaEncryptWithPrivate,
+  toBase64,
+} from './crypto'
+
+function keyPair(bits: number) {
+  const k = generateKeyPairSync('rsa', {
+    modulusLength: bits,
+    publicKeyEncoding: { type: 'spki', format: 'pem' },
+    privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
+  })
+  return { bits, k: bits / 8, publicPem: k.publicKey, privatePem: k.privateKey, publicKey: publicKeyText(k.publicKey), privateKey: parsePrivateKey(k.privateKey) }
+}
+
+// the server key and a per-phone key
+const PAIRS = [keyPair(2048), keyPair(1024)]
+const utf8 = (t: string) => Buffer.from(t, 'utf8')
+
+function texts(k: number): [string, string][] {
+  const room = k - 11
+  return [
+    ['ASCII', 'Hello, Corvane! 0123456789 ~*()'],
+    ['Chinese', '请输入正确的手机号，登录失效，请重新登录'],
+    ['JSON with spaces and colons', JSON.stringify({ password: 'pass word: 1', type: 0, note: '时间 10:30, 地点: 上海' }, null, 1)],
+    ['empty', ''],
+    [`k−11−1 bytes`, 'a'.repeat(room - 1)],
+    [`k−11 bytes`, 'b'.repeat(room)],
+    [`k−11+1 bytes`, 'c'.repeat(room + 1)],
+    [`2(k−11) bytes`, 'd'.repeat(2 * room)],
+    ['Chinese across block edges', 'x' + '中文'.repeat(room)],
+  ]
+}
+
+const cases = PAIRS.flatMap((pair) => texts(pair.k).map(([what, text]) => [`${pair.bits}-bit key, ${what}`, pair, text] as const))
+
+/** Blocks of k bytes, as many as k−11 byte pieces of the text. */
+function blocksOf(cipher: string, k: number): Buffer[] {
+  const bytes = Buffer.from(fromBase64(cipher))
+  expect(bytes.length % k).toBe(0)
+  return Array.from({ length: bytes.length / k }, (_, i) => bytes.subarray(i * k, (i + 1) * k))
+}
+const blockCount = (text: string, k: number) => Math.max(1, Math.ceil(utf8(text).length / (k - 11)))
+
+describe('chunked RSA, app to server: rsaEncrypt ↔ rsaDecryptWithPrivate', () => {
+  it.each(cases)('%s', (_what, pair, text) => {
+    const cipher = rsaEncrypt(text, pair.publicKey)
+    expect(rsaDecryptWithPrivate(cipher, pair.privateKey)).toBe(text)
+    // each block is a standard PKCS#1 v1.5 type-2 block of at most k−11 bytes of the text
+    const blocks = blocksOf(cipher, pair.k)
+    expect(blocks).toHaveLength(blockCount(text, pair.k))
+    const plain = blocks.map((b) => {
+      const padded = privateDecrypt({ key: pair.privatePem, padding: constants.RSA_NO_PADDING }, b)
+      expect([padded[0], padded[1]]).toEqual([0, 2])
+      const end = padded.indexOf(0, 2)
+      expect(end).toBeGreaterThanOrEqual(10)
+      expect(padded.subarray(2, end).includes(0)).toBe(false)
+      return padded.subarray(end + 1)
+    })
+    expect(Buffer.concat(plain).toString('utf8')).toBe(text)
+  })
+
+  it('encrypts the same text differently every time', () => {
+    const [pair] = PAIRS
+    expect(rsaEncrypt('same', pair.publicKey)).not.toBe(rsaEncrypt('same', pair.publicKey))
+  })
+})
+
+describe('chunked RSA, server to app: rsaEncryptWithPrivate ↔ rsaDecryptWithPublic', () => {
+  it.each(cases)('%s', (_what, pair, text) => {
+    const cipher = rsaEncryptWithPrivate(text, pair.privateKey)
+    expect(rsaDecryptWithPublic(cipher, pair.publicKey)).toBe(text)
+    // each block is a standard type-1 block, as any RSA library writes one with the private key
+    const blocks = blocksOf(cipher, pair.k)
+    expect(blocks).toHaveLength(blockCount(text, pair.k))
+    const plain = blocks.map((b) => publicDecrypt({ key: pair.publicPem, padding: constants.RSA_PKCS1_PADDING }, b))
+    expect(Buffer.concat(plain).toString('utf8')).toBe(text)
+  })
+})
+
+describe('reading RSA texts that are not ours', () => {
+  const [pair, other] = PAIRS
+  const good = rsaEncryptWithPrivate('{"code":"00000"}', pair.privateKey)
+  const flipped = (() => {
+    const b = Buffer.from(fromBase64(good))
+    b[10] ^= 0xff
+    return toBase64(b)
+  })()
+
+  it.each([
+    ['not Base64', '登录已过期'],
+    ['Base64 of a wrong length', 'QUJDRA=='],
+    ['an AES text', jiami('%7B%7D', 'K7M2P9Q4R8T3W6Y1')],
+    ['a block changed on the way', flipped],
+  ])('%s: a CipherError', (_what, text) => {
+    expect(() => rsaDecryptWithPublic(text, pair.publicKey)).toThrow(CipherError)
+  })
+
+  it('a text of another key: a CipherError', () => {
+    expect(() => rsaDecryptWithPublic(good, other.publicKey)).toThrow(CipherError)
+    expect(() => rsaDecryptWithPrivate(rsaEncrypt('x', pair.publicKey), other.privateKey)).toThrow(CipherError)
+  })
+
+  it('takes keys as Base64 DER or in PEM armour, and refuses other texts', () => {
+    expect(rsaDecryptWithPublic(good, pair.publicPem)).toBe('{"code":"00000"}')
+    expect(() => rsaEncrypt('x', 'not a key')).toThrow(CipherError)
+    expect(() => parsePrivateKey('not a key')).toThrow(CipherError)
+  })
+})
+
+describe('single-block RSA', () => {
+  const [pair] = PAIRS
+  it('one block for a text that fits, a CipherError for one that does not', () => {
+    const url = 'https://upload.example/头像 1.png'
+    const cipher = rsaEncryptBlock(url, pair.publicKey)
+    expect(fromBase64(cipher)).toHaveLength(pair.k)
+    expect(rsaDecryptWithPrivate(cipher, pair.privateKey)).toBe(url)
+    expect(() => rsaEncryptBlock('e'.repeat(pair.k - 10), pair.publicKey)).toThrow(CipherError)
+  })
+})
+
+describe('AES-ECB/PKCS#7', () => {
+  const key16 = 'K7M2P9Q4R8T3W6Y1'
+  it.each([
+    ['', key16],
+    ['a'.repeat(15), key16],
+    ['b'.repeat(16), key16],
+    ['c'.repeat(17), key16],
+    ['%7B%22code%22%3A%2200000%22%7D', key16],
+    ['中文 text: 32 bytes long......', key16],
+    ['24-byte key', 'ABCDEFGHIJKLMNOPQRSTUVWX'],
+    ['32-byte key', 'ABCDEFGHIJKLMNOPQRSTUVWXYZ123456'],
+  ])('%j under %s matches Node and reads back', (text, key) => {
+    const cipher = createCipheriv(`aes-${utf8(key).length * 8}-ecb`, utf8(key), null)
+    const expected = Buffer.concat([cipher.update(utf8(text)), cipher.final()]).toString('base64')
+    expect(jiami(text, key)).toBe(expected)
+    expect(jiemi(expected, key)).toBe(text)
+  })
+
+  it.each([
+    ['an empty text', '', key16],
+    ['not Base64', '登录已过期', key16],
+    ['not whole blocks', 'QUJDRA==', key16],
+    ['a wrong key', jiami('{"code":"00000","data":"4821"}', key16), 'Z7M2P9Q4R8T3W6Y1'],
+    ['a key of a wrong length', jiami('x', key16), 'short'],
+  ])('%s: a CipherError', (_what, text, key) => {
+    expect(() => jiemi(text, key)).toThrow(CipherError)
+  })
+})
+
+describe('percent-encoding', () => {
+  it('escapes all but letters, digits and - _ . ! ~ * \' ( ), as UTF-8 bytes', () => {
+    expect(percentEncode("a b:c/d?e&f=g中-_.!~*'()")).toBe("a%20b%3Ac%2Fd%3Fe%26f%3Dg%E4%B8%AD-_.!~*'()")
+    expect(percentDecode('a%20b%3A%E4%B8%AD')).toBe('a b:中')
+    expect(() => percentDecode('%E4%B8')).toThrow(CipherError)
+  })
+})
+
+describe('one-time keys', () => {
+  it('KEY_SYMBOLS are the 35 symbols 1-9 and A-Z', () => {
+    expect(KEY_SYMBOLS).toHaveLength(35)
+    expect(new Set(KEY_SYMBOLS).size).toBe(35)
+    expect(KEY_SYMBOLS).toMatch(/^[1-9A-Z]+$/)
+  })
+
+  it('getAesKey draws 16 symbols (or the length asked for), never "0", every symbol about equally often', () => {
+    const counts = new Map<string, number>()
+    for (let i = 0; i < 2000; i++) {
+      const key = getAesKey()
+      expect(key).toMatch(/^[1-9A-Z]{16}$/)
+      for (const ch of key) counts.set(ch, (counts.get(ch) ?? 0) + 1)
+    }
+    expect(counts.size).toBe(35)
+    // 32000 draws: about 914 each; these bounds are far outside what chance gives
+    for (const n of counts.values()) expect(n).toBeGreaterThan(700)
+    for (const n of counts.values()) expect(n).toBeLessThan(1130)
+    expect(getAesKey(24)).toMatch(/^[1-9A-Z]{24}$/)
+  })
+})
