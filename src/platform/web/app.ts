@@ -6,6 +6,20 @@ let launch = ''
   launch = params.get('launch') ?? ''
 }
 
+// Leaving for a payment app that the browser build plays inside the page counts as the app's hide and show.
+const shownHandlers = new Set<() => void>()
+const hiddenHandlers = new Set<() => void>()
+
+/** The app went to another app (the stand-in pay page) ... */
+export function appLeft(): void {
+  for (const h of [...hiddenHandlers]) h()
+}
+
+/** ... and came back from it. */
+export function appReturned(): void {
+  for (const h of [...shownHandlers]) h()
+}
+
 export const webApp: AppRuntime = {
   launchArguments() {
     const value = launch
@@ -15,12 +29,20 @@ export const webApp: AppRuntime = {
   onShow(handler) {
     const fn = () => document.visibilityState === 'visible' && handler()
     document.addEventListener('visibilitychange', fn)
-    return () => document.removeEventListener('visibilitychange', fn)
+    shownHandlers.add(handler)
+    return () => {
+      document.removeEventListener('visibilitychange', fn)
+      shownHandlers.delete(handler)
+    }
   },
   onHide(handler) {
     const fn = () => document.visibilityState === 'hidden' && handler()
     document.addEventListener('visibilitychange', fn)
-    return () => document.removeEventListener('visibilitychange', fn)
+    hiddenHandlers.add(handler)
+    return () => {
+      document.removeEventListener('visibilitychange', fn)
+      hiddenHandlers.delete(handler)
+    }
   },
   onBackKey() {
     // the browser's back arrives through the address bar

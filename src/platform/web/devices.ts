@@ -17,6 +17,7 @@ import {
 } from '../types'
 import { blobOf, fileNameOf, registerBlob } from './blobs'
 import { hosts } from '@/config'
+import { openPayFrame } from './payFrame'
 import { webHttp } from './http'
 
 export const webAudio: AudioPlayer = {
@@ -203,11 +204,11 @@ export const webMaps: Maps = {
 
 export const webPayments: Payments = {
   async launchMiniProgram({ appid, path }) {
-    window.location.assign(`${hosts.pay}/wechat?appid=${encodeURIComponent(appid)}&path=${encodeURIComponent(path)}&back=${encodeURIComponent(window.location.href)}`)
+    openPayFrame(`${hosts.pay}/wechat?appid=${encodeURIComponent(appid)}&path=${encodeURIComponent(path)}&back=${encodeURIComponent(window.location.href)}`)
   },
   openPayPage(url) {
     const sep = url.includes('?') ? '&' : '?'
-    window.location.assign(`${url}${sep}back=${encodeURIComponent(window.location.href)}`)
+    openPayFrame(`${url}${sep}back=${encodeURIComponent(window.location.href)}`)
   },
 }
 
