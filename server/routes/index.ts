@@ -8,6 +8,9 @@ import { questionsModule } from './questions.ts'
 import { consultOrdersModule } from './consultOrders.ts'
 import { homeModule } from './home.ts'
 import { cityModule } from './city.ts'
+import { aiModule } from './ai.ts'
+import { finderModule } from './finder.ts'
+import { knowledgeModule } from './knowledge.ts'
 import { testHooksModule } from './testHooks.ts'
 import { uploadModule } from './upload.ts'
 import { signupModule } from './signup.ts'
@@ -17,4 +20,4 @@ import { lawyerPageModule } from './lawyerPage.ts'
 import { paymentModule } from './payment.ts'
 import { privateConsultModule } from './privateConsult.ts'
 
-export const modules: RouteModule[] = [sessionModule, adModule, billModule, lawyersModule, questionsModule, consultOrdersModule, homeModule, cityModule, testHooksModule, uploadModule, signupModule, updateModule, soundsModule, lawyerPageModule, paymentModule, privateConsultModule]
+export const modules: RouteModule[] = [sessionModule, adModule, billModule, lawyersModule, questionsModule, consultOrdersModule, homeModule, cityModule, aiModule, finderModule, knowledgeModule, testHooksModule, uploadModule, signupModule, updateModule, soundsModule, lawyerPageModule, paymentModule, privateConsultModule]
