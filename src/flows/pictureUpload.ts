@@ -1,0 +1,90 @@
+// CompressedImageUpload: the app's way to put pictures on the upload host. Permission check, up to nine
+// pictures from the album or the camera, compressed, then one multipart upload each, all at once, with the
+// token as the form field `mireltoken`. Each stored address is handed on as its reply arrives.
+import { platform, type PickedFile } from '@/platform'
+import { hosts } from '@/config'
+import { hideLoading, showLoading, showToast } from '@/runtime/ui'
+import { token } from '@/session/session'
+
+export const PICTURE_UPLOAD_URL = hosts.upload + '/mirel/img/fileUploadYaSuo'
+export const MAX_PICTURES = 9
+const COMPRESS = { maxWidth: 1280, quality: 0.8 }
+const MASK_MS = 1000
+
+export interface ChoosePicturesOptions {
+  /** how many pictures may be chosen (at most nine) */
+  count?: number
+  /** one stored address, as its reply arrives */
+  onEach?: (url: string) => void
+}
+
+/** The stored address of an upload reply, or the message to show; null when the reply is unreadable. */
+export function readUploadReply(body: unknown): { url: string } | { message: string } | null {
+  let reply = body
+  if (typeof body === 'string') {
+    try {
+      reply = JSON.parse(body) as unknown
+    } catch {
+      return null
+    }
+  }
+  if (!reply || typeof reply !== 'object') return null
+  const { code, message, data } = reply as { code?: unknown; message?: unknown; data?: unknown }
+  if (code === '00000') {
+    const url = Array.isArray(data) ? data[0] : undefined
+    return typeof url === 'string' && url ? { url } : null
+  }
+  return typeof code === 'string' ? { message: typeof message === 'string' && message ? message : '上传失败' } : null
+}
+
+async function compressed(file: PickedFile): Promise<PickedFile> {
+  try {
+    return await platform().pictures.compress(file.path, COMPRESS)
+  } catch {
+    return file
+  }
+}
+
+/** Uploads one picture; resolves with its stored address, or null (a toast told the user why, where there was a reason). */
+export async function uploadPicture(file: PickedFile): Promise<string | null> {
+  try {
+    const res = await platform().http.upload({
+      url: PICTURE_UPLOAD_URL,
+      filePath: file.path,
+      name: 'file',
+      formData: { mireltoken: token() },
+    })
+    const read = readUploadReply(res.data)
+    if (read && 'message' in read) showToast(read.message, { icon: 'none' })
+    return read && 'url' in read ? read.url : null
+  } catch {
+    // no reply: this picture is left out, the others go on
+    return null
+  }
+}
+
+/** Lets the user choose pictures and uploads them; resolves with the stored addresses in arrival order. */
+export async function choosePictures(options: ChoosePicturesOptions = {}): Promise<string[]> {
+  const p = platform()
+  if ((await p.permissions.check('CAMERA_EXTERNAL_STORAGE')) !== 1) return []
+  const count = Math.max(1, Math.min(MAX_PICTURES, options.count ?? MAX_PICTURES))
+  let files: PickedFile[]
+  try {
+    files = (await p.pictures.choose({ count, source: 'both' })).slice(0, count)
+  } catch {
+    return []
+  }
+  if (!files.length) return []
+  showLoading('上传中')
+  setTimeout(hideLoading, MASK_MS)
+  const urls: string[] = []
+  await Promise.all(
+    files.map(async (file) => {
+      const url = await uploadPicture(await compressed(file))
+      if (!url) return
+      urls.push(url)
+      options.onEach?.(url)
+    }),
+  )
+  return urls
+}
