@@ -124,6 +124,12 @@ export const App: AppInstance & {
 
   logout() {
     const p = platform()
+    // the local session ends even when the server cannot be reached to unbind the device
+    const end = () => {
+      p.storage.remove('token')
+      p.storage.remove('skRSAPublicKey')
+      void App.visitorLogin()
+    }
     p.http
       .request({
         url: websiteUrl + '/user-device/save',
@@ -132,16 +138,7 @@ export const App: AppInstance & {
         body: JSON.stringify({ token: '', loginId: readText('loginid'), edition: p.storage.get('logintype') ?? '' }),
         timeoutMs: REQUEST_TIMEOUT_MS,
       })
-      .then(
-        () => {
-          p.storage.remove('token')
-          p.storage.remove('skRSAPublicKey')
-          void App.visitorLogin()
-        },
-        () => {
-          // unreachable server: the session stays as it was
-        },
-      )
+      .then(end, end)
   },
 
   visitorLogin() {
