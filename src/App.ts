@@ -53,6 +53,8 @@ export interface VisitorSignInOptions {
   then?: () => void
   /** runs when the sign-in failed (a failure code, a bad reply or no reply) */
   onFail?: () => void
+  /** runs once its last request has completed, however it ended (an expiry code included) */
+  onSettled?: () => void
 }
 
 /**
@@ -72,6 +74,8 @@ export function visitorSignIn(options: VisitorSignInOptions): void {
     if (r) showToast(messageOf(r))
     options.onFail?.()
   }
+  const settled = () => options.onSettled?.()
+  let second = false
   _upost(
     '/user/touristVerification',
     { cid: push.clientId() },
@@ -80,6 +84,7 @@ export function visitorSignIn(options: VisitorSignInOptions): void {
       if (r.code !== '00000') return failed(r)
       if (r.message === '成功') {
         const cid = push.clientId()
+        second = true
         _post(
           `/user/tourist?cid=${encodeURIComponent(cid)}&again=false`,
           {},
@@ -88,14 +93,25 @@ export function visitorSignIn(options: VisitorSignInOptions): void {
             if (r2.code !== '00000' || !finish(r2.data)) failed(r2)
           },
           () => failed(),
+          settled,
         )
         return
       }
       if (r.data !== undefined && r.data !== null && !finish(r.data)) failed(r)
     },
     () => failed(),
+    () => {
+      if (!second) settled()
+    },
   )
 }
+
+/**
+ * Visitor sign-ins started by `logout` and not yet settled, per platform instance. An expiry code
+ * met by such a sign-in (a server that refuses it so) starts no further logout: that would sign in
+ * again, endlessly.
+ */
+const logoutSignIns = new WeakMap<object, number>()
 
 export const App: AppInstance & {
   onLaunch(): void
@@ -124,11 +140,14 @@ export const App: AppInstance & {
 
   logout() {
     const p = platform()
+    const running = () => logoutSignIns.get(p) ?? 0
+    if (running() > 0) return
     // the local session ends even when the server cannot be reached to unbind the device
     const end = () => {
       p.storage.remove('token')
       p.storage.remove('skRSAPublicKey')
-      void App.visitorLogin()
+      logoutSignIns.set(p, running() + 1)
+      visitorSignIn({ markVisitor: true, onSettled: () => void logoutSignIns.set(p, running() - 1) })
     }
     p.http
       .request({
