@@ -51,6 +51,9 @@ export const config: AppConfig = {
 
 export const websiteUrl = config.app_url
 
+/** The app's page in the store, opened by the iOS update check (the store id is the deployment's). */
+export const appStoreUrl = host('VITE_APP_STORE_URL', 'itms-apps://itunes.apple.com/app/id6450000000')
+
 /** Running version compared by the update check. */
 export const appVersion = { name: '1.3.0', code: 130 } as const
 

@@ -157,6 +157,7 @@ export interface AppRuntime {
   openUrl(url: string): void
   quit(): void
   isAppInstalled(app: 'alipay' | 'wechat'): Promise<boolean>
+  /** installs a downloaded package over the running app; the system refuses one not signed as the app is */
   installPackage(path: string): Promise<void>
   restart(): void
   cacheSize(): Promise<number>

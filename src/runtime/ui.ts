@@ -51,6 +51,8 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** colour of the confirm text */
+  confirmColor?: string
 }
 
 export interface ModalAnswer {
@@ -66,7 +68,7 @@ export async function showModal(options: ModalOptions): Promise<ModalAnswer> {
       message: options.content ?? '',
       confirmButtonText: options.confirmText ?? '确定',
       cancelButtonText: options.cancelText ?? '取消',
-      confirmButtonColor: '#1D69F6',
+      confirmButtonColor: options.confirmColor ?? '#1D69F6',
       className: 'app-modal',
     })
     return { confirm: true, cancel: false }
