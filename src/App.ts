@@ -51,7 +51,7 @@ export interface VisitorSignInOptions {
   markVisitor: boolean
   /** runs after the keys were written */
   then?: () => void
-  /** runs when the sign-in failed (a failure code, a bad reply or no reply) */
+  /** runs when the sign-in failed (a failure code, a bad reply, a reply without an account, no reply) */
   onFail?: () => void
   /** runs once its last request has completed, however it ended (an expiry code included) */
   onSettled?: () => void
@@ -90,14 +90,17 @@ export function visitorSignIn(options: VisitorSignInOptions): void {
           {},
           (body2) => {
             const r2 = record(body2)
-            if (r2.code !== '00000' || !finish(r2.data)) failed(r2)
+            if (r2.code !== '00000') failed(r2)
+            else if (!finish(r2.data)) failed({})
           },
           () => failed(),
           settled,
         )
         return
       }
-      if (r.data !== undefined && r.data !== null && !finish(r.data)) failed(r)
+      // no account in the reply: nothing is written, and the caller may offer a retry
+      if (r.data === undefined || r.data === null) options.onFail?.()
+      else if (!finish(r.data)) failed({})
     },
     () => failed(),
     () => {
