@@ -116,7 +116,8 @@ describe('visitor sign-in', () => {
     ['a failure code', { code: 'A0400', message: '设备标识为空' }, undefined, '设备标识为空'],
     ['another message without data', { code: '00000', message: '已注册' }, undefined, null],
     ['"成功" and then a failure', { code: '00000', message: '成功' }, { code: 'A0500', message: '服务器繁忙' }, '服务器繁忙'],
-    ['"成功" and then no LoginInfo', { code: '00000', message: '成功' }, { code: '00000', data: { loginId: 1 } }, '登录失败，请稍后重试'],
+    ['"成功" and then no LoginInfo', { code: '00000', message: '成功' }, { code: '00000', message: '成功', data: { loginId: 1 } }, '登录失败，请稍后重试'],
+    ['another message with data that is no LoginInfo', { code: '00000', message: '已注册', data: { tokenValue: '' } }, undefined, '登录失败，请稍后重试'],
   ])('%s: no session is written', async (_what, first, second, toast) => {
     const app = bootApp({ storage: SESSION })
     app.server.on('/user-device/save', { code: '00000' })

@@ -27,12 +27,13 @@ export interface BootOptions {
   storage?: Record<string, unknown>
   /** the app-global keys held in memory (both by default) */
   keys?: { rsa?: boolean; aes?: boolean }
-  /** run the app's launch handler as at a real start (default false) */
-  launch?: boolean
   setup?: (p: FakePlatform) => void
 }
 
-/** Starts the app on a fresh fake platform. */
+/**
+ * Starts the app on a fresh fake platform. The app's launch handler runs as at a real start: with a
+ * token in `storage` it posts "/getAesKey" and then "/getSecretKey" (script them in `setup`).
+ */
 export function bootApp(options: BootOptions = {}): TestApp {
   teardown()
   const platform = createFakePlatform()
