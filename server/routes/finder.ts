@@ -1,15 +1,13 @@
 // The lawyer finder's search over the lawyer profiles: by face (law, finance, contract), speciality, city
 // and years in practice, ten cards a page; a few finance advisers join the sample lawyers.
+import type { FastifyRequest } from 'fastify'
 import type { RouteModule, ServerContext } from '../context.ts'
+import { absolute } from '../origin.ts'
 import { createAccount } from './session.ts'
 import type { LawyerProfileRow } from './lawyers.ts'
+import { isAdviser, lawFirmOf, specialitiesOf } from './lawyerRecords.ts'
 
 export const PAGE_ROWS = 10
-
-export const FINANCE_TYPES = [
-  '个人税务', '基础财务', '投资咨询', '债务管理', '财务分析', '企业税务',
-  '税务咨询', '融资与投资', '风险管理', '财务规划', '财务报表与审计',
-]
 
 const SAMPLE_ADVISERS = [
   { phone: '13900000031', name: '林顾问', avatar: '/web/avatars/l3.svg', city: '上海', years: 11, specialities: ['基础财务', '企业税务', '财务报表与审计'], intro: '注册会计师，为中小企业提供账务规范与税务筹划服务。', priceFen: 12900, rating: 4.8, answers: 233 },
@@ -43,23 +41,15 @@ interface WhereBody {
 }
 
 const plainCity = (city: string) => city.trim().replace(/市$/, '')
-const specialitiesOf = (row: LawyerProfileRow): string[] => {
-  try {
-    const list = JSON.parse(row.specialities) as unknown
-    return Array.isArray(list) ? list.map(String) : []
-  } catch {
-    return []
-  }
-}
 
-function summary(row: LawyerProfileRow) {
+function summary(req: FastifyRequest, row: LawyerProfileRow) {
   const specialities = specialitiesOf(row)
   return {
     id: String(row.id),
-    avatar: row.avatar,
+    avatar: absolute(req, row.avatar),
     nickname: row.name,
     city: row.city,
-    lawFirms: '',
+    lawFirms: lawFirmOf(row),
     life: String(row.years),
     orderPerSize: row.answers,
     praise: Math.round((row.answers * row.rating) / 5),
@@ -70,7 +60,7 @@ function summary(row: LawyerProfileRow) {
   }
 }
 
-export function searchLawyers(ctx: ServerContext, body: WhereBody) {
+export function searchLawyers(ctx: ServerContext, req: FastifyRequest, body: WhereBody) {
   const title = String(body.type ?? '')
   const model = String(body.model ?? '')
   const city = plainCity(String(body.city ?? ''))
@@ -82,8 +72,7 @@ export function searchLawyers(ctx: ServerContext, body: WhereBody) {
 
   const rows = (ctx.db.prepare('SELECT * FROM lawyer_profiles ORDER BY rating DESC, answers DESC, id').all() as LawyerProfileRow[]).filter((row) => {
     const specialities = specialitiesOf(row)
-    const isAdviser = specialities.some((s) => FINANCE_TYPES.includes(s))
-    if (finance !== isAdviser) return false
+    if (finance !== isAdviser(row)) return false
     if (contract && !specialities.some((s) => s.includes('合同') || s.includes('文书'))) return false
     if (model && !model.includes('全部') && !specialities.includes(model)) return false
     if (city && city !== '全国' && plainCity(row.city) !== city) return false
@@ -91,7 +80,7 @@ export function searchLawyers(ctx: ServerContext, body: WhereBody) {
     if (maxYear > 0 && row.years > maxYear) return false
     return true
   })
-  const cards = rows.slice((page - 1) * PAGE_ROWS, page * PAGE_ROWS).map(summary)
+  const cards = rows.slice((page - 1) * PAGE_ROWS, page * PAGE_ROWS).map((row) => summary(req, row))
   const unfiltered = !finance && !contract && (!model || model.includes('全部')) && (!city || city === '全国') && minYear === 0
   return page === 1 && unfiltered ? [AI_CARD, ...cards] : cards
 }
@@ -115,7 +104,7 @@ export const finderModule: RouteModule = {
       ctx.requireSession(req)
       const body = (req.body && typeof req.body === 'object' ? req.body : {}) as WhereBody
       ctx.record('whereList', body)
-      return ctx.ok(searchLawyers(ctx, body))
+      return ctx.ok(searchLawyers(ctx, req, body))
     })
   },
 }

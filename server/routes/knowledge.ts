@@ -1,5 +1,6 @@
 // Legal-knowledge items of the square, as far as the AI chat page lists them under an answer.
 import type { RouteModule } from '../context.ts'
+import { absolute } from '../origin.ts'
 
 const SAMPLE_ITEMS = [
   { type: '民事', title: '民法典中的诉讼时效：三年内不主张权利会怎样？', image: '/web/nous/code.svg' },
@@ -39,7 +40,7 @@ export const knowledgeModule: RouteModule = {
         .prepare(`SELECT id, title, image FROM nous_items ${where} ORDER BY created DESC, id DESC LIMIT ? OFFSET ?`)
         .all(...args, size, (page - 1) * size) as { id: number; title: string; image: string | null }[]
       const { total } = ctx.db.prepare(`SELECT COUNT(*) AS total FROM nous_items ${where}`).get(...args) as { total: number }
-      return ctx.ok({ records: rows.map((r) => ({ ids: String(r.id), title: r.title, image: r.image })), total })
+      return ctx.ok({ records: rows.map((r) => ({ ids: String(r.id), title: r.title, image: r.image ? absolute(req, r.image) : null })), total })
     })
   },
 }

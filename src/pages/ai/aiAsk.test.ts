@@ -2,8 +2,8 @@
 // jsdom: the answer goes through the real sanitiser, which needs a standards DOM.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { bootApp, flush, openPage, screen, tap, toastText, topPath, type, type TestApp } from '../../../test/harness'
-import { fail } from '../../../test/fakePlatform'
-import { navigateBack, navigateTo } from '@/runtime/navigation'
+import { fail, type RecordedRequest } from '../../../test/fakePlatform'
+import { getCurrentPages, navigateBack, navigateTo } from '@/runtime/navigation'
 import { $emit } from '@/runtime/bus'
 import { NETWORK_FAILED } from '@/net'
 import { parseSuggestions } from './aiAsk'
@@ -25,7 +25,7 @@ function scriptAi(app: TestApp, readyAfter = Infinity) {
     code: '00000',
     data: app.server.sent('/consult/consult_comment/aiReply').length >= readyAfter ? ANSWER : '',
   }))
-  app.server.on('/tip/list', (req) => ({ code: '00000', data: { con: `新提示:${req.query.type}` } }))
+  app.server.on('/tip/list', (req: RecordedRequest) => ({ code: '00000', data: { con: `新提示:${req.query.type}` } }))
 }
 
 async function openChat(options: { storage?: Record<string, unknown>; readyAfter?: number; ios?: boolean } = {}) {
@@ -228,6 +228,15 @@ describe('AI chat page', () => {
     expect(text()).toContain('要点')
     expect(text()).not.toContain('听全文')
     expect(ios.platform.spoken).toEqual([])
+  })
+
+  it('posts the question publicly with its text encoded whole', async () => {
+    await openChat({ readyAfter: 1 })
+    await ask('欠款&mode=classic#1')
+    await flush(3000)
+    await tap(screen().querySelectorAll<HTMLElement>('.ai-ask__link')[1])
+    expect(topPath()).toBe('pages/square/topic/topic')
+    expect(getCurrentPages().at(-1)!.query).toEqual({ size: '1', text: '欠款&mode=classic#1' })
   })
 
   it('plays the welcome sound once per marker', async () => {

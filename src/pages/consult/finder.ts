@@ -1,0 +1,100 @@
+// The lawyer finder's faces, type lists, list request and card texts.
+import { v } from '@/net'
+import type { PageRows } from '@/flows/pagedList'
+import { ALL_FINANCE, FinanceConsultTypes, LawConsultTypes } from '@/common/consultTypes'
+
+export const ALL_LAWYERS = '全部律师'
+export const CONTRACT_FACE = '合同定制'
+export const DEFAULT_TIP = '当前咨询人数过多,将在30秒~1分钟内给您解答'
+export const CLEAR_QUESTION = '是否停止思考?'
+export const LOADING_TEXT = '律师列表获取中...'
+export const ROW_HEIGHT = 364
+
+/** the picker's law types: the 18 types of law, then "全部问题" */
+export const types: readonly string[] = [...LawConsultTypes, '全部问题']
+/** the picker's finance types, "全部财务" last */
+export const typeList: readonly string[] = [...FinanceConsultTypes, ALL_FINANCE]
+
+export type Face = 'law' | 'finance' | 'contract'
+
+export function faceOf(title: string): Face {
+  return title === ALL_FINANCE ? 'finance' : title === CONTRACT_FACE ? 'contract' : 'law'
+}
+
+export function pickerList(face: Face): readonly string[] {
+  return face === 'finance' ? typeList : types
+}
+
+export function placeholderOf(model: string, title: string | undefined): string {
+  if (model) return `请输入您想咨询的“${model}”问题`
+  if (title) return `请输入您想咨询的“${title}”问题`
+  return '请输入您想咨询的法律问题'
+}
+
+export interface Filters {
+  title: string
+  model: string
+  city: string
+  minYear: number
+  maxYear: number
+  identity: number
+}
+
+/** The list request: the same filters on every page ("全国" and the "全部" types mean no filter). */
+export function whereBody(f: Filters, page: number): Record<string, unknown> {
+  return {
+    city: f.city === '全国' ? '' : f.city,
+    maxYear: f.maxYear,
+    minYear: f.minYear,
+    model: f.model.includes('全部') ? '' : f.model,
+    type: f.title,
+    identity: f.identity,
+    pageSize: page,
+  }
+}
+
+const text = v.optional(v.nullish(v.union([v.string(), v.number()])), '')
+const count = v.optional(v.nullish(v.union([v.number(), v.string()])), 0)
+
+export const LawyerSummarySchema = v.looseObject({
+  id: v.pipe(v.union([v.string(), v.number()]), v.transform(String)),
+  avatar: v.optional(v.nullish(v.string()), ''),
+  nickname: v.optional(v.nullish(v.string()), ''),
+  city: v.optional(v.nullish(v.string()), ''),
+  lawFirms: v.optional(v.nullish(v.string()), ''),
+  life: text,
+  orderPerSize: count,
+  praise: count,
+  dataText: v.optional(v.nullish(v.string()), ''),
+  answerSize: count,
+  model: v.optional(v.nullish(v.string()), ''),
+  price: v.optional(v.nullish(v.union([v.number(), v.string()]))),
+})
+export type LawyerSummary = v.InferOutput<typeof LawyerSummarySchema>
+
+/** The reply's `data`: the page's cards. */
+export const LawyerPageSchema: v.GenericSchema<unknown, PageRows<LawyerSummary>> = v.pipe(
+  v.nullish(v.array(LawyerSummarySchema)),
+  v.transform((rows) => ({ rows: rows ?? [] })),
+)
+
+export function placeLine(card: LawyerSummary): string {
+  if (card.city && card.lawFirms) return `${card.city}\u00a0|\u00a0${card.lawFirms}`
+  return card.city || '全国'
+}
+
+export function yearsLine(card: LawyerSummary): string {
+  const life = String(card.life ?? '')
+  return life && life !== '0' ? `从业${life}` : '从业1年以上'
+}
+
+/** a count above 0, else the floor */
+export function countText(value: unknown, floor: string): string {
+  const n = Number(value)
+  return Number.isFinite(n) && n > 0 ? String(n) : floor
+}
+
+export function priceText(price: unknown): string {
+  const n = Number(price)
+  return Number.isFinite(n) && n > 0 ? (Math.round(n * 100) / 100).toFixed(2) : '0'
+}
