@@ -51,7 +51,8 @@ describe('login page', () => {
     await tick()
     await tap('登录')
 
-    expect(app.server.paths().slice(launch)).toEqual(['/getPhonePublicKey', '/user/logins', '/getAesKey', '/getSecretKey'])
+    // what the home tab asks for once it opens is its own
+    expect(app.server.paths().slice(launch, launch + 4)).toEqual(['/getPhonePublicKey', '/user/logins', '/getAesKey', '/getSecretKey'])
     expect(app.server.last('/getPhonePublicKey')!.data).toEqual({ phone: '13800000001' })
     const form = app.server.last('/user/logins')!.data as { results: string; phone: string }
     expect(form.phone).toBe('13800000001')
