@@ -74,6 +74,11 @@ export function isRegisteredPage(path: string): boolean {
   return findRoute(path) !== undefined
 }
 
+/** Whether a page path names one of the tab pages (opened by `switchTab`). */
+export function isTabPage(path: string): boolean {
+  return findRoute(path)?.tabPage === true
+}
+
 export function normalisePath(path: string): string {
   return path.split('?')[0].replace(/^\/+/, '')
 }

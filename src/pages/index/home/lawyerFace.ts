@@ -1,0 +1,42 @@
+// The lawyer face's work tiles and the first-use tutorial.
+import type { PageLink } from './open'
+import type { Counters } from './schemas'
+import ser from '@/static/home/ser.svg'
+import addc from '@/static/home/addc.svg'
+import caseIcon from '@/static/home/case.svg'
+import schedule from '@/static/home/schedule.svg'
+import step1 from '@/static/tutorial/1.svg'
+import step2 from '@/static/tutorial/2.svg'
+import step3 from '@/static/tutorial/3.svg'
+import step4 from '@/static/tutorial/4.svg'
+
+export const services: { text: string; icon: string; link: PageLink }[] = [
+  { text: '服务管理', icon: ser, link: { path: '/pages/user/me/addService' } },
+  { text: '导入案件', icon: addc, link: { path: '/pages/user/addCase/addCase' } },
+  { text: '案件记录', icon: caseIcon, link: { path: '/pages/user/me/meCase' } },
+  { text: '行程安排', icon: schedule, link: { path: '/pages/user/schedule/schedule' } },
+]
+
+export const ABSTRACT_RECORDS: PageLink = { path: '/pages/abstract/abstract' }
+export const CONVERSATIONS: PageLink = { path: '/pages/personal/info/all' }
+export const REWARD_POOL: PageLink = { path: '/pages/newOrders/index' }
+export const QUESTION_DETAIL = '/pages/square/topicDetails/topicDetails'
+
+export interface TutorialStep {
+  picture: string
+  counter: 'contractSize' | 'serSize' | 'nousSize' | 'consultSize'
+  link: PageLink
+}
+
+export const flow2: TutorialStep[] = [
+  { picture: step1, counter: 'contractSize', link: { path: '/pages/square/addContract/addContract' } },
+  { picture: step2, counter: 'serSize', link: { path: '/pages/user/me/addService' } },
+  { picture: step3, counter: 'nousSize', link: { path: '/pages/square/nous/nousAdd' } },
+  { picture: step4, counter: 'consultSize', link: { path: '/pages/square/topic/topic', query: { mode: 'classic', title: '经典案例发布' } } },
+]
+
+/** a step is done when its counter is present and not 0 */
+export function stepDone(info: Counters | null, step: TutorialStep): boolean {
+  const n = info?.[step.counter]
+  return n !== undefined && n !== null && n !== 0
+}

@@ -1,0 +1,50 @@
+// The visitor flag from the account profile, and the binding of this device's push client to the account.
+import { ref } from 'vue'
+import { platform } from '@/platform'
+import { call } from '@/net'
+import { isVisitor, isLoginInfo } from '@/session/session'
+import { BindingSchema, ProfileSchema } from './schemas'
+
+/** `userLoginShow`, refreshed from the profile: identity 0 in the profile marks a visitor account. */
+export function useVisitorFlag() {
+  const userLoginShow = ref(false)
+
+  function read(): void {
+    userLoginShow.value = isVisitor()
+  }
+
+  async function getInfoPro(identity: number): Promise<void> {
+    const storage = platform().storage
+    if (identity !== 0) {
+      userLoginShow.value = false
+      storage.set('userLogin', false)
+      return
+    }
+    const r = await call('/user/userInfoPro', { data: ProfileSchema, quiet: true })
+    if (!r.ok) return
+    const visitor = r.data.identity === 0 || r.data.identity === '0'
+    userLoginShow.value = visitor
+    storage.set('userLogin', visitor)
+  }
+
+  return { userLoginShow, read, getInfoPro }
+}
+
+/**
+ * `upnews`: asks the server which push client the account is bound to, and binds this device's client
+ * when it is another one. A device without a client id yet binds nothing (an empty id would unbind).
+ */
+export async function upnews(): Promise<void> {
+  const p = platform()
+  const cid = p.push.clientId()
+  const logintype = p.storage.get('logintype')
+  const edition = logintype === undefined || logintype === null || logintype === '' ? 0 : Number(logintype)
+  if (edition !== 0 && edition !== 2) return
+  if (!cid) return
+  const r = await call(edition === 2 ? '/user-device/worThan' : '/user-device/userThan', { data: BindingSchema, quiet: true })
+  if (!r.ok) return
+  if (r.data?.token === cid) return
+  const info = p.storage.get('logininfo')
+  const loginId = isLoginInfo(info) ? String(info.loginId) : ''
+  await call('/user-device/save', { op: 'post', body: { token: cid, loginId, edition }, quiet: true })
+}
