@@ -1,13 +1,26 @@
-// The open-conversation lookup before a free question to a lawyer: "0" opens the private question page,
-// any other value is the open conversation, which opens instead.
-import { call, v } from '@/net'
-import { navigateTo, pageUrl } from '@/runtime'
+// The open-conversation lookup before a free question to a lawyer (GET "/personal/consult/selectPrId"):
+// "0" opens the private question page with the lawyer's id; any other value is the conversation the
+// asker already has with him, which opens instead. Another code opens nothing; no connection says so.
+import { call, NETWORK_FAILED, v } from '@/net'
+import { navigateTo, pageUrl, showToast } from '@/runtime'
 
 const PrIdSchema = v.pipe(v.union([v.string(), v.number()]), v.transform(String))
 
+let looking = false
+
 export async function openFreeQuestion(lawyerId: string, name: string): Promise<void> {
-  const r = await call('/personal/consult/selectPrId', { body: { lawyerId }, data: PrIdSchema, quiet: true })
-  if (!r.ok) return
-  if (r.data === '0') await navigateTo(pageUrl('/pages/personal/info/addPer', { id: lawyerId }))
-  else await navigateTo(pageUrl('/pages/personal/info/info', { name, prId: r.data }))
+  if (looking) return
+  looking = true
+  try {
+    const r = await call('/personal/consult/selectPrId', { body: { lawyerId }, data: PrIdSchema, quiet: true })
+    if (!r.ok) {
+      if (r.reason === 'network') showToast(NETWORK_FAILED)
+      return
+    }
+    const prId = r.data.trim()
+    if (prId === '0') await navigateTo(pageUrl('/pages/personal/info/addPer', { id: lawyerId }))
+    else if (prId !== '') await navigateTo(pageUrl('/pages/personal/info/info', { name, prId }))
+  } finally {
+    looking = false
+  }
 }

@@ -1,0 +1,73 @@
+// The lawyer page's lists: services, contract templates, classic cases and reviews, as the server sends them.
+import * as v from 'valibot'
+import { call, type Outcome } from '@/net'
+import { listPage, recordsPage, type PageRows } from '@/flows/pagedList'
+import type { IdentityCode } from '@/session/session'
+
+const text = v.pipe(
+  v.optional(v.nullish(v.union([v.string(), v.number()])), ''),
+  v.transform((x) => (x === null || x === undefined ? '' : String(x))),
+)
+const number = v.pipe(
+  v.optional(v.nullish(v.union([v.string(), v.number()])), 0),
+  v.transform((x) => (Number.isFinite(Number(x)) ? Number(x) : 0)),
+)
+
+export const ServiceSchema = v.looseObject({ icon: text, title: text, price: text })
+export type LawyerServiceTile = v.InferOutput<typeof ServiceSchema>
+
+export const TemplateSchema = v.looseObject({ ids: text, displayImage: text, project: text, payable: number })
+export type TemplateCard = v.InferOutput<typeof TemplateSchema>
+
+export const CaseSchema = v.looseObject({ id: text, content: text, image: text, lawyerImage: text, type: text, time: text })
+export type CaseCard = v.InferOutput<typeof CaseSchema>
+
+export const ReviewSchema = v.looseObject({
+  lawyerImage: text,
+  lawyerName: text,
+  time: text,
+  type: text,
+  comment: text,
+  replyTime: text,
+  lawyerReply: text,
+  addComment: text,
+  addTime: text,
+  images: v.pipe(
+    v.optional(v.nullish(v.array(v.looseObject({ userImage: text }))), []),
+    v.transform((x) => x ?? []),
+  ),
+  imagesSize: number,
+})
+export type ReviewRow = v.InferOutput<typeof ReviewSchema>
+
+/** "财务" when the opening list speaks of finance advisers, else "律师". */
+export function titleOf(model: string | undefined): '律师' | '财务' {
+  return model && model.includes('财务') ? '财务' : '律师'
+}
+
+/** The service tiles: 1 to 3 services get blank fillers up to 4; none hides the row. */
+export function serviceTiles(rows: LawyerServiceTile[]): (LawyerServiceTile | null)[] {
+  if (rows.length === 0 || rows.length >= 4) return rows
+  return [...rows, ...Array.from({ length: 4 - rows.length }, () => null)]
+}
+
+export function getService(lawyerId: string, identity: IdentityCode): Promise<Outcome<PageRows<LawyerServiceTile>>> {
+  return call('/service/lawyer_service/searchLawyerAllService', { body: { pageSize: 1, lawyerId, identity }, data: recordsPage(ServiceSchema), quiet: true })
+}
+
+export function getWhereList(lawyerId: string, identity: IdentityCode): Promise<Outcome<PageRows<TemplateCard>>> {
+  return call('/order/contract/listLawyer', { body: { pageSize: 1, size: 2, lawyerId, identity }, data: recordsPage(TemplateSchema), quiet: true })
+}
+
+export function getMeList(lawyerId: string, identity: IdentityCode, page: number): Promise<Outcome<PageRows<CaseCard>>> {
+  return call('/cases/classic_cases/selectLawyerId', { body: { pageSize: page, lawyerId, identity }, data: recordsPage(CaseSchema), quiet: true })
+}
+
+export function getMeReplyList(lawyerId: string, page: number): Promise<Outcome<PageRows<ReviewRow>>> {
+  return call('/comment-merchant/selectMer', { body: { pageSize: page, lawyerId }, data: listPage(ReviewSchema), quiet: true })
+}
+
+/** "已回复" under the portraits of the lawyers who answered a review, with their number when more than one. */
+export function repliedLine(r: ReviewRow): string {
+  return r.imagesSize > 1 ? `${r.imagesSize}位律师 已回复` : '已回复'
+}
