@@ -15,6 +15,16 @@ async function acceptAgreement(page: Page) {
   await page.frameLocator('[data-page="pages/login/rules"] iframe').getByRole('button', { name: '同意' }).click()
 }
 
+/** The tick opens the agreement while none was read; after "同意" it ticks. */
+async function tickAfterReading(page: Page, path: string) {
+  const tick = page.locator(`[data-page="${path}"]`).getByRole('checkbox', { name: '同意协议' })
+  await tick.click()
+  await acceptAgreement(page)
+  await onPage(page, path)
+  await tick.click()
+  await expect(tick).toHaveAttribute('aria-checked', 'true')
+}
+
 async function lastCode(stand: Stand, purpose: 'graphic' | 'sms', phone: string): Promise<string> {
   let code = ''
   await expect
@@ -38,12 +48,7 @@ async function logIn(page: Page, phone: string, password: string) {
 test('the sample user reads the privacy agreement, logs in and lands on the home tab with the session stored', async ({ page, stand }) => {
   await openLogin(page, stand)
   const visitorToken = await storageValue(page, 'token')
-  const login = page.locator('[data-page="pages/login/index"]')
-
-  await login.getByRole('checkbox', { name: '同意协议' }).click()
-  await acceptAgreement(page)
-  await onPage(page, 'pages/login/index')
-  await login.getByRole('checkbox', { name: '同意协议' }).click()
+  await tickAfterReading(page, 'pages/login/index')
   await logIn(page, '13800000001', 'user1234')
 
   await onPage(page, 'pages/index/index')
@@ -62,10 +67,7 @@ test('the sample user reads the privacy agreement, logs in and lands on the home
 test('a wrong password shows the server message and keeps the visitor session', async ({ page, stand }) => {
   await openLogin(page, stand)
   const visitorToken = await storageValue(page, 'token')
-  const login = page.locator('[data-page="pages/login/index"]')
-  await login.getByRole('checkbox', { name: '同意协议' }).click()
-  await acceptAgreement(page)
-  await login.getByRole('checkbox', { name: '同意协议' }).click()
+  await tickAfterReading(page, 'pages/login/index')
   await logIn(page, '13800000001', 'wrong-password')
   await expect(page.getByText('账号或密码错误')).toBeVisible()
   await onPage(page, 'pages/login/index')
@@ -86,10 +88,7 @@ test('a visitor registers with the picture code and lands on the home tab', asyn
   await form.getByPlaceholder('请输入密码').fill('secret12')
   await form.getByPlaceholder('请确认密码').fill('secret12')
   await form.getByPlaceholder('请输入验证码').fill(code)
-  await form.getByRole('checkbox', { name: '同意协议' }).click()
-  await acceptAgreement(page)
-  await onPage(page, 'pages/login/register')
-  await form.getByRole('checkbox', { name: '同意协议' }).click()
+  await tickAfterReading(page, 'pages/login/register')
   await form.getByRole('button', { name: '注册', exact: true }).click()
 
   await expect(page.getByText('注册成功')).toBeVisible()
@@ -120,10 +119,7 @@ test('a password reset with the SMS code from the stand-in, then a login with th
   await expect(page.getByText('修改成功')).toBeVisible()
   await onPage(page, 'pages/login/index')
 
-  const login = page.locator('[data-page="pages/login/index"]')
-  await login.getByRole('checkbox', { name: '同意协议' }).click()
-  await acceptAgreement(page)
-  await login.getByRole('checkbox', { name: '同意协议' }).click()
+  await tickAfterReading(page, 'pages/login/index')
   await logIn(page, '13800000001', 'fresh123')
   await onPage(page, 'pages/index/index')
   expect(await storageValue(page, 'phonenum')).toBe('13800000001')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bootApp, byText, openPage, tap, toastText, topPath, type, type TestApp } from '../../../test/harness'
+import { bootApp, byText, openPage, screen, tap, toastText, topPath, type, type TestApp } from '../../../test/harness'
 import { readRsaText, testKeys } from '../../../test/keys'
 import { getCurrentPages, navigateBack } from '@/runtime/navigation'
 
@@ -21,7 +21,7 @@ async function fill(phone: string, password: string) {
   await type(PASSWORD, password)
 }
 
-const tick = () => tap(document.querySelector('.login__tick')!)
+const tick = () => tap(screen().querySelector('.agreement-tick__box')!)
 
 describe('login page', () => {
   it.each([
@@ -110,9 +110,9 @@ describe('login page', () => {
     await navigateBack()
     await tick()
     expect(topPath()).toBe('pages/login/index')
-    expect(document.querySelector('.login__tick .van-checkbox__icon--checked')).not.toBeNull()
+    expect(screen().querySelector('.agreement-tick__box .van-checkbox__icon--checked')).not.toBeNull()
     await tick()
-    expect(document.querySelector('.login__tick .van-checkbox__icon--checked')).toBeNull()
+    expect(screen().querySelector('.agreement-tick__box .van-checkbox__icon--checked')).toBeNull()
   })
 
   it.each([

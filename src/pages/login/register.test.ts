@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
-import { bootApp, flush, openPage, tap, toastText, topPath, type, visibleText, type TestApp } from '../../../test/harness'
+import { bootApp, flush, openPage, screen, tap, toastText, topPath, type, visibleText, type TestApp } from '../../../test/harness'
 import { aesReply, readRsaText, testKeys } from '../../../test/keys'
 import { getCurrentPages, navigateBack } from '@/runtime/navigation'
 
 const field = (name: string) => `[data-page="pages/login/register"] input[name=${name}]`
-const tick = () => tap(document.querySelector('.register__tick')!)
+const tick = () => tap(screen().querySelector('.agreement-tick__box')!)
 
 async function openRegister(storage: Record<string, unknown> = { token: 'visitor-token', userLogin: true }) {
   const app = bootApp({ storage })
@@ -120,7 +120,7 @@ describe('registration page', () => {
     expect(getCurrentPages().at(-1)!.query.id).toBe('1')
     await navigateBack()
     await tick()
-    expect(document.querySelector('.register__tick .van-checkbox__icon--checked')).not.toBeNull()
+    expect(screen().querySelector('.agreement-tick__box .van-checkbox__icon--checked')).not.toBeNull()
     expect(app.platform.storage.get('buffer3')).toBeUndefined()
     await tap('隐私政策')
     expect(app.platform.storage.get('buffer3')).toBe(true)
