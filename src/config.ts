@@ -1,7 +1,8 @@
 // The configuration record and the addresses of every host the app talks to.
 // Each host comes from a Vite env variable; the defaults are prefixes of the stand-in server's port.
 
-const env = import.meta.env as Record<string, string | undefined>
+// outside Vite (the benchmarks run under tsx) there is no import.meta.env: every host takes its default
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>
 
 function host(name: string, fallback: string): string {
   const value = env[name]
