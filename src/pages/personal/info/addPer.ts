@@ -1,0 +1,70 @@
+// The first free question to one lawyer: the lawyer's brief card and the `PrivateConsult` it creates.
+import * as v from 'valibot'
+import { addTest, call, ensureRsaKey, newaes, type Outcome } from '@/net'
+import { DEFAULT_LAW_CONSULT_TYPE } from '@/common/consultTypes'
+import type { EditorContents } from '@/components/editor/types'
+import type { IdentityCode } from '@/session/session'
+
+const text = v.pipe(
+  v.optional(v.nullish(v.union([v.string(), v.number()])), ''),
+  v.transform((x) => (x === null || x === undefined ? '' : String(x))),
+)
+
+export const LawyerCardSchema = v.looseObject({ avatar: text, nickname: text, city: text, lawFirms: text })
+export type LawyerCard = v.InferOutput<typeof LawyerCardSchema>
+
+/** POST "/merchant/lawyer/userBriefInfo" with the bare lawyer id; an unreadable reply leaves the card empty. */
+export async function getInfo(lawyerId: string): Promise<Outcome<LawyerCard>> {
+  await ensureRsaKey()
+  return call('/merchant/lawyer/userBriefInfo', { op: 'post', body: addTest(lawyerId), reply: 'aes', data: LawyerCardSchema, quiet: true })
+}
+
+const NBSP = '\u00a0'
+
+/** The card's place line: city, a bar and the firm; the city alone; or "全国". */
+export function placeLine(card: Pick<LawyerCard, 'city' | 'lawFirms'> | null): string {
+  if (card?.lawFirms) return `${card.city}${NBSP}|${NBSP}${card.lawFirms}`
+  return card?.city || '全国'
+}
+
+const WEB_ADDRESS = /^https?:\/\//i
+
+/** The inserted pictures, in order, at most three: only uploaded addresses count. */
+export function picturesOf(contents: EditorContents): string[] {
+  const found: string[] = []
+  for (const op of contents.delta.ops) {
+    const insert = op.insert
+    const image = insert && typeof insert === 'object' ? insert.image : undefined
+    if (typeof image === 'string' && WEB_ADDRESS.test(image)) found.push(image)
+    if (found.length === 3) break
+  }
+  return found
+}
+
+/** An editor with no text and no picture. */
+export function isEmptyQuestion(contents: EditorContents): boolean {
+  if (contents.html === '<p><br></p>' || contents.html === '<p></p>') return true
+  return contents.text.trim() === '' && !/<img\b/i.test(contents.html)
+}
+
+export interface PrivateQuestion {
+  identity: IdentityCode
+  lawyerId: string
+  consultContent: string
+  consultImage?: string
+  consultType: string
+}
+
+/** The create fields in their order; `consultImage` only when the question holds a picture. */
+export function questionOf(contents: EditorContents, o: { identity: IdentityCode; lawyerId: string; type: string | null }): PrivateQuestion {
+  const [first] = picturesOf(contents)
+  const base = { identity: o.identity, lawyerId: o.lawyerId, consultContent: contents.html }
+  const consultType = o.type || DEFAULT_LAW_CONSULT_TYPE
+  return first ? { ...base, consultImage: first, consultType } : { ...base, consultType }
+}
+
+/** POST "/personal/consult/saveUser" in the AES envelope's object form. */
+export async function saveQuestion(question: PrivateQuestion): Promise<Outcome<unknown>> {
+  await ensureRsaKey()
+  return call('/personal/consult/saveUser', { op: 'post', body: { ...newaes(JSON.stringify(question)) }, quiet: true })
+}
