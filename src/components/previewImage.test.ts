@@ -37,6 +37,13 @@ function viewer(props: Record<string, unknown> = {}) {
   return { w, vm: w.vm as unknown as Viewer }
 }
 
+/** lets the swipe finish moving to the opened picture (it moves on animation frames) */
+async function settle() {
+  await flush()
+  if (!vi.isFakeTimers()) await new Promise((r) => setTimeout(r, 60))
+  await flush(vi.isFakeTimers() ? 60 : 0)
+}
+
 const shown = () => !!document.querySelector('.preview-image') && (document.querySelector<HTMLElement>('.preview-image')!.style.display !== 'none')
 const indexText = () => document.querySelector('.van-image-preview__index')?.textContent?.trim()
 const current = () => document.querySelector<HTMLImageElement>('.van-swipe-item:not([aria-hidden="true"]) .preview-image__picture, .preview-image__picture')
@@ -46,7 +53,7 @@ describe('previewImage', () => {
   it('opens at a position, shows its description, and closes with popclose', async () => {
     const { w, vm } = viewer()
     vm.open(2)
-    await flush()
+    await settle()
     expect(shown()).toBe(true)
     expect(indexText()).toBe('3 / 3')
     expect(document.querySelector('.preview-image__desc')?.textContent).toBe('丙')
@@ -55,14 +62,13 @@ describe('previewImage', () => {
     expect(w.emitted('popclose')).toEqual([[false]])
     // reopened past the end: back at the first picture
     vm.open(7)
-    await flush()
-    expect(indexText()).toBe('1 / 3')
+    await vi.waitFor(() => expect(indexText()).toBe('1 / 3'))
   })
 
   it('shows an address that is not in the list alone', async () => {
     const { vm } = viewer()
     vm.open(X)
-    await flush()
+    await settle()
     expect(indexText()).toBe('1 / 1')
     expect(document.querySelector('.preview-image__picture')?.getAttribute('src')).toBe(X)
   })
@@ -71,7 +77,7 @@ describe('previewImage', () => {
     const { w, vm } = viewer()
     vm.open('')
     vm.open()
-    await flush()
+    await settle()
     expect(shown()).toBe(false)
     expect(w.emitted('popclose')).toBeUndefined()
   })
@@ -79,9 +85,9 @@ describe('previewImage', () => {
   it('deletes from the host list, keeps the position inside it, and closes after the last one', async () => {
     const { w, vm } = viewer()
     vm.open(2)
-    await flush()
+    await settle()
     control('删除')!.click()
-    await flush()
+    await settle()
     expect(w.emitted('update:imgs')).toEqual([[[A, B]]])
     expect(w.emitted('delete')).toEqual([[2]])
     expect(indexText()).toBe('2 / 2')
@@ -100,7 +106,7 @@ describe('previewImage', () => {
   it('rotates by 90 degrees and back to 0 after four turns', async () => {
     const { vm } = viewer()
     vm.open(0)
-    await flush()
+    await settle()
     const turns: string[] = []
     for (let i = 0; i < 4; i++) {
       control('旋转')!.click()
@@ -114,7 +120,7 @@ describe('previewImage', () => {
     vi.useFakeTimers()
     const { w, vm } = viewer()
     vm.open(1)
-    await flush()
+    await settle()
     const img = current()!
     const touch = (type: string, n = 1) => {
       const e = new Event(type, { bubbles: true }) as Event & { touches: unknown[] }
@@ -141,7 +147,7 @@ describe('previewImage', () => {
     vi.useFakeTimers()
     const { vm } = viewer()
     vm.open(1)
-    await flush()
+    await settle()
     control('保存')!.click()
     await flush()
     const app = platform() as unknown as { calls: { what: string; args: unknown[] }[] }
@@ -160,7 +166,7 @@ describe('previewImage', () => {
   it('shows only swiping and closing with saveBtn, deleteBtn and rotateBtn false', async () => {
     const { vm } = viewer({ saveBtn: false, deleteBtn: false, rotateBtn: false })
     vm.open(0)
-    await flush()
+    await settle()
     expect([control('保存'), control('删除'), control('旋转')]).toEqual([null, null, null])
     expect(control('关闭')).not.toBeNull()
   })

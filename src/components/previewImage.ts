@@ -20,3 +20,9 @@ export function openTarget(target: ViewerTarget, place: ViewerPlace): { list: st
   const index = Number.isInteger(target) && target >= 0 && target < place.list.length ? target : place.index
   return { list: [...place.list], index }
 }
+
+/** What a host may call through its ref to `previewImage`. */
+export interface PreviewImageExpose {
+  open(target?: ViewerTarget): void
+  close(): void
+}

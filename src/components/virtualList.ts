@@ -30,3 +30,8 @@ export function sliceAt({ scrollTop, windowWidth, itemHeight, showNum }: SliceIn
   const startIndex = Math.floor(units / itemHeight)
   return { startIndex, endIndex: startIndex + Math.max(0, showNum), top: Math.floor(units - Math.floor(units % itemHeight)) }
 }
+
+/** What a host may call through its ref to `virtualList`. */
+export interface VirtualListExpose {
+  refresh(): void
+}
