@@ -95,3 +95,18 @@ test('the finder answers in its quick AI box, filters by type and city and opens
   await cards.first().locator('.card__avatar').click()
   await onPage(page, 'pages/personal/personal')
 })
+
+test('the AI card of the finder opens the AI profile, whose skill chip leads to the chat', async ({ page, stand }) => {
+  await openSignedIn(page, stand, '/pages/consult/index', { activeCity: '全国' })
+  const finder = page.locator('[data-page="pages/consult/index"]')
+  const aiCard = finder.locator('[data-lawyer="0"]')
+  await expect(aiCard).toContainText('Corvane智能AI')
+  await aiCard.locator('.card__avatar').click()
+  await onPage(page, 'pages/ai/aiInfo')
+  const profile = page.locator('[data-page="pages/ai/aiInfo"]')
+  await expect(profile.getByText('详细信息')).toBeVisible()
+  await expect(profile.locator('.ai-info__value').first()).toHaveText('999+')
+  await expect(profile.locator('.ai-info__chip')).toHaveText(['法律检索', '撰写文书', '智能分析', '合同审核'])
+  await profile.getByRole('button', { name: '法律检索' }).click()
+  await onPage(page, 'pages/ai/aiAsk')
+})

@@ -50,7 +50,7 @@ function summary(req: FastifyRequest, row: LawyerProfileRow) {
     nickname: row.name,
     city: row.city,
     lawFirms: lawFirmOf(row),
-    life: String(row.years),
+    life: `${row.years}年`,
     orderPerSize: row.answers,
     praise: Math.round((row.answers * row.rating) / 5),
     dataText: row.rating >= 4.9 ? '10分钟内' : '30分钟内',

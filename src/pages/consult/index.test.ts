@@ -8,7 +8,7 @@ import { getCurrentPages } from '@/runtime/navigation'
 import { placeholderOf } from './finder'
 
 function card(id: string, extra: Record<string, unknown> = {}) {
-  return { id, avatar: '', nickname: `律师${id}`, city: '上海', lawFirms: '', life: '8', orderPerSize: 3, praise: 0, dataText: '', answerSize: 0, model: '合同纠纷', price: 99, ...extra }
+  return { id, avatar: '', nickname: `律师${id}`, city: '上海', lawFirms: '', life: '8年', orderPerSize: 3, praise: 0, dataText: '', answerSize: 0, model: '合同纠纷', price: 99, ...extra }
 }
 
 /** ten cards a page, numbered by page */
@@ -104,7 +104,7 @@ describe('lawyer finder', () => {
   it('shows the card texts of the free and the price variants', async () => {
     await openFinder()
     const first = () => screen().querySelector('[data-lawyer="100"]')!.textContent!.replace(/\s+/g, ' ')
-    expect(first()).toContain('从业8')
+    expect(first()).toContain('从业8年')
     expect(first()).toContain('服务次数 3')
     expect(first()).toContain('好评次数 1')
     expect(first()).toContain('响应时间:1小时内')
