@@ -138,12 +138,15 @@ export function useAiQuestion(options: AiQuestionOptions) {
     const r = await call('/tip/list', { body: { type: tipType.value }, data: TipSchema, quiet: true })
     // a tip that comes after the answer (or after a clear) is dropped
     if (current?.seq !== forSeq || !value.value) return
-    if (!r.ok || !r.data?.con) return
-    tip.value = r.data.con
+    const fresh = r.ok ? r.data?.con : null
+    if (!fresh) return
+    // the fresh tip shows 2000 ms after it arrived
     page.clearTimer(freshTipTimer)
     freshTipTimer = page.setTimeout(() => {
       freshTipTimer = null
-      if (value.value) to.value = true
+      if (!value.value) return
+      tip.value = fresh
+      to.value = true
     }, FRESH_TIP_DELAY_MS)
   }
 

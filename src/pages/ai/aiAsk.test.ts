@@ -82,9 +82,12 @@ describe('AI chat page', () => {
 
     await flush(12000) // tick 6 at 18 s
     expect(app.server.sent('/tip/list').map((r) => r.query.type)).toEqual(['债务'])
+    await flush(1900)
+    expect(text()).toContain('T1')
+    await flush(100)
     expect(text()).toContain('新提示:债务')
 
-    await flush(3000) // tick 7: the answer
+    await flush(1000) // tick 7 at 21 s: the answer
     expect(screen().querySelector('.ai-ask__answer-text')?.innerHTML).toBe('<strong>要点</strong>：先固定证据<br>再起诉')
     expect(text()).not.toContain('Corvane智能解答中')
     await flush(30000)
@@ -125,6 +128,18 @@ describe('AI chat page', () => {
     await flush(3000)
     expect(topPath()).toBe('pages/ai/aiAsk')
     expect(text()).toContain('要点')
+  })
+
+  it('gives up with a message when no answer comes within three minutes', async () => {
+    const app = await openChat()
+    await ask()
+    await flush(177000)
+    expect(text()).toContain('Corvane智能解答中')
+    await flush(3000)
+    expect(toastText()).toBe('AI解答超时，请稍后重试')
+    expect(text()).not.toContain('Corvane智能解答中')
+    await flush(30000)
+    expect(app.server.sent('/consult/consult_comment/aiReply')).toHaveLength(60)
   })
 
   it('takes a pushed answer only for the question that waits', async () => {
