@@ -217,7 +217,8 @@ export interface Files {
   open(path: string): Promise<void>
 }
 
-export type PermissionGroup = 'CAMERA_EXTERNAL_STORAGE' | 'ACCESS_COARSE_LOCATION' | 'WRITE_CALENDAR' | 'NOTIFICATIONS'
+/** `OVERLAY`: drawing over other apps (Android's floating-window permission) */
+export type PermissionGroup = 'CAMERA_EXTERNAL_STORAGE' | 'ACCESS_COARSE_LOCATION' | 'WRITE_CALENDAR' | 'NOTIFICATIONS' | 'OVERLAY'
 
 export interface Permissions {
   /** 1 when the group is granted */

@@ -133,7 +133,7 @@ export const webPermissions: Permissions = {
       if (Notification.permission === 'default') await Notification.requestPermission()
       return Notification.permission === 'granted' ? 1 : 0
     }
-    // the browser asks at the moment of use (file input, geolocation)
+    // the browser asks at the moment of use (file input, geolocation); it has no overlay permission
     return 1
   },
   openSettings() {
