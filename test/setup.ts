@@ -1,10 +1,14 @@
-import { afterEach, vi } from 'vitest'
+import { afterAll, afterEach, vi } from 'vitest'
 import { teardown } from './harness'
 
 afterEach(() => {
   teardown()
   vi.useRealTimers()
 })
+
+// Vant's tab bar, nav bar and action bars measure themselves 100, 200 and 300 ms after mounting, on
+// timers of their own; a file that ends sooner would have them run after its DOM is gone
+afterAll(() => new Promise<void>((done) => setTimeout(done, 350)))
 
 // happy-dom loads no pages into iframes and prints so, on the process console, for every web view
 const nodeConsole = (await import('node:console')).default
