@@ -2,7 +2,7 @@
 // read by the lawyer page and the phone consultation page, with the certification badge and the texts
 // both pages draw from it.
 import * as v from 'valibot'
-import { call, type Outcome } from '@/net'
+import { call, countField as count, textField as text, type Outcome } from '@/net'
 import { accountIdOf } from '@/flows/payment'
 import type { IdentityCode } from '@/session/session'
 import badgeNone from '@/static/lawyer/badge-none.svg'
@@ -12,17 +12,6 @@ import badgeLawyer from '@/static/lawyer/badge-lawyer.svg'
 import badgeFinance from '@/static/lawyer/badge-finance.svg'
 import badgeVerified from '@/static/lawyer/ok_v.svg'
 
-const text = v.pipe(
-  v.optional(v.nullish(v.union([v.string(), v.number()])), ''),
-  v.transform((x) => (x === null || x === undefined ? '' : String(x))),
-)
-const count = v.pipe(
-  v.optional(v.nullish(v.union([v.string(), v.number()])), 0),
-  v.transform((x) => {
-    const n = Number(x)
-    return Number.isFinite(n) ? n : 0
-  }),
-)
 /** a code that may be missing: -1 then */
 const code = v.pipe(
   v.optional(v.nullish(v.union([v.string(), v.number()])), -1),

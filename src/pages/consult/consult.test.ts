@@ -211,6 +211,20 @@ describe('phone consultation page', () => {
     expect(app.server.sent('/bill/tbill/userPayState')).toHaveLength(2)
   })
 
+  it('on iOS a WeChat payment is checked on return too, and the overlay can be put away meanwhile', async () => {
+    vi.useFakeTimers()
+    const app = await openConsult()
+    app.platform.info.platform = 'ios'
+    app.server.on('/bill/tbill/userPayState', () => aesReply({ code: '00000', message: '', data: 0 }))
+    await buy('微信支付')
+    await tap('关闭')
+    expect(overlayShown()).toBe(false)
+    await leaveAndReturn(app.platform)
+    await flush(3000)
+    expect(app.server.sent('/bill/tbill/userPayState')).toHaveLength(1)
+    expect(toastText()).toBe('订单未支付')
+  })
+
   it('leaving again within the 3000 ms cancels the check; the next return waits 3000 ms anew', async () => {
     vi.useFakeTimers()
     const app = await openConsult({ id: '7' }, { ticket: ALIPAY })

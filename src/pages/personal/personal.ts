@@ -1,17 +1,9 @@
 // The lawyer page's lists: services, contract templates, classic cases and reviews, as the server sends them.
 import * as v from 'valibot'
-import { call, type Outcome } from '@/net'
+import { call, countField as number, textField as text, type Outcome } from '@/net'
 import { listPage, recordsPage, type PageRows } from '@/flows/pagedList'
 import type { IdentityCode } from '@/session/session'
 
-const text = v.pipe(
-  v.optional(v.nullish(v.union([v.string(), v.number()])), ''),
-  v.transform((x) => (x === null || x === undefined ? '' : String(x))),
-)
-const number = v.pipe(
-  v.optional(v.nullish(v.union([v.string(), v.number()])), 0),
-  v.transform((x) => (Number.isFinite(Number(x)) ? Number(x) : 0)),
-)
 
 export const ServiceSchema = v.looseObject({ icon: text, title: text, price: text })
 export type LawyerServiceTile = v.InferOutput<typeof ServiceSchema>

@@ -1,14 +1,10 @@
 // The first free question to one lawyer: the lawyer's brief card and the `PrivateConsult` it creates.
 import * as v from 'valibot'
-import { addTest, call, ensureRsaKey, newaes, type Outcome } from '@/net'
+import { addTest, call, ensureRsaKey, newaes, textField as text, type Outcome } from '@/net'
 import { DEFAULT_LAW_CONSULT_TYPE } from '@/common/consultTypes'
 import type { EditorContents } from '@/components/editor/types'
 import type { IdentityCode } from '@/session/session'
 
-const text = v.pipe(
-  v.optional(v.nullish(v.union([v.string(), v.number()])), ''),
-  v.transform((x) => (x === null || x === undefined ? '' : String(x))),
-)
 
 export const LawyerCardSchema = v.looseObject({ avatar: text, nickname: text, city: text, lawFirms: text })
 export type LawyerCard = v.InferOutput<typeof LawyerCardSchema>
