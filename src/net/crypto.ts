@@ -20,8 +20,81 @@ type PublicKey = ForgeApi.pki.rsa.PublicKey
 type PrivateKey = ForgeApi.pki.rsa.PrivateKey
 /** forge's raw block operations, which its typings leave out */
 interface RsaRaw {
-  decrypt(block: string, key: PublicKey, pub: true): string
   encrypt(block: string, key: PrivateKey, blockType: 0x01): string
+}
+const rsaRaw = forge.pki.rsa as unknown as RsaRaw
+
+/** PKCS#1 v1.5 type-2 block: 00 02, at least eight non-zero random bytes, 00, the message. */
+function padType2(message: Uint8Array, k: number): string {
+  const block = new Uint8Array(k)
+  block[1] = 0x02
+  const padEnd = k - message.length - 1
+  const random = new Uint8Array(padEnd - 2)
+  globalThis.crypto.getRandomValues(random)
+  for (let i = 0; i < random.length; i++) {
+    while (random[i] === 0) random[i] = globalThis.crypto.getRandomValues(new Uint8Array(1))[0]
+  }
+  block.set(random, 2)
+  block.set(message, padEnd + 1)
+  return toBinary(block)
+}
+
+// Public-key operations run on native BigInt: with e = 65537 they are a few dozen multiplications.
+const nativeKeys = new WeakMap<PublicKey, { n: bigint; e: bigint }>()
+
+function nativeKey(key: PublicKey): { n: bigint; e: bigint } {
+  let k = nativeKeys.get(key)
+  if (!k) {
+    k = { n: BigInt('0x' + key.n.toString(16)), e: BigInt('0x' + key.e.toString(16)) }
+    nativeKeys.set(key, k)
+  }
+  return k
+}
+
+function modPow(base: bigint, exp: bigint, mod: bigint): bigint {
+  let result = 1n
+  let b = base % mod
+  let e = exp
+  while (e > 0n) {
+    if (e & 1n) result = (result * b) % mod
+    b = (b * b) % mod
+    e >>= 1n
+  }
+  return result
+}
+
+function binaryToBigInt(bin: string): bigint {
+  let hex = ''
+  for (let i = 0; i < bin.length; i++) hex += bin.charCodeAt(i).toString(16).padStart(2, '0')
+  return hex ? BigInt('0x' + hex) : 0n
+}
+
+function bigIntToBinary(value: bigint, k: number): string {
+  const hex = value.toString(16).padStart(k * 2, '0')
+  let out = ''
+  for (let i = 0; i < hex.length; i += 2) out += String.fromCharCode(parseInt(hex.slice(i, i + 2), 16))
+  return out
+}
+
+function publicOp(block: string, key: PublicKey, k: number): string {
+  const { n, e } = nativeKey(key)
+  const m = binaryToBigInt(block)
+  if (m >= n) throw new CipherError('RSA block out of range')
+  return bigIntToBinary(modPow(m, e, n), k)
+}
+
+function encryptType2(message: Uint8Array, key: PublicKey, k: number): string {
+  return publicOp(padType2(message, k), key, k)
+}
+
+/** Public-key decryption of one type-1 block: 00 01 FF.. 00 message. */
+function decryptType1(block: string, key: PublicKey, k: number): string {
+  const eb = publicOp(block, key, k)
+  if (eb.charCodeAt(0) !== 0 || eb.charCodeAt(1) !== 1) throw new CipherError('RSA block does not decrypt')
+  let i = 2
+  while (i < eb.length && eb.charCodeAt(i) === 0xff) i++
+  if (i < 10 || eb.charCodeAt(i) !== 0) throw new CipherError('RSA block does not decrypt')
+  return eb.slice(i + 1)
 }
 
 /** Raised when a text cannot be deciphered with the key at hand. */
@@ -153,29 +226,24 @@ function splitBlocks(text: string, k: number): string[] {
 export function rsaEncrypt(text: string, publicKey: string): string {
   const key = parsePublicKey(publicKey)
   const k = keyBytes(key)
-  return joinBlocks(chunks(utf8Bytes(text), k - 11).map((b) => key.encrypt(toBinary(b), 'RSAES-PKCS1-V1_5')))
+  return joinBlocks(chunks(utf8Bytes(text), k - 11).map((b) => encryptType2(b, key, k)))
 }
 
 /** One PKCS#1 v1.5 block, for texts that fit in a single block. */
 export function rsaEncryptBlock(text: string, publicKey: string): string {
   const key = parsePublicKey(publicKey)
   const bytes = utf8Bytes(text)
-  if (bytes.length > keyBytes(key) - 11) throw new CipherError('text too long for one block')
-  return util.encode64(key.encrypt(toBinary(bytes), 'RSAES-PKCS1-V1_5'))
+  const k = keyBytes(key)
+  if (bytes.length > k - 11) throw new CipherError('text too long for one block')
+  return util.encode64(encryptType2(bytes, key, k))
 }
 
 /** Public-key decryption of private-key (type-1) blocks: how the app reads a server's RSA reply. */
 export function rsaDecryptWithPublic(text: string, publicKey: string): string {
   const key = parsePublicKey(publicKey)
-  const blocks = splitBlocks(text, keyBytes(key))
+  const k = keyBytes(key)
   let bin = ''
-  for (const block of blocks) {
-    try {
-      bin += (forge.pki.rsa as unknown as RsaRaw).decrypt(block, key, true)
-    } catch {
-      throw new CipherError('RSA block does not decrypt')
-    }
-  }
+  for (const block of splitBlocks(text, k)) bin += decryptType1(block, key, k)
   return utf8Text(fromBinary(bin))
 }
 
@@ -183,7 +251,7 @@ export function rsaDecryptWithPublic(text: string, publicKey: string): string {
 export function rsaEncryptWithPrivate(text: string, privateKey: PrivateKey): string {
   const k = keyBytes(privateKey)
   return joinBlocks(
-    chunks(utf8Bytes(text), k - 11).map((b) => (forge.pki.rsa as unknown as RsaRaw).encrypt(toBinary(b), privateKey, 0x01)),
+    chunks(utf8Bytes(text), k - 11).map((b) => rsaRaw.encrypt(toBinary(b), privateKey, 0x01)),
   )
 }
 
