@@ -2,8 +2,10 @@
 // A new benchmark is a module exporting a `Benchmark` (bench/measure.ts), added to this list.
 import { printReport, type Benchmark } from './measure'
 import { envelopes } from './envelopes'
+import { bundle } from './bundle'
+import { startup } from './startup'
 
-const benchmarks: Benchmark[] = [envelopes]
+const benchmarks: Benchmark[] = [envelopes, bundle, startup]
 
 const wanted = process.argv.slice(2)
 const unknown = wanted.filter((name) => !benchmarks.some((b) => b.name === name))

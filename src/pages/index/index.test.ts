@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { bootApp, flush, loadingShown, openPage, screen, tap, toastText, topPath, visibleText, type TestApp } from '../../../test/harness'
 import { aesReply, readAesEnvelope, readRsaText, rsaReply } from '../../../test/keys'
 import type { RecordedRequest } from '../../../test/fakePlatform'
@@ -11,6 +11,11 @@ import aiuserbanner from '@/static/banner/aiuserbanner.svg'
 import banner1 from '@/static/banner/banner1.svg'
 import banner3 from '@/static/banner/banner3.svg'
 import banner4 from '@/static/banner/banner4.svg'
+
+// the parts the page loads when first needed are loaded once here, so that fake timers do not wait on them
+beforeAll(async () => {
+  await Promise.all([import('./home/LawyerFace.vue'), import('./home/TutorialPopup.vue'), import('./home/SurveyPopup.vue')])
+})
 
 const USER = { token: 'tok-u', type: 0, logintype: 0, loginid: '42', logininfo: { tokenValue: 'tok-u', loginId: '42' }, userLogin: false }
 const LAWYER = { token: 'tok-l', type: 2, logintype: 2, loginid: '7', logininfo: { tokenValue: 'tok-l', loginId: '7' }, userLogin: false }
