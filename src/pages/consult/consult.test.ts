@@ -278,6 +278,20 @@ describe('phone consultation page', () => {
     expect(toastText()).toBe('复制成功')
   })
 
+  it('"去用户版" confirmed unbinds the device, drops the token and opens the login page', async () => {
+    const app = await openConsult({ id: '7' }, { identity: 2 })
+    app.platform.storage.set('logininfo', { tokenValue: 'tok', loginId: '3' })
+    app.platform.storage.set('skRSAPublicKey', 'k')
+    await tap('去用户版')
+    expect(visibleText()).toContain('是否前往用户版咨询')
+    await tap('确定')
+    await flush()
+    expect(app.server.last('/user-device/save')!.data).toEqual({ token: '', loginId: '3', edition: 2 })
+    expect(app.platform.storage.get('token')).toBeUndefined()
+    expect(app.platform.storage.get('skRSAPublicKey')).toBeUndefined()
+    expect(topPath()).toBe('pages/login/index')
+  })
+
   it('"查看电话" without an order id sends nothing', async () => {
     const app = await openConsult({ id: '7' }, { profile: () => ({ ...PAID, orderId: '' }) })
     await tap('查看电话')
