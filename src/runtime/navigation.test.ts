@@ -109,3 +109,25 @@ describe('pageUrl', () => {
     expect(parsePageUrl(url).path).toBe('p/a')
   })
 })
+
+describe('dialogs and sheets belong to their page', () => {
+  const dialogShown = () => [...document.querySelectorAll<HTMLElement>('.app-modal')].some((d) => d.style.display !== 'none')
+
+  it('a covered page keeps its dialog for when it comes back; a closed page ends it as cancelled', async () => {
+    bootApp()
+    await openPage('pages/user/set/about')
+    const { showModal } = await import('./ui')
+    const answer = showModal({ title: '提示', content: '确定要退出吗' })
+    await flush()
+    expect(dialogShown()).toBe(true)
+    await navigateTo('/pages/user/set/feedback')
+    await flush()
+    expect(dialogShown()).toBe(false)
+    await navigateBack()
+    await flush()
+    expect(dialogShown()).toBe(true)
+    await redirectTo('/pages/user/set/shouce')
+    await flush()
+    await expect(answer).resolves.toEqual({ confirm: false, cancel: true })
+  })
+})

@@ -1,9 +1,10 @@
 // Toast, loading mask, modal dialog and action sheet: thin adapters over Vant with the phone's semantics.
 // Dialogs never reject; a cancelled dialog answers { confirm: false, cancel: true }.
-import { reactive } from 'vue'
 import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
-import { allowMultipleToast, closeDialog, showConfirmDialog, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
+import { shallowReactive } from 'vue'
+import { allowMultipleToast, showLoadingToast, showToast as vantToast } from 'vant'
+import { onTopChange, topPage } from './navigation'
+import type { PageInstance } from './page'
 
 type ToastHandle = ReturnType<typeof vantToast>
 
@@ -60,30 +61,50 @@ export interface ModalAnswer {
   cancel: boolean
 }
 
-export async function showModal(options: ModalOptions): Promise<ModalAnswer> {
-  const show = options.showCancel === false ? showDialog : showConfirmDialog
-  try {
-    await show({
-      title: options.title || undefined,
-      message: options.content ?? '',
-      confirmButtonText: options.confirmText ?? '确定',
-      cancelButtonText: options.cancelText ?? '取消',
-      confirmButtonColor: options.confirmColor ?? '#1D69F6',
-      className: 'app-modal',
-    })
-    return { confirm: true, cancel: false }
-  } catch {
-    return { confirm: false, cancel: true }
-  }
+// Dialogs and sheets belong to the page that opened them: they show only while it is on top
+// (a page covered by another keeps its dialog for when it comes back) and end with it.
+interface Owned {
+  owner: PageInstance | null
+}
+
+export const modal = shallowReactive({
+  show: false,
+  options: {} as ModalOptions,
+  owner: null as PageInstance | null,
+  resolve: null as ((a: ModalAnswer) => void) | null,
+})
+
+export function showModal(options: ModalOptions): Promise<ModalAnswer> {
+  answerModal(false)
+  return new Promise((resolve) => {
+    modal.options = options
+    const top = topPage()
+    modal.owner = top
+    modal.resolve = resolve
+    modal.show = true
+  })
+}
+
+export function answerModal(confirm: boolean): void {
+  const resolve = modal.resolve
+  modal.resolve = null
+  modal.show = false
+  resolve?.({ confirm, cancel: !confirm })
 }
 
 export function closeModal(): void {
-  closeDialog()
+  answerModal(false)
 }
 
-export const actionSheet = reactive({
+/** whether an owned overlay may show over the page on top */
+export function ownedByTop(o: Owned, top: PageInstance | null): boolean {
+  return !o.owner || o.owner === top
+}
+
+export const actionSheet = shallowReactive({
   show: false,
   items: [] as string[],
+  owner: null as PageInstance | null,
   resolve: null as ((index: number | null) => void) | null,
 })
 
@@ -92,6 +113,8 @@ export function showActionSheet(itemList: string[]): Promise<number | null> {
   actionSheet.resolve?.(null)
   return new Promise((resolve) => {
     actionSheet.items = itemList
+    const top = topPage()
+    actionSheet.owner = top
     actionSheet.resolve = resolve
     actionSheet.show = true
   })
@@ -103,3 +126,9 @@ export function answerActionSheet(index: number | null): void {
   actionSheet.show = false
   resolve?.(index)
 }
+
+// an overlay whose page has closed ends unanswered
+onTopChange(() => {
+  if (modal.owner?.unloaded) answerModal(false)
+  if (actionSheet.owner?.unloaded) answerActionSheet(null)
+})
