@@ -295,6 +295,17 @@ describe('home tab, user face', () => {
     expect(survey().querySelector('.van-button')).toBeNull()
   })
 
+  it('a survey that comes due while another page covers the tab waits for the return', async () => {
+    vi.useFakeTimers()
+    await openHome(USER, { order: ORDER })
+    await openPage('pages/city/city')
+    await flush(3000)
+    expect(surveyShown()).toBe(false)
+    await navigateBack()
+    await flush()
+    expect(surveyShown()).toBe(true)
+  })
+
   it.each([
     ['', true, 5],
     ['态度敷衍', false, 2],
