@@ -4,6 +4,8 @@ import type { Component } from 'vue'
 import type { KeyboardMode, PageRoute, TabBarStyle, WindowDefaults } from './runtime/routes'
 
 const pageFiles = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+// the entry page draws the first screen: it comes with the app's own code
+const entryPage = import.meta.glob<{ default: Component }>('./pages/ad/init.vue', { eager: true })
 
 /** path and title, in table order; the first row is the entry page */
 const ROWS: [string, string][] = [
@@ -168,7 +170,8 @@ const TAB_PAGES = new Set(['pages/index/index', 'pages/index/square', 'pages/ind
 const placeholder = () => import('./runtime/PlaceholderPage.vue').then((m) => m.default)
 
 function route(path: string, title: string): PageRoute {
-  const file = pageFiles[`./${path}.vue`]
+  const eager = entryPage[`./${path}.vue`]
+  const file = eager ? () => Promise.resolve(eager) : pageFiles[`./${path}.vue`]
   return {
     path,
     title,

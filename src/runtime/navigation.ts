@@ -41,6 +41,15 @@ export function getCurrentPages(): PageInstance[] {
   return stack.map((e) => e.page)
 }
 
+/** Starts loading a page's code ahead of its opening (no page is created). */
+export function preloadPage(path: string): void {
+  findRoute(path)
+    ?.load()
+    .catch(() => {
+      // loading again at the opening will report it
+    })
+}
+
 export class NavigationError extends Error {
   constructor(message: string) {
     super(message)
