@@ -54,7 +54,7 @@ function expire(message: string): void {
   setTimeout(() => void redirectTo(LOGIN_PAGE), 300)
 }
 
-interface Spec {
+interface RequestPlan {
   method: HttpMethod
   url: string
   whole?: boolean
@@ -69,7 +69,7 @@ interface Spec {
   clearsToken: boolean
 }
 
-function run(spec: Spec, onReply?: OnReply, onFail?: OnFail, onComplete?: OnComplete): void {
+function run(plan: RequestPlan, onReply?: OnReply, onFail?: OnFail, onComplete?: OnComplete): void {
   const p = platform()
   p.system
     .networkType()
@@ -79,17 +79,17 @@ function run(spec: Spec, onReply?: OnReply, onFail?: OnFail, onComplete?: OnComp
     .catch(() => {})
 
   const headers: Record<string, string> = { mireltoken: token() }
-  if (spec.contentType) headers['content-type'] = spec.contentType
-  if (spec.aesKey !== undefined) headers['aesKey'] = spec.aesKey
+  if (plan.contentType) headers['content-type'] = plan.contentType
+  if (plan.aesKey !== undefined) headers['aesKey'] = plan.aesKey
 
   const complete = (result: { ok: boolean; status?: number }) => {
-    if (spec.hidesMask) hideLoading()
+    if (plan.hidesMask) hideLoading()
     onComplete?.(result)
   }
 
   let sent: Promise<HttpResponse>
   try {
-    sent = p.http.request({ url: spec.url, method: spec.method, headers, body: spec.body, timeoutMs: REQUEST_TIMEOUT_MS })
+    sent = p.http.request({ url: plan.url, method: plan.method, headers, body: plan.body, timeoutMs: REQUEST_TIMEOUT_MS })
   } catch (err) {
     sent = Promise.reject(err)
   }
@@ -98,7 +98,7 @@ function run(spec: Spec, onReply?: OnReply, onFail?: OnFail, onComplete?: OnComp
       const body = res.data
       try {
         if (isExpiryCode(replyCode(body))) {
-          if (spec.clearsToken) p.storage.set('token', '')
+          if (plan.clearsToken) p.storage.set('token', '')
           expire('登录失效，请重新登录')
           return
         }
@@ -108,7 +108,7 @@ function run(spec: Spec, onReply?: OnReply, onFail?: OnFail, onComplete?: OnComp
         } catch (err) {
           reportError(err)
         }
-        if (spec.decodeCodeless && !hasCode(body)) {
+        if (plan.decodeCodeless && !hasCode(body)) {
           const decoded = decodeTest(body)
           if (isExpiryCode(replyCode(decoded))) {
             const message = (decoded as { message?: unknown }).message
@@ -146,17 +146,17 @@ interface Operation {
 function operation(op: Operation) {
   return (target: string, data: Body = {}, onReply?: OnReply, onFail?: OnFail, onComplete?: OnComplete, aesKey?: string): void => {
     const address = op.whole ? target : websiteUrl + target
-    const spec: Spec = { ...op, url: address }
-    if (op.encoding === 'query') spec.url = withQuery(address, encodeFields(data))
+    const plan: RequestPlan = { ...op, url: address }
+    if (op.encoding === 'query') plan.url = withQuery(address, encodeFields(data))
     else if (op.encoding === 'json') {
-      spec.body = JSON.stringify(data ?? {})
-      spec.contentType = 'application/json'
+      plan.body = JSON.stringify(data ?? {})
+      plan.contentType = 'application/json'
     } else {
-      spec.body = encodeFields(data)
-      spec.contentType = 'application/x-www-form-urlencoded'
+      plan.body = encodeFields(data)
+      plan.contentType = 'application/x-www-form-urlencoded'
     }
-    if (aesKey !== undefined) spec.aesKey = aesKey
-    run(spec, onReply, onFail, onComplete)
+    if (aesKey !== undefined) plan.aesKey = aesKey
+    run(plan, onReply, onFail, onComplete)
   }
 }
 
