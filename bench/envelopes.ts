@@ -1,21 +1,12 @@
 // The envelope operations of src/net side by side with the same work done by jsencrypt + crypto-js,
 // the pair phone apps of this kind usually carry. Both sides make and read the same formats: every
 // output is checked against the stand-in's readers before anything is timed.
-import { generateKeyPairSync } from 'node:crypto'
 import CryptoJS from 'crypto-js'
 import type { JSEncrypt as JSEncryptClass } from 'jsencrypt'
 import { appKeys } from '../src/net/keys'
 import { DecryptAes, addTest, decodeTest, newaes } from '../src/net/envelopes'
-import {
-  jiami,
-  jiemi,
-  parsePrivateKey,
-  percentDecode,
-  percentEncode,
-  publicKeyText,
-  rsaDecryptWithPrivate,
-  rsaEncryptWithPrivate,
-} from '../src/net/crypto'
+import { jiami, jiemi, percentDecode, percentEncode, rsaDecryptWithPrivate, rsaEncryptWithPrivate } from '../src/net/crypto'
+import { keyPairOf, newKeyPair } from '../server/keys'
 import { formatOps, formatRatio, opsPerSecond, type Benchmark, type Report } from './measure'
 
 /** A JSON text of about `bytes` UTF-8 bytes, Chinese and ASCII mixed, as pages send and receive. */
@@ -88,13 +79,7 @@ function check(what: string, ok: boolean): void {
 export const envelopes: Benchmark = {
   name: 'envelopes',
   async run(): Promise<Report> {
-    const pair = generateKeyPairSync('rsa', {
-      modulusLength: 2048,
-      publicKeyEncoding: { type: 'spki', format: 'pem' },
-      privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
-    })
-    const publicKey = publicKeyText(pair.publicKey)
-    const privateKey = parsePrivateKey(pair.privateKey)
+    const { publicKeyText: publicKey, privateKey } = keyPairOf(newKeyPair())
     const aesKey = 'K7M2P9Q4R8T3W6Y1'
     appKeys.rsa = publicKey
     appKeys.aes = aesKey

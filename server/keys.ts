@@ -9,7 +9,13 @@ export interface KeyPair {
   privateKey: ReturnType<typeof parsePrivateKey>
 }
 
-export function newKeyPair(bits = 2048): { publicPem: string; privatePem: string } {
+export interface KeyPems {
+  publicPem: string
+  privatePem: string
+}
+
+/** A new RSA key pair as PEM texts (SubjectPublicKeyInfo and PKCS#8), made by Node's native generator. */
+export function newKeyPair(bits = 2048): KeyPems {
   const k = generateKeyPairSync('rsa', {
     modulusLength: bits,
     publicKeyEncoding: { type: 'spki', format: 'pem' },
@@ -18,8 +24,13 @@ export function newKeyPair(bits = 2048): { publicPem: string; privatePem: string
   return { publicPem: k.publicKey, privatePem: k.privateKey }
 }
 
+/** The pair as the cipher module takes it: the public key's Base64 text and the parsed private key. */
+export function keyPairOf(pems: KeyPems): KeyPair {
+  return { publicKeyText: publicKeyText(pems.publicPem), privateKey: parsePrivateKey(pems.privatePem) }
+}
+
 export function loadKeyPair(dir: string | null): KeyPair {
-  let pems: { publicPem: string; privatePem: string }
+  let pems: KeyPems
   const file = dir ? join(dir, 'server-key.json') : null
   if (file && existsSync(file)) pems = JSON.parse(readFileSync(file, 'utf8')) as typeof pems
   else {
@@ -29,5 +40,5 @@ export function loadKeyPair(dir: string | null): KeyPair {
       writeFileSync(file, JSON.stringify(pems), { mode: 0o600 })
     }
   }
-  return { publicKeyText: publicKeyText(pems.publicPem), privateKey: parsePrivateKey(pems.privatePem) }
+  return keyPairOf(pems)
 }

@@ -1,26 +1,13 @@
 // Key pairs and enciphered replies for tests, made with the same cipher module as the stand-in.
-import { generateKeyPairSync } from 'node:crypto'
-import {
-  jiami,
-  parsePrivateKey,
-  percentDecode,
-  percentEncode,
-  publicKeyText,
-  rsaDecryptWithPrivate,
-  rsaEncryptWithPrivate,
-  jiemi,
-} from '@/net/crypto'
+import { jiami, percentDecode, percentEncode, rsaDecryptWithPrivate, rsaEncryptWithPrivate, jiemi } from '@/net/crypto'
+import { keyPairOf, newKeyPair, type KeyPair } from '../server/keys'
 
-let pair: { publicKey: string; privateKey: ReturnType<typeof parsePrivateKey> } | null = null
+let pair: { publicKey: string; privateKey: KeyPair['privateKey'] } | null = null
 
 export function testKeys() {
   if (!pair) {
-    const k = generateKeyPairSync('rsa', {
-      modulusLength: 2048,
-      publicKeyEncoding: { type: 'spki', format: 'pem' },
-      privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
-    })
-    pair = { publicKey: publicKeyText(k.publicKey), privateKey: parsePrivateKey(k.privateKey) }
+    const k = keyPairOf(newKeyPair())
+    pair = { publicKey: k.publicKeyText, privateKey: k.privateKey }
   }
   return pair
 }

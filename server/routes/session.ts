@@ -1,9 +1,10 @@
 // Key exchange, visitor sign-in, password logins, device binding.
-import { generateKeyPairSync, randomBytes } from 'node:crypto'
+import { randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import { getAesKey, parsePrivateKey, publicKeyText, rsaDecryptWithPrivate } from '../../src/net/crypto.ts'
 import { ReplyError, type RouteModule, type ServerContext } from '../context.ts'
 import { checkPassword, hashPassword } from '../passwords.ts'
+import { newKeyPair } from '../keys.ts'
 
 export const PHONE = /^1[3-9]\d{9}$/
 export const SAMPLE_ACCOUNTS = [
@@ -44,12 +45,8 @@ const phoneKeys = new Map<string, { publicKeyText: string; privatePem: string }>
 export function phoneKey(phone: string) {
   let k = phoneKeys.get(phone)
   if (!k) {
-    const pair = generateKeyPairSync('rsa', {
-      modulusLength: 1024,
-      publicKeyEncoding: { type: 'spki', format: 'pem' },
-      privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
-    })
-    k = { publicKeyText: publicKeyText(pair.publicKey), privatePem: pair.privateKey }
+    const pems = newKeyPair(1024)
+    k = { publicKeyText: publicKeyText(pems.publicPem), privatePem: pems.privatePem }
     phoneKeys.set(phone, k)
   }
   return k

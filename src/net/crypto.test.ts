@@ -1,4 +1,4 @@
-import { constants, createCipheriv, generateKeyPairSync, privateDecrypt, publicDecrypt } from 'node:crypto'
+import { constants, createCipheriv, privateDecrypt, publicDecrypt } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import {
   CipherError,
@@ -10,7 +10,6 @@ import {
   parsePrivateKey,
   percentDecode,
   percentEncode,
-  publicKeyText,
   rsaDecryptWithPrivate,
   rsaDecryptWithPublic,
   rsaEncrypt,
@@ -18,14 +17,12 @@ import {
   rsaEncryptWithPrivate,
   toBase64,
 } from './crypto'
+import { keyPairOf, newKeyPair } from '../../server/keys'
 
 function keyPair(bits: number) {
-  const k = generateKeyPairSync('rsa', {
-    modulusLength: bits,
-    publicKeyEncoding: { type: 'spki', format: 'pem' },
-    privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
-  })
-  return { bits, k: bits / 8, publicPem: k.publicKey, privatePem: k.privateKey, publicKey: publicKeyText(k.publicKey), privateKey: parsePrivateKey(k.privateKey) }
+  const pems = newKeyPair(bits)
+  const k = keyPairOf(pems)
+  return { bits, k: bits / 8, ...pems, publicKey: k.publicKeyText, privateKey: k.privateKey }
 }
 
 // the server key and a per-phone key
