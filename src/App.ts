@@ -1,7 +1,7 @@
 // The app instance: launch, show and hide handlers, `logout` and `visitorLogin`.
 import { platform } from '@/platform'
 import { hosts, websiteUrl, REQUEST_TIMEOUT_MS } from '@/config'
-import { _post, _upost } from '@/net/request'
+import { _post, _upost, endpoint } from '@/net/request'
 import { fetchAesKey, fetchRsaKey } from '@/net/keys'
 import { hideLoading, showToast } from '@/runtime/ui'
 import { navigateTo } from '@/runtime/navigation'
@@ -86,7 +86,7 @@ export function visitorSignIn(options: VisitorSignInOptions): void {
         const cid = push.clientId()
         second = true
         _post(
-          `/user/tourist?cid=${encodeURIComponent(cid)}&again=false`,
+          endpoint('/user/tourist', { cid, again: false }),
           {},
           (body2) => {
             const r2 = record(body2)

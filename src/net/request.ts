@@ -4,6 +4,7 @@ import { platform, type HttpMethod, type HttpResponse } from '@/platform'
 import { websiteUrl, REQUEST_TIMEOUT_MS } from '@/config'
 import { hideLoading, showToast } from '@/runtime/ui'
 import { redirectTo } from '@/runtime/navigation'
+import { queryText } from '@/runtime/query'
 import { token } from '@/session/session'
 import { getApp } from '@/session/appInstance'
 import { reportError } from '@/runtime/errors'
@@ -31,21 +32,20 @@ function hasCode(body: unknown): boolean {
   return code !== undefined && code !== null && code !== ''
 }
 
-/** The record's fields as query or form text; objects go as JSON text. */
+/** The record's fields as query or form text; objects go as JSON text, null as the empty text. */
 export function encodeFields(record: Body): string {
   if (!record || typeof record !== 'object' || Array.isArray(record)) return ''
-  return Object.entries(record)
-    .filter(([, v]) => v !== undefined)
-    .map(([k, v]) => {
-      const text = v !== null && typeof v === 'object' ? JSON.stringify(v) : String(v ?? '')
-      return `${encodeURIComponent(k)}=${encodeURIComponent(text)}`
-    })
-    .join('&')
+  return queryText(record, '')
 }
 
 function withQuery(url: string, query: string): string {
   if (!query) return url
   return url + (url.includes('?') ? '&' : '?') + query
+}
+
+/** An endpoint path with query fields, encoded as a GET's are: `endpoint('/user/tourist', { cid, again: false })`. */
+export function endpoint(path: string, fields: Record<string, unknown>): string {
+  return withQuery(path, encodeFields(fields))
 }
 
 function expire(message: string): void {

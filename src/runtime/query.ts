@@ -9,13 +9,22 @@ export type PageQuery = Record<string, string>
  */
 export function pageUrl(path: string, query: Record<string, QueryValue> = {}): string {
   const base = '/' + path.replace(/^\/+/, '')
+  const text = queryText(query)
+  return text ? `${base}?${text}` : base
+}
+
+/**
+ * "a=1&item=%7B...%7D": the one encoder of query and form fields (page addresses and requests). Every
+ * key and value is encoded, records go as JSON text, undefined values are left out, null reads `nullText`.
+ */
+export function queryText(fields: Record<string, unknown>, nullText = 'null'): string {
   const parts: string[] = []
-  for (const [key, value] of Object.entries(query)) {
+  for (const [key, value] of Object.entries(fields)) {
     if (value === undefined) continue
-    const text = value !== null && typeof value === 'object' ? JSON.stringify(value) : String(value)
+    const text = value === null ? nullText : typeof value === 'object' ? JSON.stringify(value) : String(value)
     parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(text)}`)
   }
-  return parts.length ? `${base}?${parts.join('&')}` : base
+  return parts.join('&')
 }
 
 /** Splits "/pages/a/b?x=1" into its path (no leading "/") and its decoded query. */
