@@ -34,10 +34,15 @@ export function loginId(): string {
   return readText('loginid')
 }
 
-/** Storage `userLogin` true (or the text "true") marks a visitor session. */
-export function isVisitor(): boolean {
-  const v = store().get('userLogin')
+/** A flag in storage: true, or the text "true". */
+export function readFlag(key: string): boolean {
+  const v = store().get(key)
   return v === true || v === 'true'
+}
+
+/** Storage `userLogin` set marks a visitor session. */
+export function isVisitor(): boolean {
+  return readFlag('userLogin')
 }
 
 export function isLoginInfo(value: unknown): value is LoginInfo {

@@ -1,9 +1,8 @@
 // What the sign-in pages share: the phone rule, the per-phone key, the phone-key form, the agreement
 // flags and `updatekey` (both keys fetched again, then the home tab).
-import { platform } from '@/platform'
 import { _upost, fetchAesKey, fetchRsaKey, NETWORK_FAILED, BAD_REPLY, Test, v } from '@/net'
 import { hideLoading, showToast, switchTab } from '@/runtime'
-import { hasToken } from '@/session/session'
+import { hasToken, readFlag } from '@/session/session'
 
 export const PHONE_RULE = /^1[3-9]\d{9}$/
 export const PHONE_REFUSED = '手机号格式不正确或手机号为空'
@@ -15,8 +14,7 @@ export function isPhone(text: string): boolean {
 
 /** `AgreementReadFlag` in storage: set once an agreement was opened from a page that waits for it. */
 export function agreementFlag(key: 'buffer1' | 'buffer2' | 'buffer3'): boolean {
-  const value = platform().storage.get(key)
-  return value === true || value === 'true'
+  return readFlag(key)
 }
 
 export const LoginInfoSchema = v.looseObject({
