@@ -5,8 +5,8 @@ import { getAesKey, parsePrivateKey, publicKeyText, rsaDecryptWithPrivate } from
 import { ReplyError, type RouteModule, type ServerContext } from '../context.ts'
 import { checkPassword, hashPassword } from '../passwords.ts'
 import { newKeyPair } from '../keys.ts'
+import { isPhone } from '../../src/common/phone.ts'
 
-export const PHONE = /^1[3-9]\d{9}$/
 export const SAMPLE_ACCOUNTS = [
   { identity: 0, phone: '13800000001', password: 'user1234', nickname: '张先生', what: 'user' },
   { identity: 2, phone: '13900000002', password: 'lawyer1234', nickname: '李律师', what: 'lawyer' },
@@ -113,7 +113,7 @@ export const sessionModule: RouteModule = {
 
     app.post('/mirel/getPhonePublicKey', async (req) => {
       const phone = String((req.body as { phone?: string } | undefined)?.phone ?? '')
-      if (!PHONE.test(phone)) return '手机号格式不正确或手机号为空'
+      if (!isPhone(phone)) return '手机号格式不正确或手机号为空'
       return phoneKey(phone).publicKeyText
     })
 

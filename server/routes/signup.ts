@@ -5,7 +5,8 @@ import { randomInt } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import type { RouteModule, ServerContext } from '../context.ts'
 import { hashPassword } from '../passwords.ts'
-import { PHONE, readPhoneForm } from './session.ts'
+import { readPhoneForm } from './session.ts'
+import { isPhone } from '../../src/common/phone.ts'
 
 const CODE_TTL_MS = 5 * 60 * 1000
 const MAX_TRIES = 5
@@ -68,7 +69,7 @@ function queryOf(req: FastifyRequest): { phone: string; edition: 0 | 2 } {
 
 function resetPassword(ctx: ServerContext, req: FastifyRequest, identity: 0 | 2) {
   const { phone, record } = readPhoneForm<{ type?: unknown; password?: unknown; smsCode?: unknown }>(req.body)
-  if (!PHONE.test(phone)) return ctx.fail('A0400', '请输入正确的手机号')
+  if (!isPhone(phone)) return ctx.fail('A0400', '请输入正确的手机号')
   const password = String(record.password ?? '')
   if (!PASSWORD.test(password)) return ctx.fail('A0400', '密码长度为6-20位')
   const account = ctx.db.prepare('SELECT id FROM accounts WHERE phone = ? AND identity = ? AND visitor = 0').get(phone, identity) as { id: number } | undefined
@@ -101,7 +102,7 @@ export const signupModule: RouteModule = {
       const s = ctx.requireSession(req)
       const { phone } = queryOf(req)
       const answer = (record: unknown) => ctx.aesReply(record, s)
-      if (!PHONE.test(phone)) return answer(ctx.fail('A0400', '请输入正确的手机号'))
+      if (!isPhone(phone)) return answer(ctx.fail('A0400', '请输入正确的手机号'))
       if (!s.visitor) return answer(ctx.fail('A0400', '当前账号已绑定手机号'))
       if (phoneTaken(ctx, phone, 0)) return answer(ctx.fail('A0400', '该手机号已注册，请直接登录'))
       const code = issueCode(ctx, 'graphic', phone, 0, Number(s.accountId), 4)
@@ -116,7 +117,7 @@ export const signupModule: RouteModule = {
       const phone = String(record.mobile ?? '')
       const password = String(record.password ?? '')
       if (!s.visitor) return ctx.fail('A0400', '当前账号已绑定手机号')
-      if (!PHONE.test(phone)) return ctx.fail('A0400', '请输入正确的手机号')
+      if (!isPhone(phone)) return ctx.fail('A0400', '请输入正确的手机号')
       if (!PASSWORD.test(password)) return ctx.fail('A0400', '密码长度为6-20位')
       const wrong = useCode(ctx, 'graphic', phone, 0, Number(s.accountId), String(record.code ?? ''))
       if (wrong) return ctx.fail('A0240', wrong)
@@ -131,7 +132,7 @@ export const signupModule: RouteModule = {
     // the SMS code of the password reset
     app.get('/mirel/sms/getSendOut', async (req) => {
       const { phone, edition } = queryOf(req)
-      if (!PHONE.test(phone)) return ctx.fail('A0400', '请输入正确的手机号')
+      if (!isPhone(phone)) return ctx.fail('A0400', '请输入正确的手机号')
       if (!phoneTaken(ctx, phone, edition)) return ctx.fail('A0201', '该手机号未注册')
       if (!issueCode(ctx, 'sms', phone, edition, null, 6)) return ctx.fail('A0429', '请求过于频繁，请稍后再试')
       return ctx.ok(null, '发送成功')

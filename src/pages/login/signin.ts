@@ -4,13 +4,9 @@ import { _upost, fetchAesKey, fetchRsaKey, NETWORK_FAILED, BAD_REPLY, Test, v } 
 import { hideLoading, showToast, switchTab } from '@/runtime'
 import { hasToken, readFlag } from '@/session/session'
 
-export const PHONE_RULE = /^1[3-9]\d{9}$/
+export { isPhone } from '@/common/phone'
 export const PHONE_REFUSED = '手机号格式不正确或手机号为空'
 export const HOME_TAB = '/pages/index/index'
-
-export function isPhone(text: string): boolean {
-  return PHONE_RULE.test(text)
-}
 
 /** `AgreementReadFlag` in storage: set once an agreement was opened from a page that waits for it. */
 export function agreementFlag(key: 'buffer1' | 'buffer2' | 'buffer3'): boolean {
