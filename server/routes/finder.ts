@@ -3,13 +3,12 @@
 import type { FastifyRequest } from 'fastify'
 import type { RouteModule, ServerContext } from '../context.ts'
 import { absolute } from '../origin.ts'
-import { createAccount } from './session.ts'
-import type { LawyerProfileRow } from './lawyers.ts'
-import { isAdviser, lawFirmOf, specialitiesOf } from './lawyerRecords.ts'
+import { seedLawyers, type LawyerProfileRow, type SampleLawyer } from './lawyers.ts'
+import { isAdviser, lawFirmOf, praiseOf, replyTimeText, specialitiesOf } from './lawyerRecords.ts'
 
 export const PAGE_ROWS = 10
 
-const SAMPLE_ADVISERS = [
+const SAMPLE_ADVISERS: SampleLawyer[] = [
   { phone: '13900000031', name: '林顾问', avatar: '/web/avatars/l3.svg', city: '上海', years: 11, specialities: ['基础财务', '企业税务', '财务报表与审计'], intro: '注册会计师，为中小企业提供账务规范与税务筹划服务。', priceFen: 12900, rating: 4.8, answers: 233 },
   { phone: '13900000032', name: '何顾问', avatar: '/web/avatars/l6.svg', city: '成都', years: 7, specialities: ['个人税务', '财务规划', '投资咨询'], intro: '专注个人所得税汇算与家庭财务规划，帮助客户合理安排资产。', priceFen: 6900, rating: 4.9, answers: 178 },
   { phone: '13900000033', name: '许顾问', avatar: '/web/avatars/l8.svg', city: '北京', years: 15, specialities: ['融资与投资', '风险管理', '债务管理'], intro: '曾任投行风控负责人，擅长企业融资方案设计与债务重组。', priceFen: 25900, rating: 4.7, answers: 121 },
@@ -52,8 +51,8 @@ function summary(req: FastifyRequest, row: LawyerProfileRow) {
     lawFirms: lawFirmOf(row),
     life: `${row.years}年`,
     orderPerSize: row.answers,
-    praise: Math.round((row.answers * row.rating) / 5),
-    dataText: row.rating >= 4.9 ? '10分钟内' : '30分钟内',
+    praise: praiseOf(row),
+    dataText: replyTimeText(row),
     answerSize: row.answers,
     model: specialities.join(','),
     price: row.price_fen / 100,
@@ -89,14 +88,7 @@ export const finderModule: RouteModule = {
   name: 'finder',
 
   seed(ctx) {
-    const insert = ctx.db.prepare(
-      'INSERT OR IGNORE INTO lawyer_profiles (id, name, avatar, city, years, specialities, intro, price_fen, rating, answers) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    )
-    for (const a of SAMPLE_ADVISERS) {
-      const account = createAccount(ctx, { identity: 2, phone: a.phone, nickname: a.name })
-      ctx.db.prepare('UPDATE accounts SET avatar = ? WHERE id = ?').run(a.avatar, account.id)
-      insert.run(account.id, a.name, a.avatar, a.city, a.years, JSON.stringify(a.specialities), a.intro, a.priceFen, a.rating, a.answers)
-    }
+    seedLawyers(ctx, SAMPLE_ADVISERS)
   },
 
   routes(app, ctx) {

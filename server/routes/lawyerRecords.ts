@@ -94,6 +94,16 @@ export function lawFirmOf(row: LawyerProfileRow): string {
   return `${row.city}${firms[row.id % firms.length]}`
 }
 
+/** `dataText`: how soon the lawyer answers, by rating. */
+export function replyTimeText(row: LawyerProfileRow): string {
+  return row.rating >= 4.9 ? '10分钟内' : '30分钟内'
+}
+
+/** The good reviews: the answers weighted by the rating. */
+export function praiseOf(row: LawyerProfileRow): number {
+  return Math.round((row.answers * row.rating) / 5)
+}
+
 function certificateNumber(id: number): string {
   return `1310${String(2012 + (id % 9))}1${String(10000000 + ((id * 7919) % 89999999)).padStart(8, '0')}`
 }
@@ -119,11 +129,11 @@ export function profileRecord(ctx: ServerContext, req: FastifyRequest, s: Sessio
     model: specialities.join(','),
     day: 120 + ((row.id * 53) % 900),
     orderSize: helped,
-    dataText: row.rating >= 4.9 ? '10分钟内' : '30分钟内',
+    dataText: replyTimeText(row),
     skill: specialities.join('、'),
     introduction: row.intro,
     releaseSize: count(ctx, 'SELECT COUNT(*) AS n FROM classic_cases WHERE lawyer_id = ?', row.id),
-    praiseSize: Math.round((row.answers * row.rating) / 5),
+    praiseSize: praiseOf(row),
     fansSize: count(ctx, 'SELECT COUNT(*) AS n FROM follows WHERE followed_id = ? AND followed_identity = 2', row.id),
     certificateNumber: certificateNumber(row.id),
     payment: call !== null,

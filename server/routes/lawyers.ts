@@ -16,7 +16,7 @@ export interface LawyerProfileRow {
   answers: number
 }
 
-interface SampleLawyer {
+export interface SampleLawyer {
   phone: string
   name: string
   avatar: string
@@ -148,6 +148,18 @@ export function lawyerIdByPhone(ctx: ServerContext, phone: string): number | nul
   return row?.id ?? null
 }
 
+/** Sample lawyers or advisers: their account (made when the phone has none) with its avatar, and the profile. */
+export function seedLawyers(ctx: ServerContext, samples: SampleLawyer[]): void {
+  const insert = ctx.db.prepare(
+    'INSERT OR IGNORE INTO lawyer_profiles (id, name, avatar, city, years, specialities, intro, price_fen, rating, answers) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  )
+  for (const l of samples) {
+    const id = lawyerIdByPhone(ctx, l.phone) ?? createAccount(ctx, { identity: 2, phone: l.phone, nickname: l.name }).id
+    ctx.db.prepare('UPDATE accounts SET avatar = ? WHERE id = ?').run(l.avatar, id)
+    insert.run(id, l.name, l.avatar, l.city, l.years, JSON.stringify(l.specialities), l.intro, l.priceFen, l.rating, l.answers)
+  }
+}
+
 export function lawyerProfile(ctx: ServerContext, id: number | string): LawyerProfileRow | undefined {
   return ctx.db.prepare('SELECT * FROM lawyer_profiles WHERE id = ?').get(Number(id)) as LawyerProfileRow | undefined
 }
@@ -169,14 +181,7 @@ export const lawyersModule: RouteModule = {
     );`,
 
   seed(ctx) {
-    const insert = ctx.db.prepare(
-      'INSERT INTO lawyer_profiles (id, name, avatar, city, years, specialities, intro, price_fen, rating, answers) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    )
-    for (const l of SAMPLE_LAWYERS) {
-      const id = lawyerIdByPhone(ctx, l.phone) ?? createAccount(ctx, { identity: 2, phone: l.phone, nickname: l.name }).id
-      ctx.db.prepare('UPDATE accounts SET avatar = ? WHERE id = ?').run(l.avatar, id)
-      insert.run(id, l.name, l.avatar, l.city, l.years, JSON.stringify(l.specialities), l.intro, l.priceFen, l.rating, l.answers)
-    }
+    seedLawyers(ctx, SAMPLE_LAWYERS)
   },
 
   routes() {
