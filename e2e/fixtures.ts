@@ -24,6 +24,8 @@ export interface Stand {
 }
 
 export const test = base.extend<{ stand: Stand }>({
+  // Playwright reads the fixtures a fixture needs from this pattern: none here
+  // eslint-disable-next-line no-empty-pattern
   stand: async ({}, use) => {
     const logs: string[] = []
     const { app } = await buildServer({ test: true, distDir: dist, dbPath: ':memory:', dataDir: null, log: (l) => void logs.push(l) })
