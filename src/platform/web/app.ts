@@ -20,6 +20,17 @@ export function appReturned(): void {
   for (const h of [...shownHandlers]) h()
 }
 
+/** Calls `handler` when the tab turns `state`, and when the pay page plays that change (`handlers`). */
+function onVisibility(state: DocumentVisibilityState, handlers: Set<() => void>, handler: () => void): () => void {
+  const fn = () => document.visibilityState === state && handler()
+  document.addEventListener('visibilitychange', fn)
+  handlers.add(handler)
+  return () => {
+    document.removeEventListener('visibilitychange', fn)
+    handlers.delete(handler)
+  }
+}
+
 export const webApp: AppRuntime = {
   launchArguments() {
     const value = launch
@@ -27,22 +38,10 @@ export const webApp: AppRuntime = {
     return value
   },
   onShow(handler) {
-    const fn = () => document.visibilityState === 'visible' && handler()
-    document.addEventListener('visibilitychange', fn)
-    shownHandlers.add(handler)
-    return () => {
-      document.removeEventListener('visibilitychange', fn)
-      shownHandlers.delete(handler)
-    }
+    return onVisibility('visible', shownHandlers, handler)
   },
   onHide(handler) {
-    const fn = () => document.visibilityState === 'hidden' && handler()
-    document.addEventListener('visibilitychange', fn)
-    hiddenHandlers.add(handler)
-    return () => {
-      document.removeEventListener('visibilitychange', fn)
-      hiddenHandlers.delete(handler)
-    }
+    return onVisibility('hidden', hiddenHandlers, handler)
   },
   onBackKey() {
     // the browser's back arrives through the address bar
