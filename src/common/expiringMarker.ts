@@ -3,6 +3,7 @@
 // fraction. An action runs only when the key is absent and then writes it; a check that finds the marker
 // older than `expire` only removes it, so the action comes back at the check after that.
 import { platform } from '@/platform'
+import { parseJson } from './json'
 
 export const MARKER_EXPIRE_SECONDS = 43200
 
@@ -17,14 +18,10 @@ function nowSeconds(): number {
 }
 
 function parse(text: string): ExpiringMarkerRecord | null {
-  try {
-    const value = JSON.parse(text) as unknown
-    if (!value || typeof value !== 'object') return null
-    const r = value as Partial<ExpiringMarkerRecord>
-    return { data: String(r.data ?? ''), time: Number(r.time), expire: Number(r.expire) }
-  } catch {
-    return null
-  }
+  const value = parseJson(text)
+  if (!value || typeof value !== 'object') return null
+  const r = value as Partial<ExpiringMarkerRecord>
+  return { data: String(r.data ?? ''), time: Number(r.time), expire: Number(r.expire) }
 }
 
 export class ExpiringMarker {

@@ -5,6 +5,7 @@ import { platform, type PickedFile } from '@/platform'
 import { hosts } from '@/config'
 import { hideLoading, showLoading, showToast } from '@/runtime/ui'
 import { token } from '@/session/session'
+import { jsonValue } from '@/common/json'
 
 export const PICTURE_UPLOAD_URL = hosts.upload + '/mirel/img/fileUploadYaSuo'
 export const MAX_PICTURES = 9
@@ -20,14 +21,7 @@ export interface ChoosePicturesOptions {
 
 /** The stored address of an upload reply, or the message to show; null when the reply is unreadable. */
 export function readUploadReply(body: unknown): { url: string } | { message: string } | null {
-  let reply = body
-  if (typeof body === 'string') {
-    try {
-      reply = JSON.parse(body) as unknown
-    } catch {
-      return null
-    }
-  }
+  const reply = jsonValue(body)
   if (!reply || typeof reply !== 'object') return null
   const { code, message, data } = reply as { code?: unknown; message?: unknown; data?: unknown }
   if (code === '00000') {

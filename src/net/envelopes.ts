@@ -11,6 +11,7 @@ import {
   rsaEncryptBlock,
 } from './crypto'
 import { appKeys, fetchAesKey, fetchRsaKey } from './keys'
+import { parseJson } from '@/common/json'
 
 export { getAesKey, jiami, jiemi }
 
@@ -78,11 +79,8 @@ export function decodeTest(body: unknown): unknown {
     return {}
   }
   if (text === 'nullnull') return { code: '' }
-  try {
-    return JSON.parse(text) as unknown
-  } catch {
-    return {}
-  }
+  const value = parseJson(text)
+  return value === undefined ? {} : value
 }
 
 /**

@@ -1,6 +1,7 @@
 // `PushPayload`: the payload's `data` is a kind word or the JSON text of a record with the kind in `data`.
 import * as v from 'valibot'
 import type { PushMessage } from '@/platform'
+import { parseJson } from '@/common/json'
 
 /** The record of a payload's JSON form. */
 export const PushRecordSchema = v.looseObject({
@@ -12,14 +13,6 @@ export const PushRecordSchema = v.looseObject({
   jumpTo: v.optional(v.nullish(v.string())),
 })
 export type PushRecord = v.InferOutput<typeof PushRecordSchema>
-
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown
-  } catch {
-    return undefined
-  }
-}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === 'object' && !Array.isArray(value)

@@ -1,4 +1,5 @@
 // Page addresses: pages never build query strings by hand.
+import { parseJson } from '@/common/json'
 
 export type QueryValue = string | number | boolean | null | undefined | object
 export type PageQuery = Record<string, string>
@@ -56,9 +57,5 @@ function safeDecode(text: string): string {
 export function queryRecord<T = unknown>(query: PageQuery, key: string): T | null {
   const text = query[key]
   if (!text) return null
-  try {
-    return JSON.parse(text) as T
-  } catch {
-    return null
-  }
+  return (parseJson(text) ?? null) as T | null
 }

@@ -1,4 +1,5 @@
 // Which page a launch argument (or a tapped notification) of a given kind opens.
+import { parseJson } from '@/common/json'
 
 const PAGE_OF_KIND: Record<string, string> = {
   petition: '/pages/ai/aiAsk',
@@ -16,11 +17,7 @@ export function pageForKind(kind: unknown): string | null {
 /** The page named by launch arguments: JSON text whose `data` is a kind; null when there is none. */
 export function pageForLaunchArguments(text: string): string | null {
   if (!text) return null
-  try {
-    const parsed = JSON.parse(text) as unknown
-    if (!parsed || typeof parsed !== 'object') return null
-    return pageForKind((parsed as { data?: unknown }).data)
-  } catch {
-    return null
-  }
+  const parsed = parseJson(text)
+  if (!parsed || typeof parsed !== 'object') return null
+  return pageForKind((parsed as { data?: unknown }).data)
 }

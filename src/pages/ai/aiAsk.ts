@@ -2,6 +2,7 @@
 // suggestions of an "expand" push, ready-made items, the city in local scene questions, scroll positions.
 import { v } from '@/net'
 import type { IdentityCode } from '@/session/session'
+import { parseJson } from '@/common/json'
 
 export const GREETING_FIRST = '您好，我是Corvane智能AI'
 export const TYPING_INTERVAL_MS = 100
@@ -67,13 +68,9 @@ export function parseSuggestions(con: string): string[] | null {
   if (opener >= 0) text = text.slice(0, opener) + text.slice(opener + 7)
   const closer = text.indexOf('```')
   if (closer >= 0) text = text.slice(0, closer) + text.slice(closer + 3)
-  try {
-    const list = JSON.parse(text) as unknown
-    if (!Array.isArray(list)) return null
-    return list.filter((x): x is string => typeof x === 'string' && x.trim() !== '')
-  } catch {
-    return null
-  }
+  const list = parseJson(text)
+  if (!Array.isArray(list)) return null
+  return list.filter((x): x is string => typeof x === 'string' && x.trim() !== '')
 }
 
 /**
