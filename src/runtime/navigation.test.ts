@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { bootApp, flush, openPage, topPath } from '../../test/harness'
 import { getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from './navigation'
 import { systemBack } from './back'
@@ -119,13 +119,14 @@ describe('dialogs and sheets belong to their page', () => {
     const { showModal } = await import('./ui')
     const answer = showModal({ title: '提示', content: '确定要退出吗' })
     await flush()
-    expect(dialogShown()).toBe(true)
+    await vi.waitFor(() => expect(dialogShown()).toBe(true))
     await navigateTo('/pages/user/set/feedback')
     await flush()
-    expect(dialogShown()).toBe(false)
+    // the dialog leaves with its transition
+    await vi.waitFor(() => expect(dialogShown()).toBe(false))
     await navigateBack()
     await flush()
-    expect(dialogShown()).toBe(true)
+    await vi.waitFor(() => expect(dialogShown()).toBe(true))
     await redirectTo('/pages/user/set/shouce')
     await flush()
     await expect(answer).resolves.toEqual({ confirm: false, cancel: true })
