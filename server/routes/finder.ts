@@ -3,6 +3,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { RouteModule, ServerContext } from '../context.ts'
 import { absolute } from '../origin.ts'
+import { pageNumber } from '../paging.ts'
 import { seedLawyers, type LawyerProfileRow, type SampleLawyer } from './lawyers.ts'
 import { isAdviser, lawFirmOf, praiseOf, replyTimeText, specialitiesOf } from './lawyerRecords.ts'
 
@@ -65,7 +66,7 @@ export function searchLawyers(ctx: ServerContext, req: FastifyRequest, body: Whe
   const city = plainCity(String(body.city ?? ''))
   const minYear = Number(body.minYear) || 0
   const maxYear = Number(body.maxYear) || 0
-  const page = Math.max(1, Math.floor(Number(body.pageSize) || 1))
+  const page = pageNumber(body.pageSize)
   const finance = title.includes('财务')
   const contract = title === '合同定制'
 

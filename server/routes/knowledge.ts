@@ -1,6 +1,7 @@
 // Legal-knowledge items of the square, as far as the AI chat page lists them under an answer.
 import type { RouteModule } from '../context.ts'
 import { absolute } from '../origin.ts'
+import { pageNumber } from '../paging.ts'
 
 const SAMPLE_ITEMS = [
   { type: '民事', title: '民法典中的诉讼时效：三年内不主张权利会怎样？', image: '/web/nous/code.svg' },
@@ -30,7 +31,7 @@ export const knowledgeModule: RouteModule = {
     app.get('/mirel/nous/nous/list', async (req) => {
       ctx.requireSession(req)
       const q = req.query as { pageSize?: string; type?: string; rowSize?: string }
-      const page = Math.max(1, Math.floor(Number(q.pageSize) || 1))
+      const page = pageNumber(q.pageSize)
       const size = Math.min(50, Math.max(1, Math.floor(Number(q.rowSize) || 10)))
       const type = String(q.type ?? '全部')
       const all = type === '全部' || type === ''

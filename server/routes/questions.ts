@@ -2,6 +2,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { RouteModule, ServerContext } from '../context.ts'
 import { absolute, absoluteHtml } from '../origin.ts'
+import { pageNumber } from '../paging.ts'
 import { createAccount, SAMPLE_ACCOUNTS } from './session.ts'
 import { lawyerIdByPhone, SAMPLE_LAWYERS } from './lawyers.ts'
 
@@ -102,11 +103,6 @@ export function questionRecord(ctx: ServerContext, req: FastifyRequest, q: Quest
 
 const SELECT = `SELECT q.*, a.nickname AS user_name, a.avatar AS user_image FROM public_questions q JOIN accounts a ON a.id = q.account_id`
 
-function pageOf(query: unknown): number {
-  const n = Number((query as { pageSize?: string }).pageSize)
-  return Number.isInteger(n) && n >= 1 ? n : 1
-}
-
 export const questionsModule: RouteModule = {
   name: 'questions',
   schema: `
@@ -158,7 +154,7 @@ export const questionsModule: RouteModule = {
   routes(app, ctx) {
     const list = (req: FastifyRequest, type: string | null) => {
       ctx.requireSession(req)
-      const page = pageOf(req.query)
+      const page = pageNumber((req.query as { pageSize?: string }).pageSize)
       const where = type ? 'WHERE q.type = ?' : ''
       const args = type ? [type] : []
       const rows = ctx.db.prepare(`${SELECT} ${where} ORDER BY q.created DESC, q.id DESC LIMIT ? OFFSET ?`).all(...args, QUESTION_PAGE_SIZE, (page - 1) * QUESTION_PAGE_SIZE) as QuestionRow[]
