@@ -92,10 +92,6 @@ export function answerModal(confirm: boolean): void {
   resolve?.({ confirm, cancel: !confirm })
 }
 
-export function closeModal(): void {
-  answerModal(false)
-}
-
 /** whether an owned overlay may show over the page on top */
 export function ownedByTop(o: Owned, top: PageInstance | null): boolean {
   return !o.owner || o.owner === top
