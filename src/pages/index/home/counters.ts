@@ -42,17 +42,17 @@ export function useCounters(options: CountersOptions) {
       tutorialOpened = true
       options.onTutorialDue()
     }
-    avowSize.value = data.avowSize ?? 0
-    rewardSize.value = data.rewardSize ?? 0
-    financeSize.value = data.financeSize ?? 0
-    consultSize.value = CONSULT_BASE + (data.consultSize ?? 0)
+    avowSize.value = data.avowSize
+    rewardSize.value = data.rewardSize
+    financeSize.value = data.financeSize
+    consultSize.value = CONSULT_BASE + data.consultSize
     // a badge that no longer counts anything is taken down
     if (identity === 2 && rewardSize.value > 0) setTabBarBadge(HOME_TAB, String(rewardSize.value))
     else removeTabBarBadge(HOME_TAB)
 
     const stats = await call('/statisticsSize', { body: { identity }, data: StatisticsSchema, quiet: true })
     if (!stats.ok) return
-    const waiting = (stats.data.notStarted ?? 0) + (stats.data.started ?? 0) + avowSize.value
+    const waiting = stats.data.notStarted + stats.data.started + avowSize.value
     if (waiting > 0) setTabBarBadge(MINE_TAB, String(waiting))
     else removeTabBarBadge(MINE_TAB)
   }

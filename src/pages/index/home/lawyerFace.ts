@@ -35,8 +35,7 @@ export const flow2: TutorialStep[] = [
   { picture: step4, counter: 'consultSize', link: { path: '/pages/square/topic/topic', query: { mode: 'classic', title: '经典案例发布' } } },
 ]
 
-/** a step is done when its counter is present and not 0 */
+/** a step is done when its counter is not 0 (a missing counter reads as 0) */
 export function stepDone(info: Counters | null, step: TutorialStep): boolean {
-  const n = info?.[step.counter]
-  return n !== undefined && n !== null && n !== 0
+  return (info?.[step.counter] ?? 0) !== 0
 }

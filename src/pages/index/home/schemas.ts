@@ -1,17 +1,6 @@
 // The records the home tab reads, checked at the edge.
 import * as v from 'valibot'
-
-/** a text, numbers accepted; missing or null reads as empty */
-const text = v.optional(
-  v.pipe(
-    v.nullable(v.union([v.string(), v.pipe(v.number(), v.transform(String))])),
-    v.transform((t) => t ?? ''),
-  ),
-  '',
-)
-const count = v.optional(
-  v.nullable(v.pipe(v.union([v.number(), v.pipe(v.string(), v.transform(Number))]), v.transform((n) => (Number.isFinite(n) ? n : 0)))),
-)
+import { countField as count, textField as text } from '@/net'
 
 export const BannerSchema = v.looseObject({
   image: v.string(),
