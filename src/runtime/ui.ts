@@ -67,29 +67,41 @@ interface Owned {
   owner: PageInstance | null
 }
 
-export const modal = shallowReactive({
-  show: false,
-  options: {} as ModalOptions,
-  owner: null as PageInstance | null,
-  resolve: null as ((a: ModalAnswer) => void) | null,
-})
+/** One dialog or sheet at a time: opening it answers the one before with `dismissed`. */
+function ownedOverlay<Content, Answer>(empty: Content, dismissed: Answer) {
+  const state = shallowReactive({
+    show: false,
+    options: empty,
+    owner: null as PageInstance | null,
+    resolve: null as ((a: Answer) => void) | null,
+  })
+  function answer(a: Answer): void {
+    const resolve = state.resolve
+    state.resolve = null
+    state.show = false
+    resolve?.(a)
+  }
+  function open(options: Content): Promise<Answer> {
+    answer(dismissed)
+    return new Promise((resolve) => {
+      state.options = options
+      state.owner = topPage()
+      state.resolve = resolve
+      state.show = true
+    })
+  }
+  return { state, open, answer }
+}
+
+const modalOverlay = ownedOverlay<ModalOptions, ModalAnswer>({}, { confirm: false, cancel: true })
+export const modal = modalOverlay.state
 
 export function showModal(options: ModalOptions): Promise<ModalAnswer> {
-  answerModal(false)
-  return new Promise((resolve) => {
-    modal.options = options
-    const top = topPage()
-    modal.owner = top
-    modal.resolve = resolve
-    modal.show = true
-  })
+  return modalOverlay.open(options)
 }
 
 export function answerModal(confirm: boolean): void {
-  const resolve = modal.resolve
-  modal.resolve = null
-  modal.show = false
-  resolve?.({ confirm, cancel: !confirm })
+  modalOverlay.answer({ confirm, cancel: !confirm })
 }
 
 /** whether an owned overlay may show over the page on top */
@@ -97,30 +109,16 @@ export function ownedByTop(o: Owned, top: PageInstance | null): boolean {
   return !o.owner || o.owner === top
 }
 
-export const actionSheet = shallowReactive({
-  show: false,
-  items: [] as string[],
-  owner: null as PageInstance | null,
-  resolve: null as ((index: number | null) => void) | null,
-})
+const sheetOverlay = ownedOverlay<string[], number | null>([], null)
+export const actionSheet = sheetOverlay.state
 
 /** Resolves with the chosen row's index, or null when the sheet was dismissed. */
 export function showActionSheet(itemList: string[]): Promise<number | null> {
-  actionSheet.resolve?.(null)
-  return new Promise((resolve) => {
-    actionSheet.items = itemList
-    const top = topPage()
-    actionSheet.owner = top
-    actionSheet.resolve = resolve
-    actionSheet.show = true
-  })
+  return sheetOverlay.open(itemList)
 }
 
 export function answerActionSheet(index: number | null): void {
-  const resolve = actionSheet.resolve
-  actionSheet.resolve = null
-  actionSheet.show = false
-  resolve?.(index)
+  sheetOverlay.answer(index)
 }
 
 // an overlay whose page has closed ends unanswered
