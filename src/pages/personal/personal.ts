@@ -2,6 +2,7 @@
 import * as v from 'valibot'
 import { call, countField as number, textField as text, type Outcome } from '@/net'
 import { listPage, recordsPage, type PageRows } from '@/flows/pagedList'
+import { answererFields } from '@/common/answerers'
 import type { IdentityCode } from '@/session/session'
 
 
@@ -24,11 +25,7 @@ export const ReviewSchema = v.looseObject({
   lawyerReply: text,
   addComment: text,
   addTime: text,
-  images: v.pipe(
-    v.optional(v.nullish(v.array(v.looseObject({ userImage: text }))), []),
-    v.transform((x) => x ?? []),
-  ),
-  imagesSize: number,
+  ...answererFields,
 })
 export type ReviewRow = v.InferOutput<typeof ReviewSchema>
 
@@ -57,9 +54,4 @@ export function getMeList(lawyerId: string, identity: IdentityCode, page: number
 
 export function getMeReplyList(lawyerId: string, page: number): Promise<Outcome<PageRows<ReviewRow>>> {
   return call('/comment-merchant/selectMer', { body: { pageSize: page, lawyerId }, data: listPage(ReviewSchema), quiet: true })
-}
-
-/** "已回复" under the portraits of the lawyers who answered a review, with their number when more than one. */
-export function repliedLine(r: ReviewRow): string {
-  return r.imagesSize > 1 ? `${r.imagesSize}位律师 已回复` : '已回复'
 }

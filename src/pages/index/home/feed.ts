@@ -4,6 +4,7 @@ import { call } from '@/net'
 import { getListPage, usePagedList } from '@/flows/pagedList'
 import { hideLoading, showLoading } from '@/runtime'
 import { LawConsultTypes } from '@/common/consultTypes'
+import { repliedText } from '@/common/answerers'
 import { FeedRowSchema } from './schemas'
 
 export const ALL_TYPES = '全部'
@@ -59,6 +60,5 @@ export type LawyerFeed = ReturnType<typeof useLawyerFeed>
 
 /** the answerers' line of a row */
 export function answeredText(imagesSize: number, answerers: number): string {
-  if (answerers === 0) return '前往回复'
-  return imagesSize > 1 ? `${imagesSize}位律师 已回复` : '已回复'
+  return answerers === 0 ? '前往回复' : repliedText(imagesSize)
 }

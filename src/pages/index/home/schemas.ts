@@ -1,6 +1,7 @@
 // The records the home tab reads, checked at the edge.
 import * as v from 'valibot'
 import { countField as count, textField as text } from '@/net'
+import { answererFields } from '@/common/answerers'
 
 export const BannerSchema = v.looseObject({
   image: v.string(),
@@ -60,7 +61,6 @@ export const FeedRowSchema = v.looseObject({
   time: text,
   consultType: text,
   consultContent: text,
-  images: v.optional(v.nullable(v.array(v.looseObject({ userImage: text }))), []),
-  imagesSize: count,
+  ...answererFields,
 })
 export type FeedRow = v.InferOutput<typeof FeedRowSchema>
