@@ -107,6 +107,15 @@ function announce(): void {
   for (const fn of topListeners) fn(top)
 }
 
+/** The new top page comes up: mounted, onLoad (when given its query), the page below hidden, announced, onShow. */
+async function present(entry: StackEntry, query: Record<string, string> | null, below: PageInstance | null = null): Promise<void> {
+  await mountTop(entry)
+  if (query) entry.page.fire('load', query)
+  below?.fire('hide')
+  announce()
+  entry.page.fire('show')
+}
+
 function unloadEntry(entry: StackEntry): void {
   entry.page.unload()
   if (liveTabs.get(entry.page.path) === entry) liveTabs.delete(entry.page.path)
@@ -126,11 +135,7 @@ export function navigateTo(url: string, options: OpenOptions = {}): Promise<{ ev
     const entry = await create(route, query, opened)
     const below = topPage()
     stack.push(entry)
-    await mountTop(entry)
-    entry.page.fire('load', query)
-    below?.fire('hide')
-    announce()
-    entry.page.fire('show')
+    await present(entry, query, below)
     return { eventChannel: opener }
   })
 }
@@ -144,10 +149,7 @@ export function redirectTo(url: string): Promise<void | null> {
     const old = stack.pop()
     if (old) unloadEntry(old)
     stack.push(entry)
-    await mountTop(entry)
-    entry.page.fire('load', query)
-    announce()
-    entry.page.fire('show')
+    await present(entry, query)
   })
 }
 
@@ -160,10 +162,7 @@ export function reLaunch(url: string): Promise<void | null> {
     for (const tab of [...liveTabs.values()]) unloadEntry(tab)
     stack.splice(0, stack.length, entry)
     if (route.tabPage) liveTabs.set(route.path, entry)
-    await mountTop(entry)
-    entry.page.fire('load', query)
-    announce()
-    entry.page.fire('show')
+    await present(entry, query)
   })
 }
 
@@ -185,10 +184,7 @@ export function switchTab(url: string): Promise<void | null> {
       else unloadEntry(old)
     }
     stack.splice(0, stack.length, entry)
-    await mountTop(entry)
-    if (fresh) entry.page.fire('load', {})
-    announce()
-    entry.page.fire('show')
+    await present(entry, fresh ? {} : null)
   })
 }
 
