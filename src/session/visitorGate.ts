@@ -3,9 +3,8 @@
 // banner; `gate(action)` opens the login page instead of running the action while the session is a visitor's.
 import { ref, type Ref } from 'vue'
 import { navigateTo, onLoad, onShow } from '@/runtime'
+import { LOGIN_PAGE } from '@/net/request'
 import { isVisitor } from './session'
-
-export const LOGIN_PAGE = '/pages/login/index'
 
 /** Opens the login page on top of the current page. */
 export function openLogin(): void {
