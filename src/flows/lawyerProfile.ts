@@ -1,10 +1,12 @@
 // `LawyerProfile`: a lawyer as other people see him (GET "/merchant/lawyer/worSearch", an `AesReply`),
 // read by the lawyer page and the phone consultation page, with the certification badge and the texts
-// both pages draw from it.
+// both pages draw from it, and the follow control both pages offer.
+import { ref } from 'vue'
 import * as v from 'valibot'
 import { call, countField as count, textField as text, type Outcome } from '@/net'
 import { accountIdOf } from '@/flows/payment'
-import type { IdentityCode } from '@/session/session'
+import { sendFollow } from '@/flows/follow'
+import { identity as storedIdentity, type IdentityCode } from '@/session/session'
 import badgeNone from '@/static/lawyer/badge-none.svg'
 import badgeLawyerPending from '@/static/lawyer/badge-lawyer-pending.svg'
 import badgeFinancePending from '@/static/lawyer/badge-finance-pending.svg'
@@ -60,6 +62,28 @@ export function loadLawyerProfile(id: string, identity: IdentityCode): Promise<O
     data: LawyerProfileSchema,
     quiet: true,
   })
+}
+
+/**
+ * The profile a page shows: `load` reads it for the viewer's identity (the outcome is the page's to tell),
+ * `follow` follows or unfollows the lawyer `beConcerned` and keeps the shown relation to the server's answer.
+ */
+export function useLawyerProfile() {
+  const profile = ref<LawyerProfile | null>(null)
+
+  async function load(id: string): Promise<Outcome<LawyerProfile>> {
+    const outcome = await loadLawyerProfile(id, storedIdentity())
+    if (outcome.ok) profile.value = outcome.data
+    return outcome
+  }
+
+  async function follow(beConcerned: string, on: boolean, options?: { successIcon?: boolean }): Promise<void> {
+    if (!profile.value) return
+    if (!(await sendFollow({ beConcerned, beIdentity: 2 }, on, options))) return
+    if (profile.value) profile.value = { ...profile.value, relation: on ? 1 : 0 }
+  }
+
+  return { profile, load, follow }
 }
 
 /** The specialities of `model` ("a,b"); none for an empty text. */
