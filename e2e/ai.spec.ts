@@ -46,7 +46,7 @@ test('the sample user asks the AI on the chat page and reads the answer', async 
   await chat.getByRole('button', { name: '立即解答' }).click()
   await expect(chat.getByText('··· Corvane智能解答中 ···')).toBeVisible()
 
-  const answer = chat.locator('.ai-ask__answer-text')
+  const answer = chat.locator('.ai-ask__answer .ai-answer__text')
   await expect(answer).toContainText('确认借贷关系', { timeout: 20_000 })
   await expect(answer.locator('strong').first()).toBeVisible()
   await expect(answer).not.toContainText('**')
@@ -79,7 +79,7 @@ test('the finder answers in its quick AI box, filters by type and city and opens
   await finder.getByRole('button', { name: '立即解答' }).click()
   await expect(finder.getByText('··· Corvane智能解答中 ···')).toBeVisible()
   await expect(finder.getByText('解答内容')).toBeVisible({ timeout: 20_000 })
-  await expect(finder.locator('.finder__answer-text')).toContainText('劳动')
+  await expect(finder.locator('.finder__answer .ai-answer__text')).toContainText('劳动')
   expect(((await stand.events('aiAsked'))[0].detail as { body: { type: number } }).body.type).toBe(-1)
 
   await finder.getByText('想咨询律师的问题类型').click()

@@ -88,7 +88,7 @@ describe('AI chat page', () => {
     expect(text()).toContain('新提示:债务')
 
     await flush(1000) // tick 7 at 21 s: the answer
-    expect(screen().querySelector('.ai-ask__answer-text')?.innerHTML).toBe('<strong>要点</strong>：先固定证据<br>再起诉')
+    expect(screen().querySelector('.ai-ask__answer .ai-answer__text')?.innerHTML).toBe('<strong>要点</strong>：先固定证据<br>再起诉')
     expect(text()).not.toContain('Corvane智能解答中')
     await flush(30000)
     expect(app.server.sent('/consult/consult_comment/aiReply')).toHaveLength(7)
@@ -224,7 +224,7 @@ describe('AI chat page', () => {
     await navigateTo('/pages/ai/aiAsk')
     await flush()
     expect(box().value).toBe('上次的问题')
-    expect(screen().querySelector('.ai-ask__answer-text strong')?.textContent).toBe('回答')
+    expect(screen().querySelector('.ai-ask__answer .ai-answer__text strong')?.textContent).toBe('回答')
   })
 
   it('reads the answer aloud without marks and markup, and offers no control on iOS', async () => {

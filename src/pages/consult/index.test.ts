@@ -136,7 +136,7 @@ describe('lawyer finder', () => {
     await type(screen().querySelector('textarea')!, '借款不还怎么办')
     await tap('立即解答')
     await flush(3000)
-    expect(screen().querySelector('.finder__answer-text strong')?.textContent).toBe('协商')
+    expect(screen().querySelector('.finder__answer .ai-answer__text strong')?.textContent).toBe('协商')
     expect(text()).toContain('解答内容')
   })
 
