@@ -1,0 +1,19 @@
+// The tiles at the top of either face: what each shows and the page a tap opens.
+import type { PageLink } from './open'
+
+export type TileTone = 'blue' | 'indigo' | 'gold' | 'purple' | 'red' | 'cyan' | 'green'
+
+export interface PictureTileSpec {
+  title: string
+  sub: string
+  picture: string
+  tone: TileTone
+  link: PageLink
+}
+
+export interface IconTileSpec {
+  text: string
+  icon: string
+  badge?: string
+  link: PageLink
+}
