@@ -1,33 +1,22 @@
 // The visitor flag from the account profile, and the binding of this device's push client to the account.
-import { ref } from 'vue'
 import { platform } from '@/platform'
 import { call } from '@/net'
-import { isVisitor, isLoginInfo } from '@/session/session'
+import { isLoginInfo } from '@/session/session'
 import { BindingSchema, ProfileSchema } from './schemas'
 
-/** `userLoginShow`, refreshed from the profile: identity 0 in the profile marks a visitor account. */
-export function useVisitorFlag() {
-  const userLoginShow = ref(false)
-
-  function read(): void {
-    userLoginShow.value = isVisitor()
+/**
+ * `getInfoPro`: the visitor flag in storage `userLogin`, refreshed from the profile (identity 0 there marks
+ * a visitor account); any other identity than 0 is no visitor at once.
+ */
+export async function getInfoPro(identity: number): Promise<void> {
+  const storage = platform().storage
+  if (identity !== 0) {
+    storage.set('userLogin', false)
+    return
   }
-
-  async function getInfoPro(identity: number): Promise<void> {
-    const storage = platform().storage
-    if (identity !== 0) {
-      userLoginShow.value = false
-      storage.set('userLogin', false)
-      return
-    }
-    const r = await call('/user/userInfoPro', { data: ProfileSchema, quiet: true })
-    if (!r.ok) return
-    const visitor = r.data.identity === 0 || r.data.identity === '0'
-    userLoginShow.value = visitor
-    storage.set('userLogin', visitor)
-  }
-
-  return { userLoginShow, read, getInfoPro }
+  const r = await call('/user/userInfoPro', { data: ProfileSchema, quiet: true })
+  if (!r.ok) return
+  storage.set('userLogin', r.data.identity === 0 || r.data.identity === '0')
 }
 
 /**
