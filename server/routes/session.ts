@@ -5,7 +5,7 @@ import { getAesKey, parsePrivateKey, publicKeyText, rsaDecryptWithPrivate } from
 import { ReplyError, type RouteModule, type ServerContext } from '../context.ts'
 import { checkPassword, hashPassword } from '../passwords.ts'
 import { newKeyPair } from '../keys.ts'
-import { isPhone } from '../../src/common/phone.ts'
+import { PHONE_REFUSED, isPhone } from '../../src/common/phone.ts'
 
 export const SAMPLE_ACCOUNTS = [
   { identity: 0, phone: '13800000001', password: 'user1234', nickname: '张先生', what: 'user' },
@@ -113,7 +113,7 @@ export const sessionModule: RouteModule = {
 
     app.post('/mirel/getPhonePublicKey', async (req) => {
       const phone = String((req.body as { phone?: string } | undefined)?.phone ?? '')
-      if (!isPhone(phone)) return '手机号格式不正确或手机号为空'
+      if (!isPhone(phone)) return PHONE_REFUSED
       return phoneKey(phone).publicKeyText
     })
 

@@ -3,9 +3,9 @@
 import { _upost, fetchAesKey, fetchRsaKey, NETWORK_FAILED, BAD_REPLY, Test, v } from '@/net'
 import { hideLoading, showToast, switchTab } from '@/runtime'
 import { hasToken, readFlag } from '@/session/session'
+import { PHONE_REFUSED } from '@/common/phone'
 
 export { isPhone } from '@/common/phone'
-export const PHONE_REFUSED = '手机号格式不正确或手机号为空'
 export const HOME_TAB = '/pages/index/index'
 
 /** `AgreementReadFlag` in storage: set once an agreement was opened from a page that waits for it. */
