@@ -160,10 +160,6 @@ export function seedLawyers(ctx: ServerContext, samples: SampleLawyer[]): void {
   }
 }
 
-export function lawyerProfile(ctx: ServerContext, id: number | string): LawyerProfileRow | undefined {
-  return ctx.db.prepare('SELECT * FROM lawyer_profiles WHERE id = ?').get(Number(id)) as LawyerProfileRow | undefined
-}
-
 export const lawyersModule: RouteModule = {
   name: 'lawyers',
   schema: `
