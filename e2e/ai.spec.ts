@@ -2,9 +2,9 @@
 // the finder's quick AI box, its type and city filters and a lawyer opened from the list.
 import type { Page } from '@playwright/test'
 import { test, expect, type Stand } from './fixtures'
-import { onPage, openApp, openAtHome } from './app'
+import { onPage, openApp, openAtHome, signedInStorage } from './app'
 
-const USER = { phone: '13800000001', password: 'user1234' }
+const USER = { phone: '13800000001', password: 'user1234', identity: 0 } as const
 
 /** Opens a page as the signed-in sample user (over the home tab, as a link into the app does). */
 async function openSignedIn(page: Page, stand: Stand, hash: string, storage: Record<string, unknown> = {}) {
@@ -19,21 +19,7 @@ async function openSignedIn(page: Page, stand: Stand, hash: string, storage: Rec
   await page.addLocatorHandler(page.locator('.push-banner'), async () => {
     await expect(page.locator('.push-banner')).toHaveCount(0, { timeout: 10_000 })
   })
-  const info = (await stand.post('/__test/login', { ...USER, identity: 0 })) as { tokenValue: string; loginId: string }
-  await openApp(page, stand, {
-    firstStart: false,
-    hash,
-    storage: {
-      token: info.tokenValue,
-      type: 0,
-      logintype: 0,
-      logininfo: info,
-      loginid: info.loginId,
-      soundsOpen: false,
-      userLogin: false,
-      ...storage,
-    },
-  })
+  await openApp(page, stand, { firstStart: false, hash, storage: { ...(await signedInStorage(stand, USER)), ...storage } })
 }
 
 test('the sample user asks the AI on the chat page and reads the answer', async ({ page, stand }) => {

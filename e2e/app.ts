@@ -46,3 +46,10 @@ export async function openAtHome(page: Page, stand: Stand, options: Omit<OpenApp
   await openApp(page, stand, { ...options, firstStart: false })
   await onPage(page, 'pages/index/index')
 }
+
+/** The storage of a signed-in session of a stand-in sample account, as a password login writes it. */
+export async function signedInStorage(stand: Stand, account: { phone: string; password: string; identity: 0 | 2 }): Promise<Record<string, unknown>> {
+  const info = (await stand.post('/__test/login', account)) as { tokenValue: string; loginId: string }
+  const { identity } = account
+  return { token: info.tokenValue, type: identity, logintype: identity, logininfo: info, loginid: info.loginId, soundsOpen: false, userLogin: false }
+}
