@@ -35,7 +35,8 @@ function migrate(db: Database.Database): void {
   for (const [name, type] of COLUMNS) if (!have.has(name)) db.exec(`ALTER TABLE pay_orders ADD COLUMN ${name} ${type}`)
 }
 
-type Fulfil = (ctx: ServerContext, order: PayOrderRow) => void
+/** a paid order: its `paid_at` is set */
+type Fulfil = (ctx: ServerContext, order: PayOrderRow & { paid_at: number }) => void
 const fulfilments = new Map<string, Fulfil>()
 
 /** A module names what happens once an order of its kind is paid. */

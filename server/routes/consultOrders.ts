@@ -17,6 +17,53 @@ interface OrderRow {
 
 const STAR = (v: unknown) => (Number.isInteger(v) && (v as number) >= 1 && (v as number) <= 5 ? (v as number) : null)
 
+export interface ConsultOrder {
+  orderId: string
+  accountId: number
+  lawyerId: number
+  service: string
+  priceFen: number
+  state: number
+  paidAt: number
+  created: number
+}
+
+/** Writes a consultation order; an order id that is taken already keeps its order. */
+export function addConsultOrder(ctx: ServerContext, o: ConsultOrder): void {
+  ctx.db
+    .prepare(
+      `INSERT OR IGNORE INTO consult_orders (order_id, account_id, lawyer_id, service, price_fen, state, paid_at, created)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(o.orderId, o.accountId, o.lawyerId, o.service, o.priceFen, o.state, o.paidAt, o.created)
+}
+
+export interface ServiceReview {
+  orderId: string
+  lawyerId: number
+  accountId: number
+  service: string
+  comment: string
+  praise: boolean
+  /** major, service and timely stars, 1 to 5 */
+  stars: [number, number, number]
+  lawyerReply?: string | null
+  replyTime?: number | null
+  addComment?: string | null
+  addTime?: number | null
+  created: number
+}
+
+/** Writes the review of a consultation order, with the lawyer's reply and the added comment when there are. */
+export function addServiceReview(ctx: ServerContext, r: ServiceReview): void {
+  ctx.db
+    .prepare(
+      `INSERT INTO service_reviews (order_id, lawyer_id, account_id, service, comment, praise, major_star, service_star, timely_star,
+         lawyer_reply, reply_time, add_comment, add_time, created) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(r.orderId, r.lawyerId, r.accountId, r.service, r.comment, r.praise ? 1 : 0, ...r.stars, r.lawyerReply ?? null, r.replyTime ?? null, r.addComment ?? null, r.addTime ?? null, r.created)
+}
+
 function ownOrder(ctx: ServerContext, s: Session, orderId: string): OrderRow | undefined {
   return ctx.db.prepare('SELECT * FROM consult_orders WHERE order_id = ? AND account_id = ?').get(orderId, Number(s.accountId)) as OrderRow | undefined
 }
@@ -57,12 +104,12 @@ export const consultOrdersModule: RouteModule = {
     // the sample user paid for a call yesterday and has not confirmed it yet; the sample lawyer has a call waiting
     const user = ctx.db.prepare('SELECT id FROM accounts WHERE phone = ? AND identity = 0').get(SAMPLE_ACCOUNTS[0].phone) as { id: number } | undefined
     const other = ctx.db.prepare("SELECT id FROM accounts WHERE identity = 0 AND visitor = 0 AND phone IS NULL ORDER BY id LIMIT 1").get() as { id: number } | undefined
-    const insert = ctx.db.prepare('INSERT INTO consult_orders (order_id, account_id, lawyer_id, service, price_fen, state, paid_at, created) VALUES (?, ?, ?, ?, ?, 0, ?, ?)')
     const order = (userId: number | undefined, lawyerPos: number, hoursAgo: number) => {
       const lawyer = lawyerIdByPhone(ctx, SAMPLE_LAWYERS[lawyerPos].phone)
       if (!userId || !lawyer) return
       const at = ctx.now() - hoursAgo * 3600_000
-      insert.run(`P_${userId}_${at}`, userId, lawyer, '电话咨询', SAMPLE_LAWYERS[lawyerPos].priceFen, at, at)
+      const priceFen = SAMPLE_LAWYERS[lawyerPos].priceFen
+      addConsultOrder(ctx, { orderId: `P_${userId}_${at}`, accountId: userId, lawyerId: lawyer, service: '电话咨询', priceFen, state: ORDER_STATE.waiting, paidAt: at, created: at })
     }
     order(user?.id, 2, 20)
     order(other?.id, 0, 3)
@@ -99,16 +146,21 @@ export const consultOrdersModule: RouteModule = {
       const order = ownOrder(ctx, s, String(r.orderId ?? ''))
       if (!order) return ctx.fail('A0404', '订单不存在')
       if (order.state === ORDER_STATE.evaluated) return ctx.fail('A0409', '该订单已评价')
-      const stars = [STAR(r.majorStar), STAR(r.serviceStar), STAR(r.timelyStar)]
+      const [major, service, timely] = [STAR(r.majorStar), STAR(r.serviceStar), STAR(r.timelyStar)]
       const comment = typeof r.comment === 'string' ? r.comment.slice(0, 500) : ''
-      if (stars.some((x) => x === null) || typeof r.praise !== 'boolean') return ctx.fail('A0400', '评价内容无效')
+      if (major === null || service === null || timely === null || typeof r.praise !== 'boolean') return ctx.fail('A0400', '评价内容无效')
+      const praise = r.praise
       ctx.db.transaction(() => {
-        ctx.db
-          .prepare(
-            `INSERT INTO service_reviews (order_id, lawyer_id, account_id, service, comment, praise, major_star, service_star, timely_star, created)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(order.order_id, order.lawyer_id, order.account_id, order.service, comment, r.praise ? 1 : 0, stars[0], stars[1], stars[2], ctx.now())
+        addServiceReview(ctx, {
+          orderId: order.order_id,
+          lawyerId: order.lawyer_id,
+          accountId: order.account_id,
+          service: order.service,
+          comment,
+          praise,
+          stars: [major, service, timely],
+          created: ctx.now(),
+        })
         ctx.db.prepare('UPDATE consult_orders SET state = ? WHERE order_id = ?').run(ORDER_STATE.evaluated, order.order_id)
       })()
       ctx.record('review', { orderId: order.order_id, ...r })

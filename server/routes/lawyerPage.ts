@@ -4,6 +4,7 @@ import type { RouteModule, ServerContext } from '../context.ts'
 import { absolute, absoluteHtml } from '../origin.ts'
 import { createAccount } from './session.ts'
 import type { LawyerProfileRow } from './lawyers.ts'
+import { addConsultOrder, addServiceReview, ORDER_STATE } from './consultOrders.ts'
 import { defaultService, findLawyer, isAdviser, profileRecord, servicePriceFen, servicesOf } from './lawyerRecords.ts'
 
 export const CASE_PAGE_ROWS = 6
@@ -70,20 +71,27 @@ function seedLawyerData(ctx: ServerContext, rows: LawyerProfileRow[]) {
     ctx.db.prepare('UPDATE accounts SET avatar = ? WHERE id = ?').run(r.avatar, a.id)
     return a.id
   })
-  const order = ctx.db.prepare(
-    'INSERT INTO consult_orders (order_id, account_id, lawyer_id, service, price_fen, state, paid_at, created) VALUES (?, ?, ?, ?, ?, 2, ?, ?)',
-  )
-  const review = ctx.db.prepare(
-    `INSERT INTO service_reviews (order_id, lawyer_id, account_id, service, comment, praise, major_star, service_star, timely_star,
-       lawyer_reply, reply_time, add_comment, add_time, created) VALUES (?, ?, ?, ?, ?, 1, 5, 5, 5, ?, ?, ?, ?, ?)`,
-  )
   rows.slice(0, 3).forEach((row) => {
     reviewers.forEach((userId, k) => {
       const at = now - (k + 2) * 86400_000
       const id = `R_${userId}_${row.id}_${at}`
       const [comment, reply, added] = SAMPLE_REVIEWS[k]
-      order.run(id, userId, row.id, defaultService(row), row.price_fen, at, at)
-      review.run(id, row.id, userId, defaultService(row), comment, reply || null, reply ? at + 7200_000 : null, added || null, added ? at + 86400_000 : null, at + 3600_000)
+      const service = defaultService(row)
+      addConsultOrder(ctx, { orderId: id, accountId: userId, lawyerId: row.id, service, priceFen: row.price_fen, state: ORDER_STATE.evaluated, paidAt: at, created: at })
+      addServiceReview(ctx, {
+        orderId: id,
+        lawyerId: row.id,
+        accountId: userId,
+        service,
+        comment,
+        praise: true,
+        stars: [5, 5, 5],
+        lawyerReply: reply || null,
+        replyTime: reply ? at + 7200_000 : null,
+        addComment: added || null,
+        addTime: added ? at + 86400_000 : null,
+        created: at + 3600_000,
+      })
     })
   })
 }

@@ -7,6 +7,7 @@ import { payPageHtml, safeBack } from '../payPage.ts'
 import { markPaid, onOrderPaid, settlePaidOrders, type PayOrderRow } from './bill.ts'
 import { boundDevice } from './session.ts'
 import { findLawyer, servicePriceFen } from './lawyerRecords.ts'
+import { addConsultOrder, ORDER_STATE } from './consultOrders.ts'
 
 /** the phone upgrade of an unanswered question: 49 yuan less the newcomer's 25 */
 export const UPGRADE_PRICE_FEN = 2400
@@ -169,12 +170,16 @@ export const paymentModule: RouteModule = {
   routes(app, ctx) {
     // a paid phone consultation becomes a consultation order; its call stays open for a day
     onOrderPaid('consult', (c, order) => {
-      c.db
-        .prepare(
-          `INSERT OR IGNORE INTO consult_orders (order_id, account_id, lawyer_id, service, price_fen, state, paid_at, created)
-           VALUES (?, ?, ?, ?, ?, 0, ?, ?)`,
-        )
-        .run(order.order_id, order.account_id, Number(order.lawyer_id), (JSON.parse(order.detail) as { key?: string }).key ?? '电话咨询', order.amount_fen, order.paid_at, order.created)
+      addConsultOrder(c, {
+        orderId: order.order_id,
+        accountId: order.account_id,
+        lawyerId: Number(order.lawyer_id),
+        service: (JSON.parse(order.detail) as { key?: string }).key ?? '电话咨询',
+        priceFen: order.amount_fen,
+        state: ORDER_STATE.waiting,
+        paidAt: order.paid_at,
+        created: order.created,
+      })
     })
 
     app.post('/mirel/paid/aliSignature', signature(ctx, 'aliSignature'))
