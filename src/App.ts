@@ -1,7 +1,7 @@
 // The app instance: launch, show and hide handlers, `logout` and `visitorLogin`.
 import { platform } from '@/platform'
 import { hosts, websiteUrl, REQUEST_TIMEOUT_MS } from '@/config'
-import { _post, _upost, endpoint } from '@/net/request'
+import { _post, _upost, endpoint, replyFields, replyMessage, type ReplyFields } from '@/net/request'
 import { fetchAesKey, fetchRsaKey } from '@/net/keys'
 import { hideLoading, showToast } from '@/runtime/ui'
 import { navigateTo } from '@/runtime/navigation'
@@ -32,19 +32,7 @@ export const ONGOING_NOTIFICATION = {
   payload: { pages: '/pages/index/index', type: 'default' },
 }
 
-interface ReplyRecord {
-  code?: unknown
-  message?: unknown
-  data?: unknown
-}
-
-function record(body: unknown): ReplyRecord {
-  return body && typeof body === 'object' ? (body as ReplyRecord) : {}
-}
-
-function messageOf(r: ReplyRecord): string {
-  return typeof r.message === 'string' && r.message ? r.message : '登录失败，请稍后重试'
-}
+const SIGN_IN_FAILED = '登录失败，请稍后重试'
 
 export interface VisitorSignInOptions {
   /** the app instance's and the settings page's sign-ins mark the session as a visitor's */
@@ -70,8 +58,8 @@ export function visitorSignIn(options: VisitorSignInOptions): void {
     options.then?.()
     return true
   }
-  const failed = (r?: ReplyRecord) => {
-    if (r) showToast(messageOf(r))
+  const failed = (r?: ReplyFields) => {
+    if (r) showToast(replyMessage(r, SIGN_IN_FAILED))
     options.onFail?.()
   }
   const settled = () => options.onSettled?.()
@@ -80,7 +68,7 @@ export function visitorSignIn(options: VisitorSignInOptions): void {
     '/user/touristVerification',
     { cid: push.clientId() },
     (body) => {
-      const r = record(body)
+      const r = replyFields(body)
       if (r.code !== '00000') return failed(r)
       if (r.message === '成功') {
         const cid = push.clientId()
@@ -89,7 +77,7 @@ export function visitorSignIn(options: VisitorSignInOptions): void {
           endpoint('/user/tourist', { cid, again: false }),
           {},
           (body2) => {
-            const r2 = record(body2)
+            const r2 = replyFields(body2)
             if (r2.code !== '00000') failed(r2)
             else if (!finish(r2.data)) failed({})
           },

@@ -23,8 +23,25 @@ export function isExpiryCode(code: unknown): boolean {
   return typeof code === 'string' && EXPIRY_CODES.has(code)
 }
 
+/** The fields of a plain reply, read loosely; none for a body that is no record. */
+export interface ReplyFields {
+  code?: unknown
+  message?: unknown
+  data?: unknown
+}
+
+export function replyFields(body: unknown): ReplyFields {
+  return body && typeof body === 'object' && !Array.isArray(body) ? (body as ReplyFields) : {}
+}
+
+/** A reply's `message` when it is a text that is not empty, else `fallback`. */
+export function replyMessage(body: unknown, fallback: string): string {
+  const { message } = replyFields(body)
+  return typeof message === 'string' && message ? message : fallback
+}
+
 function replyCode(body: unknown): unknown {
-  return body && typeof body === 'object' && !Array.isArray(body) ? (body as { code?: unknown }).code : undefined
+  return replyFields(body).code
 }
 
 function hasCode(body: unknown): boolean {

@@ -1,6 +1,6 @@
 // What the sign-in pages share: the phone rule, the per-phone key, the phone-key form, the agreement
 // flags and `updatekey` (both keys fetched again, then the home tab).
-import { _upost, fetchAesKey, fetchRsaKey, NETWORK_FAILED, BAD_REPLY, Test, v } from '@/net'
+import { _upost, fetchAesKey, fetchRsaKey, NETWORK_FAILED, BAD_REPLY, Test, replyMessage, v } from '@/net'
 import { hideLoading, showToast, switchTab } from '@/runtime'
 import { hasToken, readFlag } from '@/session/session'
 import { PHONE_REFUSED } from '@/common/phone'
@@ -33,8 +33,7 @@ export function phonePublicKey(phone: string): Promise<string | null> {
         const key = typeof body === 'string' ? body.trim() : ''
         if (key === PHONE_REFUSED) showToast(PHONE_REFUSED)
         else if (!key || key.startsWith('<')) {
-          const message = body && typeof body === 'object' ? (body as { message?: unknown }).message : undefined
-          showToast(typeof message === 'string' && message ? message : BAD_REPLY)
+          showToast(replyMessage(body, BAD_REPLY))
         } else return resolve(key)
         resolve(null)
       },
