@@ -2,6 +2,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { RouteModule, ServerContext, Session } from '../context.ts'
 import { absolute } from '../origin.ts'
+import { pageNumber } from '../paging.ts'
 import { boundDevice, issueToken, SAMPLE_ACCOUNTS } from './session.ts'
 import { checkPassword } from '../passwords.ts'
 
@@ -103,7 +104,7 @@ export const homeModule: RouteModule = {
 
     const notices = (audience: '0' | '2') => async (req: FastifyRequest) => {
       const s = ctx.requireSession(req)
-      const page = Math.max(1, Math.floor(Number((req.query as { pageSize?: string }).pageSize)) || 1)
+      const page = pageNumber((req.query as { pageSize?: string }).pageSize)
       const rows = ctx.db
         .prepare('SELECT * FROM notices WHERE audience = ? AND (account_id IS NULL OR account_id = ?) ORDER BY sent DESC, id DESC LIMIT 10 OFFSET ?')
         .all(audience, Number(s.accountId), (page - 1) * 10) as { type: string; title: string; content: string; images: string | null; res3: string | null; sent: number }[]

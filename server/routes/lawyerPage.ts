@@ -2,6 +2,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { RouteModule, ServerContext } from '../context.ts'
 import { absolute, absoluteHtml } from '../origin.ts'
+import { pageNumber } from '../paging.ts'
 import { createAccount } from './session.ts'
 import type { LawyerProfileRow } from './lawyers.ts'
 import { addConsultOrder, addServiceReview, ORDER_STATE } from './consultOrders.ts'
@@ -9,11 +10,6 @@ import { defaultService, findLawyer, isAdviser, profileRecord, servicePriceFen, 
 
 export const CASE_PAGE_ROWS = 6
 export const REVIEW_PAGE_ROWS = 6
-
-const pageOf = (value: unknown) => {
-  const n = Number(value)
-  return Number.isInteger(n) && n >= 1 ? n : 1
-}
 
 const dayText = (ms: number) => new Date(ms).toISOString().slice(0, 10)
 const timeText = (ms: number) => {
@@ -203,10 +199,10 @@ export const lawyerPageModule: RouteModule = {
       const q = req.query as { lawyerId?: string; pageSize?: string; size?: string }
       const row = findLawyer(ctx, q.lawyerId)
       if (!row) return ctx.ok(records([], 0))
-      const size = Math.min(20, pageOf(q.size))
+      const size = Math.min(20, pageNumber(q.size))
       const rows = ctx.db
         .prepare('SELECT * FROM contract_templates WHERE lawyer_id = ? ORDER BY created DESC LIMIT ? OFFSET ?')
-        .all(row.id, size, (pageOf(q.pageSize) - 1) * size) as { id: number; project: string; display_image: string; payable_fen: number }[]
+        .all(row.id, size, (pageNumber(q.pageSize) - 1) * size) as { id: number; project: string; display_image: string; payable_fen: number }[]
       const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM contract_templates WHERE lawyer_id = ?').get(row.id) as { n: number }).n
       return ctx.ok(records(rows.map((t) => ({ ids: String(t.id), displayImage: absolute(req, t.display_image), project: t.project, payable: t.payable_fen / 100 })), total))
     })
@@ -218,7 +214,7 @@ export const lawyerPageModule: RouteModule = {
       if (!row) return ctx.ok(records([], 0))
       const rows = ctx.db
         .prepare('SELECT * FROM classic_cases WHERE lawyer_id = ? ORDER BY created DESC, id DESC LIMIT ? OFFSET ?')
-        .all(row.id, CASE_PAGE_ROWS, (pageOf(q.pageSize) - 1) * CASE_PAGE_ROWS) as { id: number; type: string; content: string; image: string; created: number }[]
+        .all(row.id, CASE_PAGE_ROWS, (pageNumber(q.pageSize) - 1) * CASE_PAGE_ROWS) as { id: number; type: string; content: string; image: string; created: number }[]
       const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM classic_cases WHERE lawyer_id = ?').get(row.id) as { n: number }).n
       return ctx.ok(
         records(
@@ -239,7 +235,7 @@ export const lawyerPageModule: RouteModule = {
       ctx.requireSession(req)
       const q = req.query as { lawyerId?: string; pageSize?: string }
       const row = findLawyer(ctx, q.lawyerId)
-      return ctx.ok({ list: row ? reviewRows(ctx, req, row.id, pageOf(q.pageSize)) : [] })
+      return ctx.ok({ list: row ? reviewRows(ctx, req, row.id, pageNumber(q.pageSize)) : [] })
     })
 
     const follow = (on: boolean) => async (req: FastifyRequest) => {
