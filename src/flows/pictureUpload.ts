@@ -5,6 +5,7 @@ import { platform, type PickedFile } from '@/platform'
 import { hosts } from '@/config'
 import { hideLoading, showLoading, showToast } from '@/runtime/ui'
 import { token } from '@/session/session'
+import { replyFields, replyMessage } from '@/net/request'
 import { jsonValue } from '@/common/json'
 
 export const PICTURE_UPLOAD_URL = hosts.upload + '/mirel/img/fileUploadYaSuo'
@@ -23,12 +24,12 @@ export interface ChoosePicturesOptions {
 export function readUploadReply(body: unknown): { url: string } | { message: string } | null {
   const reply = jsonValue(body)
   if (!reply || typeof reply !== 'object') return null
-  const { code, message, data } = reply as { code?: unknown; message?: unknown; data?: unknown }
+  const { code, data } = replyFields(reply)
   if (code === '00000') {
     const url = Array.isArray(data) ? data[0] : undefined
     return typeof url === 'string' && url ? { url } : null
   }
-  return typeof code === 'string' ? { message: typeof message === 'string' && message ? message : '上传失败' } : null
+  return typeof code === 'string' ? { message: replyMessage(reply, '上传失败') } : null
 }
 
 async function compressed(file: PickedFile): Promise<PickedFile> {

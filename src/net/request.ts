@@ -18,6 +18,7 @@ export type Body = Record<string, unknown> | string | number | unknown[]
 
 export const EXPIRY_CODES = new Set(['B0001', 'B0002', 'B0003', 'B0004', 'B0005'])
 export const LOGIN_PAGE = '/pages/login/index'
+const SIGNED_OUT = '登录失效，请重新登录'
 
 export function isExpiryCode(code: unknown): boolean {
   return typeof code === 'string' && EXPIRY_CODES.has(code)
@@ -116,7 +117,7 @@ function run(plan: RequestPlan, onReply?: OnReply, onFail?: OnFail, onComplete?:
       try {
         if (isExpiryCode(replyCode(body))) {
           if (plan.clearsToken) p.storage.set('token', '')
-          expire('登录失效，请重新登录')
+          expire(SIGNED_OUT)
           return
         }
         // a page that cannot read the reply must not keep the expiry check below from running
@@ -128,8 +129,7 @@ function run(plan: RequestPlan, onReply?: OnReply, onFail?: OnFail, onComplete?:
         if (plan.decodeCodeless && !hasCode(body)) {
           const decoded = decodeTest(body)
           if (isExpiryCode(replyCode(decoded))) {
-            const message = (decoded as { message?: unknown }).message
-            expire(typeof message === 'string' && message ? message : '登录失效，请重新登录')
+            expire(replyMessage(decoded, SIGNED_OUT))
           }
         }
       } finally {
