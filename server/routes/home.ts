@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify'
 import type { RouteModule, ServerContext, Session } from '../context.ts'
 import { absolute } from '../origin.ts'
 import { pageNumber } from '../paging.ts'
+import { timeText } from '../time.ts'
 import { boundDevice, issueToken, SAMPLE_ACCOUNTS } from './session.ts'
 import { checkPassword } from '../passwords.ts'
 
@@ -45,12 +46,6 @@ const SAMPLE_FIGURES: [string, string, number][] = [
   [SAMPLE_ACCOUNTS[1].phone, 'financeSize', 2],
   [SAMPLE_ACCOUNTS[1].phone, 'serSize', 1],
 ]
-
-function sendTime(ms: number): string {
-  const d = new Date(ms)
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}+${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-}
 
 export const homeModule: RouteModule = {
   name: 'home',
@@ -108,7 +103,7 @@ export const homeModule: RouteModule = {
       const rows = ctx.db
         .prepare('SELECT * FROM notices WHERE audience = ? AND (account_id IS NULL OR account_id = ?) ORDER BY sent DESC, id DESC LIMIT 10 OFFSET ?')
         .all(audience, Number(s.accountId), (page - 1) * 10) as { type: string; title: string; content: string; images: string | null; res3: string | null; sent: number }[]
-      const list = rows.map((r) => ({ type: r.type, title: r.title, content: r.content, sendTime: sendTime(r.sent), images: r.images ?? '', state: 0, res3: r.res3 ?? '' }))
+      const list = rows.map((r) => ({ type: r.type, title: r.title, content: r.content, sendTime: timeText(r.sent, { seconds: true, joiner: '+' }), images: r.images ?? '', state: 0, res3: r.res3 ?? '' }))
       return ctx.rsaReply(ctx.ok({ list }))
     }
     app.get('/mirel/notice-info/userAllCollectList', notices('0'))

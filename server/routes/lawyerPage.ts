@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify'
 import type { RouteModule, ServerContext } from '../context.ts'
 import { absolute, absoluteHtml } from '../origin.ts'
 import { pageNumber } from '../paging.ts'
+import { dayText, timeText } from '../time.ts'
 import { createAccount } from './session.ts'
 import type { LawyerProfileRow } from './lawyers.ts'
 import { addConsultOrder, addServiceReview, ORDER_STATE } from './consultOrders.ts'
@@ -10,13 +11,6 @@ import { defaultService, findLawyer, isAdviser, profileRecord, servicePriceFen, 
 
 export const CASE_PAGE_ROWS = 6
 export const REVIEW_PAGE_ROWS = 6
-
-const dayText = (ms: number) => new Date(ms).toISOString().slice(0, 10)
-const timeText = (ms: number) => {
-  const d = new Date(ms)
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`
-}
 
 const SAMPLE_CASES: [string, string, string, string][] = [
   ['债务处置', '八万元借款追回', '<p>当事人借给朋友<b>8万元</b>仅有微信转账记录。我们补强了聊天记录与证人证言，诉前保全对方车辆，三个月内全额追回本息。</p>', '/web/cases/debt.svg'],

@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify'
 import type { RouteModule, ServerContext } from '../context.ts'
 import { absolute, absoluteHtml } from '../origin.ts'
 import { pageNumber } from '../paging.ts'
+import { timeText } from '../time.ts'
 import { createAccount, SAMPLE_ACCOUNTS } from './session.ts'
 import { lawyerIdByPhone, SAMPLE_LAWYERS } from './lawyers.ts'
 
@@ -65,12 +66,6 @@ const SAMPLE_QUESTIONS: [string, number, string, number[], number][] = [
   ['民事诉讼', 3, '<p>邻居装修把我家卫生间墙面弄渗水了，协商不成，起诉需要准备哪些证据？</p>', [5], 100],
   ['公司法务', 4, '<p>公司注销后才发现还有一笔欠款没还，债权人现在起诉股东，股东要承担责任吗？</p>', [7], 110],
 ]
-
-function timeText(ms: number): string {
-  const d = new Date(ms)
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`
-}
 
 /** The answerers of a question: distinct accounts that answered it, first answer first. */
 function answerers(ctx: ServerContext, req: FastifyRequest, questionId: number) {
