@@ -8,6 +8,7 @@ import { markPaid, onOrderPaid, settlePaidOrders, type PayOrderRow } from './bil
 import { boundDevice } from './session.ts'
 import { findLawyer, servicePriceFen } from './lawyerRecords.ts'
 import { addConsultOrder, ORDER_STATE } from './consultOrders.ts'
+import { yuanToFen } from '../../src/common/money.ts'
 
 /** the phone upgrade of an unanswered question: 49 yuan less the newcomer's 25 */
 export const UPGRADE_PRICE_FEN = 2400
@@ -49,11 +50,8 @@ const text = (v: unknown, max = 200) => (typeof v === 'string' || typeof v === '
 
 /** Whole fen of a chosen yuan amount: positive, at most two decimals, within the limit. */
 export function chosenFen(money: unknown): number | null {
-  const t = typeof money === 'number' ? String(money) : typeof money === 'string' ? money.trim() : ''
-  if (!/^\d+(\.\d{1,2})?$/.test(t)) return null
-  const [whole, part = ''] = t.split('.')
-  const fen = Number(whole) * 100 + Number((part + '00').slice(0, 2))
-  return fen > 0 && fen <= MAX_CHOSEN_FEN ? fen : null
+  const fen = yuanToFen(money)
+  return fen !== null && fen > 0 && fen <= MAX_CHOSEN_FEN ? fen : null
 }
 
 function chosen(money: unknown): number {

@@ -15,6 +15,6 @@ export {
   templateRequest,
 } from './requests'
 export { readTicket, miniProgramPath, alipayAddress } from './handOff'
-export { yuanToFen, formatFen, formatYuan } from './money'
+export { yuanToFen, formatFen, formatYuan } from '@/common/money'
 export type { PayMethod, PaymentRequest, PaymentTicket, PaymentVariant, PaymentEndpoint } from './types'
 export { default as PaymentFlowView } from './PaymentFlow.vue'

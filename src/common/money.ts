@@ -1,4 +1,4 @@
-// Money is counted in whole fen and shown with two decimals.
+// Money is counted in whole fen and shown with two decimals; one reading of amounts for the app and the stand-in.
 
 /** Whole fen of a yuan amount (number or text); null when it is not a valid amount. */
 export function yuanToFen(amount: unknown): number | null {
