@@ -2,7 +2,7 @@
 // either its typed `data` or a failure that the user was already told about.
 import * as v from 'valibot'
 import { showToast } from '@/runtime/ui'
-import { _get, _jpost, _post, _upost, isExpiryCode, type Body } from './request'
+import { isExpiryCode, sendRequest, type Body, type RequestOp } from './request'
 import { DecryptAes, decodeTest } from './envelopes'
 import { ensureAesKey } from './keys'
 
@@ -28,7 +28,7 @@ export type Outcome<T> = { ok: true; data: T; message: string; code: string } | 
 export type ReplyForm = 'plain' | 'aes' | 'rsa'
 
 export interface CallOptions<T> {
-  op?: 'get' | 'post' | 'upost' | 'jpost'
+  op?: RequestOp
   body?: Body
   /** `_jpost`'s header */
   aesKey?: string
@@ -72,29 +72,14 @@ export async function readReply<T>(body: unknown, options: CallOptions<T>): Prom
 }
 
 /** One request through the request layer, decoded and checked. */
-export function call<T = unknown>(path: string, options: CallOptions<T> = {}): Promise<Outcome<T>> {
-  return new Promise((resolve) => {
-    let replied = false
-    const onReply = (body: unknown) => {
-      replied = true
-      readReply(body, options).then(resolve, () => resolve(fail('malformed', BAD_REPLY, options.quiet)))
-    }
-    const onFail = () => resolve(fail('network', NETWORK_FAILED, options.quiet))
-    const onComplete = (r: { ok: boolean }) => {
-      if (r.ok && !replied) resolve({ ok: false, reason: 'expired', message: '' })
-    }
-    const body = options.body ?? {}
-    switch (options.op ?? 'get') {
-      case 'get':
-        return _get(path, body, onReply, onFail, onComplete)
-      case 'post':
-        return _post(path, body, onReply, onFail, onComplete)
-      case 'upost':
-        return _upost(path, body, onReply, onFail, onComplete)
-      case 'jpost':
-        return _jpost(path, body, options.aesKey ?? '', onReply, onFail, onComplete)
-    }
-  })
+export async function call<T = unknown>(path: string, options: CallOptions<T> = {}): Promise<Outcome<T>> {
+  const sent = await sendRequest(options.op ?? 'get', path, options.body ?? {}, options.aesKey)
+  if (!sent.ok) return sent.reason === 'network' ? fail('network', NETWORK_FAILED, options.quiet) : { ok: false, reason: 'expired', message: '' }
+  try {
+    return await readReply(sent.body, options)
+  } catch {
+    return fail('malformed', BAD_REPLY, options.quiet)
+  }
 }
 
 export { v }

@@ -203,3 +203,32 @@ export function _jpost(
 // no key) that decode would start this same fetch again, and again
 const keyPost = operation({ ...post, whole: false, encoding: 'json', clearsToken: true, decodeCodeless: false })
 setRsaSender((done, fail) => keyPost('/getSecretKey', {}, done, fail))
+
+export type RequestOp = 'get' | 'post' | 'upost' | 'jpost'
+const OPERATIONS = { get: _get, post: _post, upost: _upost, jpost }
+
+/** What one request came to: its reply body, no reply, or a sign-in expiry the request layer took over. */
+export type Sent = { ok: true; body: unknown } | { ok: false; reason: 'network' | 'expired' }
+
+/**
+ * One request by `_get`, `_post`, `_upost` or `_jpost` (its `aesKey` header, "" when not given) as a
+ * promise that always settles: a request that completed without handing on a reply met an expiry code.
+ */
+export function sendRequest(op: RequestOp, path: string, body: Body = {}, aesKey?: string): Promise<Sent> {
+  return new Promise((resolve) => {
+    let replied = false
+    OPERATIONS[op](
+      path,
+      body,
+      (reply) => {
+        replied = true
+        resolve({ ok: true, body: reply })
+      },
+      () => resolve({ ok: false, reason: 'network' }),
+      (result) => {
+        if (result.ok && !replied) resolve({ ok: false, reason: 'expired' })
+      },
+      op === 'jpost' ? (aesKey ?? '') : undefined,
+    )
+  })
+}

@@ -1,6 +1,6 @@
 // `$getOrderBuyState`: whether an order has been paid. Settles in every case: a request that fails,
 // a sign-in that expired or a reply that cannot be read rejects with a `PayStateError`.
-import { _get } from '@/net/request'
+import { sendRequest } from '@/net/request'
 import { DecryptAes } from '@/net/envelopes'
 import { ensureAesKey } from '@/net/keys'
 import { hideLoading } from '@/runtime/ui'
@@ -17,31 +17,25 @@ export class PayStateError extends Error {
   }
 }
 
-export function $getOrderBuyState(orderId: string | number, orderType: string | number): Promise<ApiReply> {
-  return new Promise((resolve, reject) => {
-    let replied = false
-    _get(
-      '/bill/tbill/userPayState',
-      { orderId, orderType },
-      (body) => {
-        replied = true
-        hideLoading()
-        ensureAesKey()
-          .then(() => {
-            const record = JSON.parse(DecryptAes(body)) as unknown
-            if (!record || typeof record !== 'object' || typeof (record as ApiReply).code !== 'string') {
-              throw new PayStateError('支付状态读取失败')
-            }
-            resolve(record as ApiReply)
-          })
-          .catch(() => reject(new PayStateError('支付状态读取失败')))
-      },
-      () => reject(new PayStateError('网络异常，支付状态查询失败', 'network')),
-      () => {
-        if (!replied) reject(new PayStateError('登录失效，请重新登录', 'expired'))
-      },
-    )
-  })
+export async function $getOrderBuyState(orderId: string | number, orderType: string | number): Promise<ApiReply> {
+  const sent = await sendRequest('get', '/bill/tbill/userPayState', { orderId, orderType })
+  if (!sent.ok) {
+    throw sent.reason === 'network'
+      ? new PayStateError('网络异常，支付状态查询失败', 'network')
+      : new PayStateError('登录失效，请重新登录', 'expired')
+  }
+  hideLoading()
+  let record: unknown
+  try {
+    await ensureAesKey()
+    record = JSON.parse(DecryptAes(sent.body)) as unknown
+  } catch {
+    record = null
+  }
+  if (!record || typeof record !== 'object' || typeof (record as ApiReply).code !== 'string') {
+    throw new PayStateError('支付状态读取失败')
+  }
+  return record as ApiReply
 }
 
 /** A decoded pay-state reply that says paid. */

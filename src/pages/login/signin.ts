@@ -1,6 +1,6 @@
 // What the sign-in pages share: the phone rule, the per-phone key, the phone-key form, the agreement
 // flags and `updatekey` (both keys fetched again, then the home tab).
-import { _upost, fetchAesKey, fetchRsaKey, NETWORK_FAILED, BAD_REPLY, Test, replyMessage, v } from '@/net'
+import { fetchAesKey, fetchRsaKey, NETWORK_FAILED, BAD_REPLY, Test, replyMessage, sendRequest, v } from '@/net'
 import { hideLoading, showToast, switchTab } from '@/runtime'
 import { hasToken, readFlag } from '@/session/session'
 import { PHONE_REFUSED } from '@/common/phone'
@@ -22,31 +22,18 @@ export const LoginInfoSchema = v.looseObject({
  * The per-phone public key of a login or reset attempt. The server's refusal and a failed request are
  * shown as a toast and give null.
  */
-export function phonePublicKey(phone: string): Promise<string | null> {
-  return new Promise((resolve) => {
-    let replied = false
-    _upost(
-      '/getPhonePublicKey',
-      { phone },
-      (body) => {
-        replied = true
-        const key = typeof body === 'string' ? body.trim() : ''
-        if (key === PHONE_REFUSED) showToast(PHONE_REFUSED)
-        else if (!key || key.startsWith('<')) {
-          showToast(replyMessage(body, BAD_REPLY))
-        } else return resolve(key)
-        resolve(null)
-      },
-      () => {
-        showToast(NETWORK_FAILED)
-        resolve(null)
-      },
-      () => {
-        // a sign-in expiry on this request is the request layer's to tell
-        if (!replied) resolve(null)
-      },
-    )
-  })
+export async function phonePublicKey(phone: string): Promise<string | null> {
+  const sent = await sendRequest('upost', '/getPhonePublicKey', { phone })
+  if (!sent.ok) {
+    // a sign-in expiry on this request is the request layer's to tell
+    if (sent.reason === 'network') showToast(NETWORK_FAILED)
+    return null
+  }
+  const key = typeof sent.body === 'string' ? sent.body.trim() : ''
+  if (key === PHONE_REFUSED) showToast(PHONE_REFUSED)
+  else if (!key || key.startsWith('<')) showToast(replyMessage(sent.body, BAD_REPLY))
+  else return key
+  return null
 }
 
 /** `PhoneKeyForm`: the record's JSON text under the per-phone key, and the phone in the clear. */
