@@ -1,7 +1,7 @@
 // The signature requests that create a payment order and prepare its hand-off, the stand-in pay pages
 // that play WeChat Pay and Alipay, the paid phone consultation, and the "timeout" push test hook.
 import { randomBytes } from 'node:crypto'
-import type { FastifyRequest } from 'fastify'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { RouteModule, ServerContext, Session } from '../context.ts'
 import { payPageHtml, safeBack } from '../payPage.ts'
 import { markPaid, onOrderPaid, settlePaidOrders, type PayOrderRow } from './bill.ts'
@@ -9,6 +9,7 @@ import { boundDevice } from './session.ts'
 import { findLawyer, servicePriceFen } from './lawyerRecords.ts'
 import { addConsultOrder, ORDER_STATE } from './consultOrders.ts'
 import { yuanToFen } from '../../src/common/money.ts'
+import { parseJson } from '../../src/common/json.ts'
 
 /** the phone upgrade of an unanswered question: 49 yuan less the newcomer's 25 */
 export const UPGRADE_PRICE_FEN = 2400
@@ -60,22 +61,26 @@ function chosen(money: unknown): number {
   return fen
 }
 
+/** The order a request names; refused when it names none. */
+function namedOrder(b: SignatureBody): string {
+  const orderId = text(b.orderId, 64)
+  if (!orderId) throw new Refusal('订单不存在')
+  return orderId
+}
+
 function purchaseOf(ctx: ServerContext, endpoint: string, b: SignatureBody): Purchase {
   const type = text(b.type)
   if (endpoint === 'aliAppend') {
-    const orderId = text(b.orderId, 64)
-    if (!orderId) throw new Refusal('订单不存在')
+    const orderId = namedOrder(b)
     const fen = chosen(b.money)
     return { kind: 'append', amountFen: fen, lawyerId: '', key: `${orderId}|${fen}`, subject: '悬赏追加' }
   }
   if (endpoint === 'aliContractOrder') {
-    const orderId = text(b.orderId, 64)
-    if (!orderId) throw new Refusal('订单不存在')
+    const orderId = namedOrder(b)
     return { kind: 'contract', amountFen: CONTRACT_PRICE_FEN, lawyerId: text(b.lawyerId, 32), key: `${orderId}|${text(b.mode)}`, subject: '合同购买' }
   }
   if (type === '问题悬赏') {
-    const orderId = text(b.orderId, 64)
-    if (!orderId) throw new Refusal('订单不存在')
+    const orderId = namedOrder(b)
     return { kind: 'upgrade', amountFen: UPGRADE_PRICE_FEN, lawyerId: '', key: orderId, subject: '升级电话咨询' }
   }
   if (!METHODS.includes(type)) throw new Refusal('请选择支付方式')
@@ -149,12 +154,10 @@ function orderByPre(ctx: ServerContext, pre: unknown): PayOrderRow | undefined {
   return ctx.db.prepare('SELECT * FROM pay_orders WHERE pre_order_id = ?').get(text(pre, 64)) as PayOrderRow | undefined
 }
 
-function subjectOf(order: PayOrderRow): string {
-  try {
-    return text((JSON.parse(order.detail) as { subject?: unknown }).subject) || 'Corvane订单'
-  } catch {
-    return 'Corvane订单'
-  }
+/** The purchase record kept with an order: the signature request with the purchase's key and subject. */
+function detailOf(order: PayOrderRow): { key?: unknown; subject?: unknown } {
+  const detail = parseJson(order.detail)
+  return detail && typeof detail === 'object' ? detail : {}
 }
 
 function preFromPath(path: unknown): string {
@@ -172,7 +175,7 @@ export const paymentModule: RouteModule = {
         orderId: order.order_id,
         accountId: order.account_id,
         lawyerId: Number(order.lawyer_id),
-        service: (JSON.parse(order.detail) as { key?: string }).key ?? '电话咨询',
+        service: text(detailOf(order).key) || '电话咨询',
         priceFen: order.amount_fen,
         state: ORDER_STATE.waiting,
         paidAt: order.paid_at,
@@ -184,39 +187,38 @@ export const paymentModule: RouteModule = {
     app.post('/mirel/paid/aliAppend', signature(ctx, 'aliAppend'))
     app.post('/mirel/paid/aliContractOrder', signature(ctx, 'aliContractOrder'))
 
-    const page = (method: 'wechat' | 'alipay', pre: string, req: FastifyRequest) => {
+    // the stand-in pay page of an order, found by its pre-order id
+    const page = (method: 'wechat' | 'alipay', pre: string, req: FastifyRequest, reply: FastifyReply) => {
       const order = orderByPre(ctx, pre)
-      if (!order) return null
-      return payPageHtml({
+      if (!order) return reply.code(404).type('text/plain; charset=utf-8').send('订单不存在')
+      const html = payPageHtml({
         method,
         preOrderId: order.pre_order_id,
         amount: (order.amount_fen / 100).toFixed(2),
-        subject: subjectOf(order),
+        subject: text(detailOf(order).subject) || 'Corvane订单',
         back: safeBack(req, (req.query as { back?: unknown }).back),
         paid: order.paid === 1,
       })
+      return reply.type('text/html; charset=utf-8').send(html)
     }
-    app.get('/pay/wechat', async (req, reply) => {
-      const html = page('wechat', preFromPath((req.query as { path?: unknown }).path), req)
-      return html ? reply.type('text/html; charset=utf-8').send(html) : reply.code(404).type('text/plain; charset=utf-8').send('订单不存在')
-    })
-    app.get('/pay/alipay/:pre', async (req, reply) => {
-      const html = page('alipay', (req.params as { pre: string }).pre, req)
-      return html ? reply.type('text/html; charset=utf-8').send(html) : reply.code(404).type('text/plain; charset=utf-8').send('订单不存在')
-    })
-    app.post('/pay/confirm', async (req) => {
+    app.get('/pay/wechat', async (req, reply) => page('wechat', preFromPath((req.query as { path?: unknown }).path), req, reply))
+    app.get('/pay/alipay/:pre', async (req, reply) => page('alipay', (req.params as { pre: string }).pre, req, reply))
+
+    // the pay page's two buttons
+    const answer = (act: (order: PayOrderRow) => void) => async (req: FastifyRequest) => {
       const order = orderByPre(ctx, (req.body as { preOrderId?: unknown } | undefined)?.preOrderId)
       if (!order) return { ok: false, message: '订单不存在' }
-      markPaid(ctx, order.order_id, order.order_type)
-      ctx.record('paid', { orderId: order.order_id, kind: order.kind })
+      act(order)
       return { ok: true }
-    })
-    app.post('/pay/cancel', async (req) => {
-      const order = orderByPre(ctx, (req.body as { preOrderId?: unknown } | undefined)?.preOrderId)
-      if (!order) return { ok: false, message: '订单不存在' }
-      ctx.record('payCancelled', { orderId: order.order_id })
-      return { ok: true }
-    })
+    }
+    app.post(
+      '/pay/confirm',
+      answer((order) => {
+        markPaid(ctx, order.order_id, order.order_type)
+        ctx.record('paid', { orderId: order.order_id, kind: order.kind })
+      }),
+    )
+    app.post('/pay/cancel', answer((order) => ctx.record('payCancelled', { orderId: order.order_id })))
 
     app.post('/mirel/updateCall', async (req) => {
       const s = ctx.requireSession(req)
