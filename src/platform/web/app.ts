@@ -1,4 +1,5 @@
 import type { AddressBar, AppRuntime } from '../types'
+import { offerDownload } from './blobs'
 
 let launch = ''
 {
@@ -59,10 +60,7 @@ export const webApp: AppRuntime = {
   },
   async installPackage(path) {
     // a browser cannot install a package: hand over the file as a download
-    const a = document.createElement('a')
-    a.href = path
-    a.download = 'mirel.apk'
-    a.click()
+    offerDownload(path, 'mirel.apk')
   },
   restart() {
     window.location.reload()

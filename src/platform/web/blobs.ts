@@ -19,3 +19,11 @@ export async function blobOf(path: string): Promise<{ blob: Blob; name: string }
   const res = await fetch(path)
   return { blob: await res.blob(), name: fileNameOf(path) }
 }
+
+/** Hands an address to the browser as a download named `name`. */
+export function offerDownload(href: string, name: string): void {
+  const a = document.createElement('a')
+  a.href = href
+  a.download = name
+  a.click()
+}

@@ -15,7 +15,7 @@ import {
   type Speech,
   type WebViews,
 } from '../types'
-import { blobOf, fileNameOf, registerBlob } from './blobs'
+import { blobOf, fileNameOf, offerDownload, registerBlob } from './blobs'
 import { hosts } from '@/config'
 import { openPayFrame } from './payFrame'
 import { webHttp } from './http'
@@ -93,10 +93,7 @@ export const webPictures: Pictures = {
   },
   async saveToAlbum(path) {
     const { blob, name } = await blobOf(path)
-    const a = document.createElement('a')
-    a.href = URL.createObjectURL(blob)
-    a.download = name
-    a.click()
+    offerDownload(URL.createObjectURL(blob), name)
   },
 }
 
@@ -115,10 +112,7 @@ export const webFiles: Files = {
     })
   },
   async save(tempPath, name) {
-    const a = document.createElement('a')
-    a.href = tempPath
-    a.download = name || fileNameOf(tempPath)
-    a.click()
+    offerDownload(tempPath, name || fileNameOf(tempPath))
     return tempPath
   },
   async open(path) {
@@ -189,10 +183,7 @@ export const webCalendar: Calendar = {
       'END:VEVENT',
       'END:VCALENDAR',
     ].join('\r\n')
-    const a = document.createElement('a')
-    a.href = URL.createObjectURL(new Blob([ics], { type: 'text/calendar' }))
-    a.download = 'event.ics'
-    a.click()
+    offerDownload(URL.createObjectURL(new Blob([ics], { type: 'text/calendar' })), 'event.ics')
   },
 }
 
