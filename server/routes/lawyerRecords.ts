@@ -5,6 +5,7 @@ import type { ServerContext, Session } from '../context.ts'
 import { absolute } from '../origin.ts'
 import type { LawyerProfileRow } from './lawyers.ts'
 import { FinanceConsultTypes } from '../../src/common/consultTypes.ts'
+import { parseJson } from '../../src/common/json.ts'
 
 /** how long a paid call stays open */
 export const PAID_CALL_MS = 24 * 3600_000
@@ -13,12 +14,8 @@ const FIRMS = ['锦天城律师事务所', '金杜律师事务所', '中伦律�
 const ADVISER_FIRMS = ['立信会计师事务所', '信永中和会计师事务所', '天健会计师事务所']
 
 export function specialitiesOf(row: LawyerProfileRow): string[] {
-  try {
-    const list = JSON.parse(row.specialities) as unknown
-    return Array.isArray(list) ? list.map(String) : []
-  } catch {
-    return []
-  }
+  const list = parseJson(row.specialities)
+  return Array.isArray(list) ? list.map(String) : []
 }
 
 export function isAdviser(row: LawyerProfileRow): boolean {

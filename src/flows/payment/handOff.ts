@@ -2,19 +2,12 @@
 import * as v from 'valibot'
 import { platform } from '@/platform'
 import { showToast } from '@/runtime'
+import { jsonValue } from '@/common/json'
 import { PaymentTicketSchema, type PayMethod, type PaymentTicket } from './types'
 
 /** The signature reply's `data`: the ticket as JSON text (a record is taken as it is). */
 export function readTicket(data: unknown): PaymentTicket | null {
-  let value = data
-  if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value)
-    } catch {
-      return null
-    }
-  }
-  const parsed = v.safeParse(PaymentTicketSchema, value)
+  const parsed = v.safeParse(PaymentTicketSchema, jsonValue(data))
   return parsed.success && parsed.output.sequence !== '' ? parsed.output : null
 }
 
