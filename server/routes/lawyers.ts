@@ -1,6 +1,6 @@
 // Sample lawyers: an account (identity 2) each, and a public profile keyed by the account id.
 import type { RouteModule, ServerContext } from '../context.ts'
-import { createAccount, SAMPLE_ACCOUNTS } from './session.ts'
+import { createAccount, findByPhone, SAMPLE_ACCOUNTS } from './session.ts'
 
 export interface LawyerProfileRow {
   id: number
@@ -144,8 +144,7 @@ export const SAMPLE_LAWYERS: SampleLawyer[] = [
 
 /** The account id of a sample lawyer by phone. */
 export function lawyerIdByPhone(ctx: ServerContext, phone: string): number | null {
-  const row = ctx.db.prepare('SELECT id FROM accounts WHERE phone = ? AND identity = 2 AND visitor = 0').get(phone) as { id: number } | undefined
-  return row?.id ?? null
+  return findByPhone(ctx, phone, 2)?.id ?? null
 }
 
 /** Sample lawyers or advisers: their account (made when the phone has none) with its avatar, and the profile. */
@@ -154,8 +153,7 @@ export function seedLawyers(ctx: ServerContext, samples: SampleLawyer[]): void {
     'INSERT OR IGNORE INTO lawyer_profiles (id, name, avatar, city, years, specialities, intro, price_fen, rating, answers) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
   )
   for (const l of samples) {
-    const id = lawyerIdByPhone(ctx, l.phone) ?? createAccount(ctx, { identity: 2, phone: l.phone, nickname: l.name }).id
-    ctx.db.prepare('UPDATE accounts SET avatar = ? WHERE id = ?').run(l.avatar, id)
+    const id = sampleAccount(ctx, { identity: 2, phone: l.phone, nickname: l.name, avatar: l.avatar })
     insert.run(id, l.name, l.avatar, l.city, l.years, JSON.stringify(l.specialities), l.intro, l.priceFen, l.rating, l.answers)
   }
 }

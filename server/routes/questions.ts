@@ -4,7 +4,7 @@ import type { RouteModule, ServerContext } from '../context.ts'
 import { absolute, absoluteHtml } from '../origin.ts'
 import { pageNumber } from '../paging.ts'
 import { timeText } from '../time.ts'
-import { createAccount, SAMPLE_ACCOUNTS } from './session.ts'
+import { createAccount, findByPhone, SAMPLE_ACCOUNTS } from './session.ts'
 import { lawyerIdByPhone, SAMPLE_LAWYERS } from './lawyers.ts'
 
 export const QUESTION_PAGE_SIZE = 10
@@ -125,7 +125,7 @@ export const questionsModule: RouteModule = {
 
   seed(ctx) {
     const userIds = SAMPLE_USERS.map((u, i) => {
-      const existing = i === 0 ? (ctx.db.prepare('SELECT id FROM accounts WHERE phone = ? AND identity = 0').get(SAMPLE_ACCOUNTS[0].phone) as { id: number } | undefined) : undefined
+      const existing = i === 0 ? findByPhone(ctx, SAMPLE_ACCOUNTS[0].phone, 0) : undefined
       const id = existing?.id ?? createAccount(ctx, { identity: 0, nickname: u.name }).id
       ctx.db.prepare('UPDATE accounts SET avatar = ? WHERE id = ?').run(u.avatar, id)
       return id

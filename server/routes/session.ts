@@ -65,8 +65,13 @@ export function readPhoneForm<T = Record<string, unknown>>(body: unknown): { pho
   }
 }
 
-function findByPhone(ctx: ServerContext, phone: string, identity: 0 | 2): AccountRow | undefined {
+/** The signed-up account (no visitor's) of a phone and identity. */
+export function findByPhone(ctx: ServerContext, phone: string, identity: 0 | 2): AccountRow | undefined {
   return ctx.db.prepare('SELECT * FROM accounts WHERE phone = ? AND identity = ? AND visitor = 0').get(phone, identity) as AccountRow | undefined
+}
+
+function visitorByCid(ctx: ServerContext, cid: string): AccountRow | undefined {
+  return ctx.db.prepare('SELECT * FROM accounts WHERE visitor = 1 AND cid = ?').get(cid) as AccountRow | undefined
 }
 
 function login(ctx: ServerContext, req: FastifyRequest, identity: 0 | 2) {
@@ -120,7 +125,7 @@ export const sessionModule: RouteModule = {
     app.post('/mirel/user/touristVerification', async (req) => {
       const cid = String((req.body as { cid?: string } | undefined)?.cid ?? '')
       if (!cid) return ctx.fail('A0400', '设备标识为空')
-      const existing = ctx.db.prepare('SELECT * FROM accounts WHERE visitor = 1 AND cid = ?').get(cid) as AccountRow | undefined
+      const existing = visitorByCid(ctx, cid)
       if (existing) return { code: '00000', message: '已注册', data: issueToken(ctx, existing) }
       return { code: '00000', message: '成功' }
     })
@@ -128,7 +133,7 @@ export const sessionModule: RouteModule = {
     app.post('/mirel/user/tourist', async (req) => {
       const { cid = '' } = req.query as { cid?: string }
       if (!cid) return ctx.fail('A0400', '设备标识为空')
-      const existing = ctx.db.prepare('SELECT * FROM accounts WHERE visitor = 1 AND cid = ?').get(cid) as AccountRow | undefined
+      const existing = visitorByCid(ctx, cid)
       const account = existing ?? createAccount(ctx, { identity: 0, visitor: true, cid, nickname: '游客' + cid.slice(-4) })
       ctx.record('visitorSignIn', { cid })
       return ctx.ok(issueToken(ctx, account))
