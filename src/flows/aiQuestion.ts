@@ -3,7 +3,7 @@
 // of the latest answer and reading the answer aloud. Call `useAiQuestion` in a page's setup.
 import { computed, ref } from 'vue'
 import { platform } from '@/platform'
-import { call, v } from '@/net'
+import { call, idField, v } from '@/net'
 import { onHide, onShow, onUnload, showModal, showToast, usePage } from '@/runtime'
 import { identity } from '@/session/session'
 import { useVisitorGate } from '@/session/visitorGate'
@@ -18,7 +18,7 @@ export const POLL_MAX_TICKS = 60
 export const EMPTY_MARK_KEY = 'ai-empty'
 
 const ReceiptSchema = v.object({
-  id: v.pipe(v.union([v.string(), v.number()]), v.transform(String)),
+  id: idField,
   tip: v.optional(v.nullish(v.string())),
   tit: v.optional(v.nullish(v.string())),
 })

@@ -1,6 +1,9 @@
 // Field schemas for loosely typed replies: texts that may come as numbers, counts that may come as texts.
 import * as v from 'valibot'
 
+/** an id: a text, or a number taken as its text; required */
+export const idField = v.pipe(v.union([v.string(), v.number()]), v.transform(String))
+
 /** a text, a number taken as its text; missing or null reads as "" */
 export const textField = v.pipe(
   v.optional(v.nullish(v.union([v.string(), v.number()])), ''),

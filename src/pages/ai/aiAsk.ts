@@ -1,6 +1,6 @@
 // The AI chat page's fixed texts and its small rules: the greeting, the users' topic panel, the
 // suggestions of an "expand" push, ready-made items, the city in local scene questions, scroll positions.
-import { v } from '@/net'
+import { idField, v } from '@/net'
 import type { IdentityCode } from '@/session/session'
 import { parseJson } from '@/common/json'
 
@@ -111,7 +111,7 @@ export function scrollPosition(moment: ScrollMoment, identity: IdentityCode, cur
 export const SceneSchema = v.nullish(v.array(v.looseObject({ scene: v.optional(v.nullish(v.string()), '') })))
 export const SceneQuestionSchema = v.nullish(v.array(v.looseObject({ type: v.optional(v.nullish(v.string()), '') })))
 export const KnowledgeItemSchema = v.looseObject({
-  ids: v.pipe(v.union([v.string(), v.number()]), v.transform(String)),
+  ids: idField,
   title: v.optional(v.nullish(v.string()), ''),
   image: v.optional(v.nullish(v.string())),
 })
