@@ -4,7 +4,7 @@ import type { RouteModule, ServerContext } from '../context.ts'
 import { absolute, absoluteHtml } from '../origin.ts'
 import { pageNumber } from '../paging.ts'
 import { dayText, timeText } from '../time.ts'
-import { createAccount } from './session.ts'
+import { sampleAccount } from './sampleAccounts.ts'
 import type { LawyerProfileRow } from './lawyers.ts'
 import { addConsultOrder, addServiceReview, ORDER_STATE } from './consultOrders.ts'
 import { defaultService, findLawyer, isAdviser, profileRecord, servicePriceFen, servicesOf } from './lawyerRecords.ts'
@@ -56,11 +56,7 @@ function seedLawyerData(ctx: ServerContext, rows: LawyerProfileRow[]) {
       SAMPLE_TEMPLATES.forEach(([project, fen, image], k) => template.run(row.id, project, image, fen, now - k * 3600_000))
     }
   })
-  const reviewers = REVIEWERS.map((r) => {
-    const a = createAccount(ctx, { identity: 0, phone: r.phone, nickname: r.name })
-    ctx.db.prepare('UPDATE accounts SET avatar = ? WHERE id = ?').run(r.avatar, a.id)
-    return a.id
-  })
+  const reviewers = REVIEWERS.map((r) => sampleAccount(ctx, { identity: 0, phone: r.phone, nickname: r.name, avatar: r.avatar }))
   rows.slice(0, 3).forEach((row) => {
     reviewers.forEach((userId, k) => {
       const at = now - (k + 2) * 86400_000

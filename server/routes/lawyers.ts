@@ -1,6 +1,7 @@
 // Sample lawyers: an account (identity 2) each, and a public profile keyed by the account id.
 import type { RouteModule, ServerContext } from '../context.ts'
-import { createAccount, findByPhone, SAMPLE_ACCOUNTS } from './session.ts'
+import { findByPhone, SAMPLE_ACCOUNTS } from './session.ts'
+import { sampleAccount } from './sampleAccounts.ts'
 
 export interface LawyerProfileRow {
   id: number

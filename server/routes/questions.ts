@@ -4,7 +4,8 @@ import type { RouteModule, ServerContext } from '../context.ts'
 import { absolute, absoluteHtml } from '../origin.ts'
 import { pageNumber } from '../paging.ts'
 import { timeText } from '../time.ts'
-import { createAccount, findByPhone, SAMPLE_ACCOUNTS } from './session.ts'
+import { SAMPLE_ACCOUNTS } from './session.ts'
+import { sampleAccount } from './sampleAccounts.ts'
 import { lawyerIdByPhone, SAMPLE_LAWYERS } from './lawyers.ts'
 
 export const QUESTION_PAGE_SIZE = 10
@@ -124,12 +125,8 @@ export const questionsModule: RouteModule = {
     );`,
 
   seed(ctx) {
-    const userIds = SAMPLE_USERS.map((u, i) => {
-      const existing = i === 0 ? findByPhone(ctx, SAMPLE_ACCOUNTS[0].phone, 0) : undefined
-      const id = existing?.id ?? createAccount(ctx, { identity: 0, nickname: u.name }).id
-      ctx.db.prepare('UPDATE accounts SET avatar = ? WHERE id = ?').run(u.avatar, id)
-      return id
-    })
+    // the first asker is the sample user
+    const userIds = SAMPLE_USERS.map((u, i) => sampleAccount(ctx, { identity: 0, phone: i === 0 ? SAMPLE_ACCOUNTS[0].phone : undefined, nickname: u.name, avatar: u.avatar }))
     const lawyerIds = SAMPLE_LAWYERS.map((l) => lawyerIdByPhone(ctx, l.phone))
     const insertQ = ctx.db.prepare('INSERT INTO public_questions (account_id, identity, type, content, image, city, browse, created) VALUES (?, 0, ?, ?, ?, ?, ?, ?)')
     const insertA = ctx.db.prepare('INSERT INTO question_answers (question_id, account_id, identity, content, created) VALUES (?, ?, 2, ?, ?)')
