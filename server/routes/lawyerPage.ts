@@ -7,7 +7,7 @@ import { dayText, timeText } from '../time.ts'
 import { sampleAccount } from './sampleAccounts.ts'
 import type { LawyerProfileRow } from './lawyers.ts'
 import { addConsultOrder, addServiceReview, ORDER_STATE } from './consultOrders.ts'
-import { defaultService, findLawyer, isAdviser, profileRecord, servicePriceFen, servicesOf } from './lawyerRecords.ts'
+import { count, defaultService, findLawyer, isAdviser, profileRecord, servicePriceFen, servicesOf } from './lawyerRecords.ts'
 
 export const CASE_PAGE_ROWS = 6
 export const REVIEW_PAGE_ROWS = 6
@@ -193,7 +193,7 @@ export const lawyerPageModule: RouteModule = {
       const rows = ctx.db
         .prepare('SELECT * FROM contract_templates WHERE lawyer_id = ? ORDER BY created DESC LIMIT ? OFFSET ?')
         .all(row.id, size, (pageNumber(q.pageSize) - 1) * size) as { id: number; project: string; display_image: string; payable_fen: number }[]
-      const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM contract_templates WHERE lawyer_id = ?').get(row.id) as { n: number }).n
+      const total = count(ctx, 'SELECT COUNT(*) AS n FROM contract_templates WHERE lawyer_id = ?', row.id)
       return ctx.ok(records(rows.map((t) => ({ ids: String(t.id), displayImage: absolute(req, t.display_image), project: t.project, payable: t.payable_fen / 100 })), total))
     })
 
@@ -205,7 +205,7 @@ export const lawyerPageModule: RouteModule = {
       const rows = ctx.db
         .prepare('SELECT * FROM classic_cases WHERE lawyer_id = ? ORDER BY created DESC, id DESC LIMIT ? OFFSET ?')
         .all(row.id, CASE_PAGE_ROWS, (pageNumber(q.pageSize) - 1) * CASE_PAGE_ROWS) as { id: number; type: string; content: string; image: string; created: number }[]
-      const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM classic_cases WHERE lawyer_id = ?').get(row.id) as { n: number }).n
+      const total = count(ctx, 'SELECT COUNT(*) AS n FROM classic_cases WHERE lawyer_id = ?', row.id)
       return ctx.ok(
         records(
           rows.map((c) => ({

@@ -62,7 +62,8 @@ export function servicePriceFen(ctx: ServerContext, row: LawyerProfileRow, servi
   return null
 }
 
-function count(ctx: ServerContext, sql: string, ...args: unknown[]): number {
+/** The `n` of a `SELECT COUNT(*) AS n` statement. */
+export function count(ctx: ServerContext, sql: string, ...args: unknown[]): number {
   return (ctx.db.prepare(sql).get(...args) as { n: number }).n
 }
 
