@@ -10,7 +10,7 @@ import { build } from 'vite'
 import { chromium, type Browser } from 'playwright-core'
 import { buildServer } from '../server/app.ts'
 import { buildApp, ROOT } from './bundle'
-import type { Benchmark, Report } from './measure'
+import { formatRatio, type Benchmark, type Report } from './measure'
 
 const RUNS = Number(process.env.BENCH_RUNS) > 0 ? Number(process.env.BENCH_RUNS) : 7
 const CPU_SLOWDOWN = 4
@@ -157,7 +157,7 @@ export const startup: Benchmark = {
         title: `Start-up to the first screen drawn (headless Chromium, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} runs)`,
         columns: ['page', 'median', 'fastest', 'slowest'],
         rows: [row('Corvane home tab (later start, token, no ad)', oursTimes), row('bare Vue + Vant tab bar', bareTimes)],
-        notes: [`ours / bare: ${(median(oursTimes) / median(bareTimes)).toFixed(2)}× (medians)`],
+        notes: [`ours / bare: ${formatRatio(median(oursTimes) / median(bareTimes))} (medians)`],
       }
     } finally {
       await browser?.close()
