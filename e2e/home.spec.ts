@@ -2,10 +2,10 @@
 // lawyer face with its feed for the sample lawyer.
 import type { Page } from '@playwright/test'
 import { test, expect, type Stand } from './fixtures'
-import { onPage, openApp, storageValue } from './app'
+import { onPage, openApp, signedInStorage, storageValue } from './app'
 
 const HOME = 'pages/index/index'
-const LAWYER = { phone: '13900000002', password: 'lawyer1234', identity: 2 }
+const LAWYER = { phone: '13900000002', password: 'lawyer1234', identity: 2 } as const
 
 const home = (page: Page) => page.locator(`[data-page="${HOME}"]`)
 
@@ -17,11 +17,7 @@ async function openAsVisitor(page: Page, stand: Stand) {
 
 async function openAsLawyer(page: Page, stand: Stand) {
   await stand.post('/__test/ads', { active: false })
-  const info = (await stand.post('/__test/login', LAWYER)) as { tokenValue: string; loginId: string }
-  await openApp(page, stand, {
-    firstStart: false,
-    storage: { token: info.tokenValue, type: 2, logintype: 2, logininfo: info, loginid: info.loginId, soundsOpen: false, userLogin: false },
-  })
+  await openApp(page, stand, { firstStart: false, storage: await signedInStorage(stand, LAWYER) })
   await onPage(page, HOME)
 }
 

@@ -2,9 +2,9 @@
 // free question whose second ask opens the conversation that the first one created.
 import type { Page } from '@playwright/test'
 import { test, expect, type Stand } from './fixtures'
-import { onPage, openApp } from './app'
+import { onPage, openApp, signedInStorage } from './app'
 
-const USER = { phone: '13800000001', password: 'user1234' }
+const USER = { phone: '13800000001', password: 'user1234', identity: 0 } as const
 /** 李律师, the sample lawyer account */
 const LAWYER_ID = '2'
 const LAWYER_PHONE = '13900000002'
@@ -18,12 +18,7 @@ async function openSignedIn(page: Page, stand: Stand, hash: string) {
   await page.addLocatorHandler(page.getByText('请您及时联系该律师'), async () => {
     await page.getByRole('button', { name: '好的', exact: true }).dispatchEvent('click')
   })
-  const info = (await stand.post('/__test/login', { ...USER, identity: 0 })) as { tokenValue: string; loginId: string }
-  await openApp(page, stand, {
-    firstStart: false,
-    hash,
-    storage: { token: info.tokenValue, type: 0, logintype: 0, logininfo: info, loginid: info.loginId, soundsOpen: false, userLogin: false },
-  })
+  await openApp(page, stand, { firstStart: false, hash, storage: await signedInStorage(stand, USER) })
 }
 
 const profile = (page: Page) => page.locator('[data-page="pages/personal/personal"]')
