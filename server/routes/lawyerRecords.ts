@@ -4,7 +4,7 @@ import type { FastifyRequest } from 'fastify'
 import type { ServerContext, Session } from '../context.ts'
 import { absolute } from '../origin.ts'
 import type { LawyerProfileRow } from './lawyers.ts'
-import { FinanceConsultTypes } from '../../src/common/consultTypes.ts'
+import { FINANCE_CONSULT, FinanceConsultTypes, PHONE_CONSULT, pricedService } from '../../src/common/consultTypes.ts'
 import { parseJson } from '../../src/common/json.ts'
 
 /** how long a paid call stays open */
@@ -35,7 +35,7 @@ export function findLawyer(ctx: ServerContext, id: unknown): LawyerProfileRow | 
 
 /** The service a consultation sells by default: a phone call, or a finance consultation for an adviser. */
 export function defaultService(row: LawyerProfileRow): string {
-  return isAdviser(row) ? '财务咨询' : '电话咨询'
+  return isAdviser(row) ? FINANCE_CONSULT : PHONE_CONSULT
 }
 
 export interface ServiceRow {
@@ -53,12 +53,12 @@ export function servicesOf(ctx: ServerContext, row: LawyerProfileRow): ServiceRo
 
 /** The price of one service in fen; null when the lawyer does not offer it. */
 export function servicePriceFen(ctx: ServerContext, row: LawyerProfileRow, service: string): number | null {
-  const name = service === '全部财务' ? '财务咨询' : service
+  const name = pricedService(service)
   const hit = servicesOf(ctx, row).find((s) => s.title === name)
   if (hit) return hit.price_fen
   // the lawyer's consultation price stands for a call asked for by an opening list's title
-  if ((name === '电话咨询' || name === '律师咨询') && !isAdviser(row) && row.price_fen > 0) return row.price_fen
-  if (name === '财务咨询' && isAdviser(row) && row.price_fen > 0) return row.price_fen
+  if ((name === PHONE_CONSULT || name === '律师咨询') && !isAdviser(row) && row.price_fen > 0) return row.price_fen
+  if (name === FINANCE_CONSULT && isAdviser(row) && row.price_fen > 0) return row.price_fen
   return null
 }
 

@@ -43,4 +43,15 @@ export const FinanceConsultTypes = [
 
 export type FinanceConsultType = (typeof FinanceConsultTypes)[number]
 
+/** the finder's entries for all lawyers and all finance advisers */
+export const ALL_LAWYERS = '全部律师'
 export const ALL_FINANCE = '全部财务'
+
+/** the services a consultation sells by default: a phone call, or a finance consultation */
+export const PHONE_CONSULT = '电话咨询'
+export const FINANCE_CONSULT = '财务咨询'
+
+/** The service whose price a consultation asks for: "财务咨询" where the list was "全部财务". */
+export function pricedService(service: string): string {
+  return service === ALL_FINANCE ? FINANCE_CONSULT : service
+}

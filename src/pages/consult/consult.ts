@@ -1,17 +1,11 @@
 // The phone consultation page's logic: the service it sells and the remaining time of a paid call.
 import { ref } from 'vue'
 import { usePage } from '@/runtime'
-
-export const DEFAULT_SERVICE = '电话咨询'
+import { ALL_LAWYERS, PHONE_CONSULT } from '@/common/consultTypes'
 
 /** The service shown and sold: "电话咨询", or the opening `title` unless it is "全部律师". */
 export function serviceOf(title: string | undefined): string {
-  return title && title !== '全部律师' ? title : DEFAULT_SERVICE
-}
-
-/** The price lookup asks for "财务咨询" where the list was "全部财务". */
-export function priceService(type: string): string {
-  return type === '全部财务' ? '财务咨询' : type
+  return title && title !== ALL_LAWYERS ? title : PHONE_CONSULT
 }
 
 /** A server date-time text in milliseconds; NaN when it cannot be read. */

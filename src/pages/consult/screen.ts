@@ -1,7 +1,7 @@
 // The three filters of a lawyer list and the record the filter page hands back on `lawyerWhere`.
-import { ALL_FINANCE, FinanceConsultTypes } from '@/common/consultTypes'
+import { ALL_FINANCE, ALL_LAWYERS, FinanceConsultTypes } from '@/common/consultTypes'
 
-export const ALL_LAWYERS = '全部律师'
+export { ALL_LAWYERS }
 
 export const LEGAL_SPECIALITIES = [
   ALL_LAWYERS,
