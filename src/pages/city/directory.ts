@@ -2,8 +2,7 @@
 import * as v from 'valibot'
 import { platform } from '@/platform'
 import { hosts, REQUEST_TIMEOUT_MS } from '@/config'
-
-export const NATIONWIDE = '全国'
+import { NATIONWIDE } from './choice'
 
 export interface CityDirectory {
   hotList: string[]
