@@ -7,7 +7,7 @@ import { dayText, timeText } from '../time.ts'
 import { sampleAccount } from './sampleAccounts.ts'
 import type { LawyerProfileRow } from './lawyers.ts'
 import { addConsultOrder, addServiceReview, ORDER_STATE } from './consultOrders.ts'
-import { count, defaultService, findLawyer, isAdviser, profileRecord, servicePriceFen, servicesOf } from './lawyerRecords.ts'
+import { accountPart, count, defaultService, findLawyer, isAdviser, profileRecord, servicePriceFen, servicesOf } from './lawyerRecords.ts'
 
 export const CASE_PAGE_ROWS = 6
 export const REVIEW_PAGE_ROWS = 6
@@ -84,6 +84,14 @@ function seedLawyerData(ctx: ServerContext, rows: LawyerProfileRow[]) {
 
 function records<T>(rows: T[], total: number) {
   return { records: rows, total }
+}
+
+/** A page of a lawyer's rows of `table`, newest first, with their total; none for an unknown lawyer. */
+function lawyerRowsPage<T>(ctx: ServerContext, lawyerId: unknown, table: 'contract_templates' | 'classic_cases', page: number, size: number) {
+  const lawyer = findLawyer(ctx, lawyerId)
+  if (!lawyer) return { lawyer, rows: [] as T[], total: 0 }
+  const rows = ctx.db.prepare(`SELECT * FROM ${table} WHERE lawyer_id = ? ORDER BY created DESC, id DESC LIMIT ? OFFSET ?`).all(lawyer.id, size, (page - 1) * size) as T[]
+  return { lawyer, rows, total: count(ctx, `SELECT COUNT(*) AS n FROM ${table} WHERE lawyer_id = ?`, lawyer.id) }
 }
 
 function reviewRows(ctx: ServerContext, req: FastifyRequest, lawyerId: number, page: number) {
@@ -187,38 +195,24 @@ export const lawyerPageModule: RouteModule = {
     app.get('/mirel/order/contract/listLawyer', async (req) => {
       ctx.requireSession(req)
       const q = req.query as { lawyerId?: string; pageSize?: string; size?: string }
-      const row = findLawyer(ctx, q.lawyerId)
-      if (!row) return ctx.ok(records([], 0))
       const size = Math.min(20, pageNumber(q.size))
-      const rows = ctx.db
-        .prepare('SELECT * FROM contract_templates WHERE lawyer_id = ? ORDER BY created DESC LIMIT ? OFFSET ?')
-        .all(row.id, size, (pageNumber(q.pageSize) - 1) * size) as { id: number; project: string; display_image: string; payable_fen: number }[]
-      const total = count(ctx, 'SELECT COUNT(*) AS n FROM contract_templates WHERE lawyer_id = ?', row.id)
-      return ctx.ok(records(rows.map((t) => ({ ids: String(t.id), displayImage: absolute(req, t.display_image), project: t.project, payable: t.payable_fen / 100 })), total))
+      const page = lawyerRowsPage<{ id: number; project: string; display_image: string; payable_fen: number }>(ctx, q.lawyerId, 'contract_templates', pageNumber(q.pageSize), size)
+      return ctx.ok(records(page.rows.map((t) => ({ ids: String(t.id), displayImage: absolute(req, t.display_image), project: t.project, payable: t.payable_fen / 100 })), page.total))
     })
 
     app.get('/mirel/cases/classic_cases/selectLawyerId', async (req) => {
       ctx.requireSession(req)
       const q = req.query as { lawyerId?: string; pageSize?: string }
-      const row = findLawyer(ctx, q.lawyerId)
-      if (!row) return ctx.ok(records([], 0))
-      const rows = ctx.db
-        .prepare('SELECT * FROM classic_cases WHERE lawyer_id = ? ORDER BY created DESC, id DESC LIMIT ? OFFSET ?')
-        .all(row.id, CASE_PAGE_ROWS, (pageNumber(q.pageSize) - 1) * CASE_PAGE_ROWS) as { id: number; type: string; content: string; image: string; created: number }[]
-      const total = count(ctx, 'SELECT COUNT(*) AS n FROM classic_cases WHERE lawyer_id = ?', row.id)
-      return ctx.ok(
-        records(
-          rows.map((c) => ({
-            id: String(c.id),
-            content: absoluteHtml(req, c.content),
-            image: absolute(req, c.image),
-            lawyerImage: absolute(req, row.avatar),
-            type: c.type,
-            time: dayText(c.created),
-          })),
-          total,
-        ),
-      )
+      const page = lawyerRowsPage<{ id: number; type: string; content: string; image: string; created: number }>(ctx, q.lawyerId, 'classic_cases', pageNumber(q.pageSize), CASE_PAGE_ROWS)
+      const rows = page.rows.map((c) => ({
+        id: String(c.id),
+        content: absoluteHtml(req, c.content),
+        image: absolute(req, c.image),
+        lawyerImage: absolute(req, page.lawyer?.avatar),
+        type: c.type,
+        time: dayText(c.created),
+      }))
+      return ctx.ok(records(rows, page.total))
     })
 
     app.get('/mirel/comment-merchant/selectMer', async (req) => {
@@ -231,10 +225,9 @@ export const lawyerPageModule: RouteModule = {
     const follow = (on: boolean) => async (req: FastifyRequest) => {
       const s = ctx.requireSession(req)
       const r = ctx.readRsaJson<{ beIdentity?: unknown; beConcerned?: unknown }>(req.body)
-      const target = Number(String(r.beConcerned ?? '').split('_')[0])
+      const target = accountPart(r.beConcerned)
       const identity = Number(r.beIdentity) === 2 ? 2 : 0
-      const exists = Number.isInteger(target) && !!ctx.db.prepare('SELECT 1 FROM accounts WHERE id = ?').get(target)
-      if (!exists) return ctx.fail('A0404', '关注对象不存在')
+      if (target === null || !ctx.db.prepare('SELECT 1 FROM accounts WHERE id = ?').get(target)) return ctx.fail('A0404', '关注对象不存在')
       if (target === Number(s.accountId) && identity === s.identity) return ctx.fail('A0400', '不能关注自己')
       if (on) {
         ctx.db
