@@ -1,8 +1,8 @@
 // Private questions to one lawyer: the open-conversation lookup, the lawyer's brief card, the first question.
-import type { RouteModule } from '../context.ts'
+import type { RouteModule, ServerContext, Session } from '../context.ts'
 import { absolute } from '../origin.ts'
 import { accountPart, findLawyer, lawFirmOf } from './lawyerRecords.ts'
-import { LawConsultTypes } from '../../src/common/consultTypes.ts'
+import { DEFAULT_LAW_CONSULT_TYPE, LawConsultTypes } from '../../src/common/consultTypes.ts'
 
 const LAW_TYPES: readonly string[] = LawConsultTypes
 const MAX_CONTENT = 20000
@@ -16,6 +16,14 @@ interface CreateBody {
 
 /** The text of stored HTML without its tags, to tell an empty question. */
 const plain = (html: string) => html.replace(/<[^>]*>/g, '').replace(/&nbsp;/g, ' ').trim()
+
+/** The conversation of the caller with a lawyer, if there is one. */
+function conversationId(ctx: ServerContext, s: Session, lawyerId: number): number | undefined {
+  const row = ctx.db.prepare('SELECT id FROM private_consults WHERE user_id = ? AND user_identity = ? AND lawyer_id = ?').get(Number(s.accountId), s.identity, lawyerId) as
+    | { id: number }
+    | undefined
+  return row?.id
+}
 
 export const privateConsultModule: RouteModule = {
   name: 'privateConsult',
@@ -43,12 +51,8 @@ export const privateConsultModule: RouteModule = {
     app.get('/mirel/personal/consult/selectPrId', async (req) => {
       const s = ctx.requireSession(req)
       const lawyer = accountPart((req.query as { lawyerId?: string }).lawyerId)
-      const row = lawyer
-        ? (ctx.db.prepare('SELECT id FROM private_consults WHERE user_id = ? AND user_identity = ? AND lawyer_id = ?').get(Number(s.accountId), s.identity, lawyer) as
-            | { id: number }
-            | undefined)
-        : undefined
-      return ctx.ok(row ? String(row.id) : '0')
+      const id = lawyer ? conversationId(ctx, s, lawyer) : undefined
+      return ctx.ok(id === undefined ? '0' : String(id))
     })
 
     app.post('/mirel/merchant/lawyer/userBriefInfo', async (req) => {
@@ -69,19 +73,17 @@ export const privateConsultModule: RouteModule = {
       if (!plain(content) && !/<img\b/i.test(content)) return ctx.fail('A0400', '请输入咨询内容')
       if (content.length > MAX_CONTENT) return ctx.fail('A0400', '咨询内容过长')
       const image = typeof r.consultImage === 'string' && /^https?:\/\//i.test(r.consultImage) ? r.consultImage : ''
-      const type = LAW_TYPES.includes(String(r.consultType)) ? String(r.consultType) : '其他法律问题'
+      const type = LAW_TYPES.includes(String(r.consultType)) ? String(r.consultType) : DEFAULT_LAW_CONSULT_TYPE
       const now = ctx.now()
       const id = ctx.db.transaction(() => {
         ctx.db
           .prepare('INSERT OR IGNORE INTO private_consults (user_id, user_identity, lawyer_id, type, created) VALUES (?, ?, ?, ?, ?)')
           .run(Number(s.accountId), s.identity, lawyer.id, type, now)
-        const row = ctx.db
-          .prepare('SELECT id FROM private_consults WHERE user_id = ? AND user_identity = ? AND lawyer_id = ?')
-          .get(Number(s.accountId), s.identity, lawyer.id) as { id: number }
+        const consultId = conversationId(ctx, s, lawyer.id) as number
         ctx.db
           .prepare('INSERT INTO private_messages (consult_id, sender_id, sender_identity, content, image, created) VALUES (?, ?, ?, ?, ?, ?)')
-          .run(row.id, Number(s.accountId), s.identity, content, image, now)
-        return row.id
+          .run(consultId, Number(s.accountId), s.identity, content, image, now)
+        return consultId
       })()
       ctx.record('privateQuestion', { id, lawyerId: lawyer.id, type, image, content })
       return { code: '00000', message: '创建成功', data: '创建成功' }
