@@ -5,7 +5,8 @@ import CryptoJS from 'crypto-js'
 import type { JSEncrypt as JSEncryptClass } from 'jsencrypt'
 import { appKeys } from '../src/net/keys'
 import { DecryptAes, addTest, decodeTest, newaes } from '../src/net/envelopes'
-import { jiami, jiemi, percentDecode, percentEncode, rsaDecryptWithPrivate, rsaEncryptWithPrivate } from '../src/net/crypto'
+import { jiami, jiemi, percentDecode, percentEncode } from '../src/net/crypto'
+import { rsaDecryptWithPrivate, rsaEncryptWithPrivate } from '../src/net/rsaPrivate'
 import { keyPairOf, newKeyPair } from '../server/keys'
 import { formatOps, formatRatio, opsPerSecond, type Benchmark, type Report } from './measure'
 
@@ -115,7 +116,7 @@ export const envelopes: Benchmark = {
     })
     return {
       title: 'Envelope operations, 2048-bit RSA and AES-128-ECB (Node ' + process.versions.node + ')',
-      columns: ['operation', 'ours: node-forge + @noble/ciphers', 'jsencrypt + crypto-js', 'ours/theirs'],
+      columns: ['operation', 'ours: native BigInt RSA + @noble/ciphers', 'jsencrypt + crypto-js', 'ours/theirs'],
       rows,
       notes: ['ours/theirs above 1 means ours is faster; each side checked against the stand-in\'s readers first.'],
     }

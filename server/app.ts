@@ -11,14 +11,8 @@ import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import {
-  jiami,
-  percentDecode,
-  percentEncode,
-  rsaDecryptWithPrivate,
-  rsaEncryptWithPrivate,
-  jiemi,
-} from '../src/net/crypto.ts'
+import { jiami, percentDecode, percentEncode, jiemi } from '../src/net/crypto.ts'
+import { rsaDecryptWithPrivate, rsaEncryptWithPrivate } from '../src/net/rsaPrivate.ts'
 import { openDatabase, isSeeded, markSeeded } from './db.ts'
 import { loadKeyPair } from './keys.ts'
 import { PushHub } from './push.ts'

@@ -1,5 +1,6 @@
 // Key pairs and enciphered replies for tests, made with the same cipher module as the stand-in.
-import { jiami, percentDecode, percentEncode, rsaDecryptWithPrivate, rsaEncryptWithPrivate, jiemi } from '@/net/crypto'
+import { jiami, percentDecode, percentEncode, jiemi } from '@/net/crypto'
+import { rsaDecryptWithPrivate, rsaEncryptWithPrivate } from '@/net/rsaPrivate'
 import { keyPairOf, newKeyPair, type KeyPair } from '../server/keys'
 
 let pair: { publicKey: string; privateKey: KeyPair['privateKey'] } | null = null

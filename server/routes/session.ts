@@ -1,7 +1,8 @@
 // Key exchange, visitor sign-in, password logins, device binding.
 import { randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
-import { getAesKey, parsePrivateKey, publicKeyText, rsaDecryptWithPrivate } from '../../src/net/crypto.ts'
+import { getAesKey } from '../../src/net/crypto.ts'
+import { parsePrivateKey, publicKeyText, rsaDecryptWithPrivate } from '../../src/net/rsaPrivate.ts'
 import { ReplyError, type RouteModule, type ServerContext } from '../context.ts'
 import { checkPassword, hashPassword } from '../passwords.ts'
 import { newKeyPair } from '../keys.ts'

@@ -1,22 +1,7 @@
 import { constants, createCipheriv, privateDecrypt, publicDecrypt } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import {
-  CipherError,
-  KEY_SYMBOLS,
-  fromBase64,
-  getAesKey,
-  jiami,
-  jiemi,
-  parsePrivateKey,
-  percentDecode,
-  percentEncode,
-  rsaDecryptWithPrivate,
-  rsaDecryptWithPublic,
-  rsaEncrypt,
-  rsaEncryptBlock,
-  rsaEncryptWithPrivate,
-  toBase64,
-} from './crypto'
+import { CipherError, KEY_SYMBOLS, fromBase64, getAesKey, jiami, jiemi, percentDecode, percentEncode, rsaDecryptWithPublic, rsaEncrypt, rsaEncryptBlock, toBase64 } from './crypto'
+import { parsePrivateKey, rsaDecryptWithPrivate, rsaEncryptWithPrivate } from './rsaPrivate'
 import { keyPairOf, newKeyPair } from '../../server/keys'
 
 function keyPair(bits: number) {

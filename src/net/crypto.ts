@@ -6,23 +6,16 @@
 //    PKCS#1 v1.5 padded (type 2 with the public key, type 1 with the private key) and encrypted,
 //    the k-byte results are joined and the whole is Base64-encoded.
 // AES: ECB with PKCS#7 padding, key = UTF-8 bytes of the key text, ciphertext as standard Base64.
-// only the parts of forge that RSA needs, so the app does not carry all of it
-import type ForgeApi from 'node-forge'
-import forgeCore from 'node-forge/lib/forge.js'
-import 'node-forge/lib/rsa.js'
-import 'node-forge/lib/asn1.js'
-import 'node-forge/lib/util.js'
+// The app's side needs no RSA library: public-key operations run on native BigInt.
+// The private-key side of the stand-in and the tests is in rsaPrivate.ts.
 import { ecb } from '@noble/ciphers/aes.js'
 
-const forge = forgeCore as typeof ForgeApi
-const { pki, util, asn1 } = forge
-type PublicKey = ForgeApi.pki.rsa.PublicKey
-type PrivateKey = ForgeApi.pki.rsa.PrivateKey
-/** forge's raw block operations, which its typings leave out */
-interface RsaRaw {
-  encrypt(block: string, key: PrivateKey, blockType: 0x01): string
+/** An RSA public key: modulus, exponent and its size in bytes. */
+export interface PublicKey {
+  n: bigint
+  e: bigint
+  k: number
 }
-const rsaRaw = forge.pki.rsa as unknown as RsaRaw
 
 /** PKCS#1 v1.5 type-2 block: 00 02, at least eight non-zero random bytes, 00, the message. */
 function padType2(message: Uint8Array, k: number): string {
@@ -39,18 +32,7 @@ function padType2(message: Uint8Array, k: number): string {
   return toBinary(block)
 }
 
-// Public-key operations run on native BigInt: with e = 65537 they are a few dozen multiplications.
-const nativeKeys = new WeakMap<PublicKey, { n: bigint; e: bigint }>()
-
-function nativeKey(key: PublicKey): { n: bigint; e: bigint } {
-  let k = nativeKeys.get(key)
-  if (!k) {
-    k = { n: BigInt('0x' + key.n.toString(16)), e: BigInt('0x' + key.e.toString(16)) }
-    nativeKeys.set(key, k)
-  }
-  return k
-}
-
+// With e = 65537 a public-key operation is a few dozen multiplications.
 function modPow(base: bigint, exp: bigint, mod: bigint): bigint {
   let result = 1n
   let b = base % mod
@@ -77,7 +59,7 @@ function bigIntToBinary(value: bigint, k: number): string {
 }
 
 function publicOp(block: string, key: PublicKey, k: number): string {
-  const { n, e } = nativeKey(key)
+  const { n, e } = key
   const m = binaryToBigInt(block)
   if (m >= n) throw new CipherError('RSA block out of range')
   return bigIntToBinary(modPow(m, e, n), k)
@@ -122,8 +104,8 @@ export function utf8Text(bytes: Uint8Array): string {
   }
 }
 
-/** forge works on "binary strings": one char per byte */
-function toBinary(bytes: Uint8Array): string {
+/** "binary strings": one char per byte */
+export function toBinary(bytes: Uint8Array): string {
   let out = ''
   for (let i = 0; i < bytes.length; i += 0x8000) {
     out += String.fromCharCode.apply(null, Array.from(bytes.subarray(i, i + 0x8000)))
@@ -131,7 +113,7 @@ function toBinary(bytes: Uint8Array): string {
   return out
 }
 
-function fromBinary(bin: string): Uint8Array {
+export function fromBinary(bin: string): Uint8Array {
   const out = new Uint8Array(bin.length)
   for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i)
   return out
@@ -140,13 +122,13 @@ function fromBinary(bin: string): Uint8Array {
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/
 
 export function toBase64(bytes: Uint8Array): string {
-  return util.encode64(toBinary(bytes))
+  return btoa(toBinary(bytes))
 }
 
 export function fromBase64(text: string): Uint8Array {
   const clean = text.replace(/\s+/g, '')
   if (clean.length % 4 !== 0 || !BASE64.test(clean)) throw new CipherError('not Base64')
-  return fromBinary(util.decode64(clean))
+  return fromBinary(atob(clean))
 }
 
 /** Percent-encoding of a URI component: all but letters, digits and - _ . ! ~ * ' ( ) */
@@ -164,17 +146,60 @@ export function percentDecode(text: string): string {
 
 const publicKeys = new Map<string, PublicKey>()
 
-function armourless(text: string): string {
+export function armourless(text: string): string {
   return text.replace(/-----(BEGIN|END)[^-]*-----/g, '').replace(/\s+/g, '')
 }
 
+/** One DER element: its tag and where its contents lie. */
+function derElement(der: Uint8Array, at: number): { tag: number; start: number; end: number } {
+  const tag = der[at]
+  let len = der[at + 1]
+  let start = at + 2
+  if (len & 0x80) {
+    const bytes = len & 0x7f
+    if (bytes < 1 || bytes > 4) throw new CipherError('not an RSA public key')
+    len = 0
+    for (let i = 0; i < bytes; i++) len = len * 256 + der[start + i]
+    start += bytes
+  }
+  const end = start + len
+  if (tag === undefined || end > der.length) throw new CipherError('not an RSA public key')
+  return { tag, start, end }
+}
+
+function derInteger(der: Uint8Array, at: number): { value: bigint; end: number } {
+  const el = derElement(der, at)
+  if (el.tag !== 0x02) throw new CipherError('not an RSA public key')
+  return { value: binaryToBigInt(toBinary(der.subarray(el.start, el.end))), end: el.end }
+}
+
+/** RSAPublicKey ::= SEQUENCE { modulus INTEGER, publicExponent INTEGER } */
+function rsaPublicKey(der: Uint8Array, at: number): PublicKey {
+  const seq = derElement(der, at)
+  if (seq.tag !== 0x30) throw new CipherError('not an RSA public key')
+  const n = derInteger(der, seq.start)
+  const e = derInteger(der, n.end)
+  if (n.value <= 0n || e.value <= 0n) throw new CipherError('not an RSA public key')
+  return { n: n.value, e: e.value, k: Math.ceil(n.value.toString(16).length / 2) }
+}
+
+/** A public key as Base64 DER SubjectPublicKeyInfo (or PKCS#1), PEM armour accepted. */
 export function parsePublicKey(text: string): PublicKey {
   const cached = publicKeys.get(text)
   if (cached) return cached
   let key: PublicKey
   try {
-    const der = util.decode64(armourless(text))
-    key = pki.publicKeyFromAsn1(asn1.fromDer(der)) as PublicKey
+    const der = fromBase64(armourless(text))
+    const outer = derElement(der, 0)
+    if (outer.tag !== 0x30) throw new CipherError('not an RSA public key')
+    const first = derElement(der, outer.start)
+    if (first.tag === 0x02) key = rsaPublicKey(der, 0)
+    else {
+      // SubjectPublicKeyInfo: algorithm, then the key as a BIT STRING with no unused bits
+      const bits = derElement(der, first.end)
+      if (bits.tag !== 0x03 || der[bits.start] !== 0) throw new CipherError('not an RSA public key')
+      key = rsaPublicKey(der, bits.start + 1)
+    }
   } catch {
     throw new CipherError('not an RSA public key')
   }
@@ -183,38 +208,20 @@ export function parsePublicKey(text: string): PublicKey {
   return key
 }
 
-/** A PKCS#8 or PKCS#1 private key in PEM armour. */
-export function parsePrivateKey(pem: string): PrivateKey {
-  try {
-    return pki.privateKeyFromAsn1(asn1.fromDer(util.decode64(armourless(pem)))) as PrivateKey
-  } catch {
-    throw new CipherError('not an RSA private key')
-  }
-}
-
-/** Base64 DER SubjectPublicKeyInfo of a PEM public key. */
-export function publicKeyText(pem: string): string {
-  return armourless(pem)
-}
-
-function keyBytes(key: PublicKey | PrivateKey): number {
-  return Math.ceil(key.n.bitLength() / 8)
-}
-
 // ---- chunked RSA ----
 
-function chunks(bytes: Uint8Array, size: number): Uint8Array[] {
+export function chunks(bytes: Uint8Array, size: number): Uint8Array[] {
   const out: Uint8Array[] = []
   for (let i = 0; i < bytes.length; i += size) out.push(bytes.subarray(i, i + size))
   if (out.length === 0) out.push(new Uint8Array(0))
   return out
 }
 
-function joinBlocks(blocks: string[]): string {
-  return util.encode64(blocks.join(''))
+export function joinBlocks(blocks: string[]): string {
+  return btoa(blocks.join(''))
 }
 
-function splitBlocks(text: string, k: number): string[] {
+export function splitBlocks(text: string, k: number): string[] {
   const bin = toBinary(fromBase64(text))
   if (bin.length === 0 || bin.length % k !== 0) throw new CipherError('not an RSA text')
   const out: string[] = []
@@ -225,7 +232,7 @@ function splitBlocks(text: string, k: number): string[] {
 /** Public-key encryption (type-2 blocks) of a text of any length. */
 export function rsaEncrypt(text: string, publicKey: string): string {
   const key = parsePublicKey(publicKey)
-  const k = keyBytes(key)
+  const k = key.k
   return joinBlocks(chunks(utf8Bytes(text), k - 11).map((b) => encryptType2(b, key, k)))
 }
 
@@ -233,39 +240,17 @@ export function rsaEncrypt(text: string, publicKey: string): string {
 export function rsaEncryptBlock(text: string, publicKey: string): string {
   const key = parsePublicKey(publicKey)
   const bytes = utf8Bytes(text)
-  const k = keyBytes(key)
+  const k = key.k
   if (bytes.length > k - 11) throw new CipherError('text too long for one block')
-  return util.encode64(encryptType2(bytes, key, k))
+  return btoa(encryptType2(bytes, key, k))
 }
 
 /** Public-key decryption of private-key (type-1) blocks: how the app reads a server's RSA reply. */
 export function rsaDecryptWithPublic(text: string, publicKey: string): string {
   const key = parsePublicKey(publicKey)
-  const k = keyBytes(key)
+  const k = key.k
   let bin = ''
   for (const block of splitBlocks(text, k)) bin += decryptType1(block, key, k)
-  return utf8Text(fromBinary(bin))
-}
-
-/** Private-key encryption (type-1 blocks): how the server writes an RSA reply. */
-export function rsaEncryptWithPrivate(text: string, privateKey: PrivateKey): string {
-  const k = keyBytes(privateKey)
-  return joinBlocks(
-    chunks(utf8Bytes(text), k - 11).map((b) => rsaRaw.encrypt(toBinary(b), privateKey, 0x01)),
-  )
-}
-
-/** Private-key decryption of type-2 blocks: how the server reads an app's RSA text. */
-export function rsaDecryptWithPrivate(text: string, privateKey: PrivateKey): string {
-  const blocks = splitBlocks(text, keyBytes(privateKey))
-  let bin = ''
-  for (const block of blocks) {
-    try {
-      bin += privateKey.decrypt(block, 'RSAES-PKCS1-V1_5')
-    } catch {
-      throw new CipherError('RSA block does not decrypt')
-    }
-  }
   return utf8Text(fromBinary(bin))
 }
 
