@@ -2,6 +2,7 @@
 import { v } from '@/net'
 import type { PageRows } from '@/flows/pagedList'
 import { ALL_FINANCE, FinanceConsultTypes, LawConsultTypes } from '@/common/consultTypes'
+import { NATIONWIDE } from '@/pages/city/choice'
 
 export const ALL_LAWYERS = '全部律师'
 export const CONTRACT_FACE = '合同定制'
@@ -43,7 +44,7 @@ export interface Filters {
 /** The list request: the same filters on every page ("全国" and the "全部" types mean no filter). */
 export function whereBody(f: Filters, page: number): Record<string, unknown> {
   return {
-    city: f.city === '全国' ? '' : f.city,
+    city: f.city === NATIONWIDE ? '' : f.city,
     maxYear: f.maxYear,
     minYear: f.minYear,
     model: f.model.includes('全部') ? '' : f.model,
