@@ -4,7 +4,6 @@ import type { PageRows } from '@/flows/pagedList'
 import { ALL_FINANCE, FinanceConsultTypes, LawConsultTypes } from '@/common/consultTypes'
 import { NATIONWIDE } from '@/pages/city/choice'
 
-export const ALL_LAWYERS = '全部律师'
 export const CONTRACT_FACE = '合同定制'
 export const DEFAULT_TIP = '当前咨询人数过多,将在30秒~1分钟内给您解答'
 export const CLEAR_QUESTION = '是否停止思考?'
@@ -78,11 +77,6 @@ export const LawyerPageSchema: v.GenericSchema<unknown, PageRows<LawyerSummary>>
   v.nullish(v.array(LawyerSummarySchema)),
   v.transform((rows) => ({ rows: rows ?? [] })),
 )
-
-export function placeLine(card: LawyerSummary): string {
-  if (card.city && card.lawFirms) return `${card.city}\u00a0|\u00a0${card.lawFirms}`
-  return card.city || '全国'
-}
 
 export function yearsLine(card: LawyerSummary): string {
   const life = String(card.life ?? '')

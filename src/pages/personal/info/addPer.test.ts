@@ -4,7 +4,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest'
 import Quill from 'quill'
 import { bootApp, flush, openPage, screen, tap, toastText, topPath, visibleText } from '../../../../test/harness'
 import { aesReply, readAesEnvelope, readRsaText } from '../../../../test/keys'
-import { placeLine } from './addPer'
+import { placeLine } from '@/common/lawyerPlace'
 
 beforeAll(() => {
   const rect = () => ({ x: 0, y: 0, top: 0, left: 0, right: 0, bottom: 0, width: 0, height: 0, toJSON: () => ({}) })

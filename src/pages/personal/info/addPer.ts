@@ -5,7 +5,6 @@ import { DEFAULT_LAW_CONSULT_TYPE } from '@/common/consultTypes'
 import type { EditorContents } from '@/components/editor/types'
 import type { IdentityCode } from '@/session/session'
 
-
 export const LawyerCardSchema = v.looseObject({ avatar: text, nickname: text, city: text, lawFirms: text })
 export type LawyerCard = v.InferOutput<typeof LawyerCardSchema>
 
@@ -13,14 +12,6 @@ export type LawyerCard = v.InferOutput<typeof LawyerCardSchema>
 export async function getInfo(lawyerId: string): Promise<Outcome<LawyerCard>> {
   await ensureRsaKey()
   return call('/merchant/lawyer/userBriefInfo', { op: 'post', body: addTest(lawyerId), reply: 'aes', data: LawyerCardSchema, quiet: true })
-}
-
-const NBSP = '\u00a0'
-
-/** The card's place line: city, a bar and the firm; the city alone; or "全国". */
-export function placeLine(card: Pick<LawyerCard, 'city' | 'lawFirms'> | null): string {
-  if (card?.lawFirms) return `${card.city}${NBSP}|${NBSP}${card.lawFirms}`
-  return card?.city || '全国'
 }
 
 const WEB_ADDRESS = /^https?:\/\//i
