@@ -1,7 +1,7 @@
 // The visitor flag from the account profile, and the binding of this device's push client to the account.
 import { platform } from '@/platform'
 import { call } from '@/net'
-import { isLoginInfo } from '@/session/session'
+import { loginId } from '@/session/session'
 import { BindingSchema, ProfileSchema } from './schemas'
 
 /**
@@ -33,7 +33,5 @@ export async function upnews(): Promise<void> {
   const r = await call(edition === 2 ? '/user-device/worThan' : '/user-device/userThan', { data: BindingSchema, quiet: true })
   if (!r.ok) return
   if (r.data?.token === cid) return
-  const info = p.storage.get('logininfo')
-  const loginId = isLoginInfo(info) ? String(info.loginId) : ''
-  await call('/user-device/save', { op: 'post', body: { token: cid, loginId, edition }, quiet: true })
+  await call('/user-device/save', { op: 'post', body: { token: cid, loginId: loginId(), edition }, quiet: true })
 }
