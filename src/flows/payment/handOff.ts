@@ -3,6 +3,7 @@ import * as v from 'valibot'
 import { platform } from '@/platform'
 import { showToast } from '@/runtime'
 import { jsonValue } from '@/common/json'
+import { isWebAddress } from '@/components/webview/address'
 import { PaymentTicketSchema, type PayMethod, type PaymentTicket } from './types'
 
 /** The signature reply's `data`: the ticket as JSON text (a record is taken as it is). */
@@ -19,11 +20,6 @@ export function miniProgramPath(ticket: PaymentTicket): string {
 /** The Alipay pay address with "?date=" and the time in milliseconds, so no two attempts share one. */
 export function alipayAddress(ticket: PaymentTicket, now = Date.now()): string {
   return `${ticket.payment.payurl ?? ''}?date=${now}`
-}
-
-/** Only web addresses (or the server's own paths) reach the pay web view. */
-function isWebAddress(url: string): boolean {
-  return /^https?:\/\//i.test(url) || (url.startsWith('/') && !url.startsWith('//'))
 }
 
 async function installed(app: 'alipay' | 'wechat'): Promise<boolean> {
@@ -65,6 +61,7 @@ export async function handOff(method: PayMethod, ticket: PaymentTicket): Promise
     showToast(ALIPAY_MISSING)
     return { ok: false }
   }
+  // only web addresses (or the server's own paths) reach the pay web view
   const base = ticket.payment.payurl ?? ''
   if (!isWebAddress(base)) {
     showToast(BAD_TICKET)
