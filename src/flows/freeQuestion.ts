@@ -1,10 +1,8 @@
 // The open-conversation lookup before a free question to a lawyer (GET "/personal/consult/selectPrId"):
 // "0" opens the private question page with the lawyer's id; any other value is the conversation the
 // asker already has with him, which opens instead. Another code opens nothing; no connection says so.
-import { call, NETWORK_FAILED, v } from '@/net'
+import { call, idField, NETWORK_FAILED } from '@/net'
 import { navigateTo, pageUrl, showToast } from '@/runtime'
-
-const PrIdSchema = v.pipe(v.union([v.string(), v.number()]), v.transform(String))
 
 let looking = false
 
@@ -12,7 +10,7 @@ export async function openFreeQuestion(lawyerId: string, name: string): Promise<
   if (looking) return
   looking = true
   try {
-    const r = await call('/personal/consult/selectPrId', { body: { lawyerId }, data: PrIdSchema, quiet: true })
+    const r = await call('/personal/consult/selectPrId', { body: { lawyerId }, data: idField, quiet: true })
     if (!r.ok) {
       if (r.reason === 'network') showToast(NETWORK_FAILED)
       return

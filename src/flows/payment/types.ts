@@ -1,6 +1,7 @@
 // The records of a payment: the signature request, the ticket the server answers with, the variant
 // record that says how a host page differs from the reference road.
 import * as v from 'valibot'
+import { idField } from '@/net'
 
 /** The method words of the pay-method popup. */
 export type PayMethod = '微信' | '支付宝'
@@ -20,15 +21,13 @@ export interface PaymentRequest {
   mode?: string
 }
 
-const text = v.pipe(v.union([v.string(), v.number()]), v.transform(String))
-
 export const PaymentTicketSchema = v.object({
-  sequence: text,
+  sequence: idField,
   orderType: v.pipe(v.union([v.string(), v.number(), v.boolean()]), v.transform(String)),
   payment: v.looseObject({
-    appid: v.optional(text),
+    appid: v.optional(idField),
     path: v.optional(v.string()),
-    pre_order_id: v.optional(text),
+    pre_order_id: v.optional(idField),
     payurl: v.optional(v.string()),
   }),
 })

@@ -1,7 +1,8 @@
 // The lawyer finder's faces, type lists, list request and card texts.
-import { v } from '@/net'
+import { countField, idField, textField, v } from '@/net'
 import type { PageRows } from '@/flows/pagedList'
 import { ALL_FINANCE, FinanceConsultTypes, LawConsultTypes } from '@/common/consultTypes'
+import { formatFen } from '@/common/money'
 import { NATIONWIDE } from '@/pages/city/choice'
 
 export const CONTRACT_FACE = '合同定制'
@@ -53,20 +54,17 @@ export function whereBody(f: Filters, page: number): Record<string, unknown> {
   }
 }
 
-const text = v.optional(v.nullish(v.union([v.string(), v.number()])), '')
-const count = v.optional(v.nullish(v.union([v.number(), v.string()])), 0)
-
 export const LawyerSummarySchema = v.looseObject({
-  id: v.pipe(v.union([v.string(), v.number()]), v.transform(String)),
+  id: idField,
   avatar: v.optional(v.nullish(v.string()), ''),
   nickname: v.optional(v.nullish(v.string()), ''),
   city: v.optional(v.nullish(v.string()), ''),
   lawFirms: v.optional(v.nullish(v.string()), ''),
-  life: text,
-  orderPerSize: count,
-  praise: count,
+  life: textField,
+  orderPerSize: countField,
+  praise: countField,
   dataText: v.optional(v.nullish(v.string()), ''),
-  answerSize: count,
+  answerSize: countField,
   model: v.optional(v.nullish(v.string()), ''),
   price: v.optional(v.nullish(v.union([v.number(), v.string()]))),
 })
@@ -79,7 +77,7 @@ export const LawyerPageSchema: v.GenericSchema<unknown, PageRows<LawyerSummary>>
 )
 
 export function yearsLine(card: LawyerSummary): string {
-  const life = String(card.life ?? '')
+  const life = card.life
   return life && life !== '0' ? `从业${life}` : '从业1年以上'
 }
 
@@ -91,5 +89,5 @@ export function countText(value: unknown, floor: string): string {
 
 export function priceText(price: unknown): string {
   const n = Number(price)
-  return Number.isFinite(n) && n > 0 ? (Math.round(n * 100) / 100).toFixed(2) : '0'
+  return Number.isFinite(n) && n > 0 ? formatFen(Math.round(n * 100)) : '0'
 }
