@@ -2,7 +2,7 @@
 import { reactive, ref, type Ref } from 'vue'
 import { call } from '@/net'
 import { getListPage, usePagedList } from '@/flows/pagedList'
-import { hideLoading, showLoading } from '@/runtime'
+import { underLoadingMask } from '@/flows/loadingMask'
 import { LawConsultTypes } from '@/common/consultTypes'
 import { repliedText } from '@/common/answerers'
 import { FeedRowSchema } from './schemas'
@@ -24,14 +24,7 @@ export function useLawyerFeed(identity: Ref<number>) {
     return call(path, { body: { pageSize: page, type, identity: identity.value }, data: FeedPage, quiet: true })
   })
 
-  async function masked(run: () => Promise<void>): Promise<void> {
-    showLoading(FEED_LOADING)
-    try {
-      await run()
-    } finally {
-      hideLoading()
-    }
-  }
+  const masked = (run: () => Promise<void>) => underLoadingMask(FEED_LOADING, run)
 
   /** the first page of the chosen tab, replacing the rows */
   const getList = () => list.refresh()
