@@ -1,6 +1,6 @@
 // The records the home tab reads, checked at the edge.
 import * as v from 'valibot'
-import { countField as count, textField as text } from '@/net'
+import { countField as count, idField, textField as text } from '@/net'
 import { answererFields } from '@/common/answerers'
 
 export const BannerSchema = v.looseObject({
@@ -44,7 +44,7 @@ export const BindingSchema = v.optional(v.nullable(v.looseObject({ token: v.opti
 export const LastOrderSchema = v.optional(
   v.nullable(
     v.looseObject({
-      orderId: v.union([v.string(), v.pipe(v.number(), v.transform(String))]),
+      orderId: idField,
       state: v.optional(v.nullable(v.union([v.number(), v.pipe(v.string(), v.transform(Number))]))),
       lawyerImg: text,
       lawyerName: text,
@@ -55,7 +55,7 @@ export type LastOrder = NonNullable<v.InferOutput<typeof LastOrderSchema>>
 
 /** one public question of the lawyer feed */
 export const FeedRowSchema = v.looseObject({
-  id: v.union([v.string(), v.pipe(v.number(), v.transform(String))]),
+  id: idField,
   userImage: text,
   userName: text,
   time: text,
