@@ -3,7 +3,7 @@ export { _get, _nget, _npost, _jpost, _post, _upost, encodeFields, endpoint, isE
 export type { Body, OnReply, OnFail, OnComplete, ReplyFields, RequestOp, Sent } from './request'
 export { addTest, Test, Rsaadd, newaes, decodeTest, DecryptAes, getAesKey, jiami, jiemi } from './envelopes'
 export type { AesEnvelope } from './envelopes'
-export { appKeys, storeRsaKey, fetchAesKey, fetchRsaKey, ensureAesKey, ensureRsaKey, refreshKeys } from './keys'
+export { appKeys, storeRsaKey, fetchAesKey, fetchRsaKey, ensureAesKey, ensureRsaKey } from './keys'
 export { call, readReply, ApiReplySchema, NETWORK_FAILED, BAD_REPLY, v } from './api'
 export type { ApiReply, Outcome, Failure, CallOptions, ReplyForm } from './api'
 export { idField, textField, countField } from './fields'

@@ -70,9 +70,3 @@ export function fetchRsaKey(): Promise<string | null> {
 export async function ensureRsaKey(): Promise<string | null> {
   return appKeys.rsa ?? (await (rsaFetch ?? fetchRsaKey()))
 }
-
-/** Fetches the AES key, then the RSA key, as after a sign-in. */
-export async function refreshKeys(): Promise<void> {
-  const aes = await fetchAesKey({ json: false })
-  if (aes !== null) await fetchRsaKey()
-}

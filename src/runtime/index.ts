@@ -13,7 +13,7 @@ export {
   usePage,
 } from './page'
 export type { PageHandle } from './page'
-export { pageUrl, queryRecord } from './query'
+export { pageUrl } from './query'
 export type { PageQuery, QueryValue } from './query'
 export { $on, $once, $emit, $off } from './bus'
 export { showToast, showLoading, hideLoading, showModal, showActionSheet } from './ui'

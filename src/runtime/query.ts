@@ -1,5 +1,4 @@
 // Page addresses: pages never build query strings by hand.
-import { parseJson } from '@/common/json'
 
 export type QueryValue = string | number | boolean | null | undefined | object
 export type PageQuery = Record<string, string>
@@ -51,11 +50,4 @@ function safeDecode(text: string): string {
   } catch {
     return text
   }
-}
-
-/** Reads a record passed whole as JSON text; null when it is missing or not JSON. */
-export function queryRecord<T = unknown>(query: PageQuery, key: string): T | null {
-  const text = query[key]
-  if (!text) return null
-  return (parseJson(text) ?? null) as T | null
 }
