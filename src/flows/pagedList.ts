@@ -1,10 +1,11 @@
 // The one paged-list helper. Page 1 replaces the rows, later pages append; the page number advances only
-// when a page arrived; a reply to an older request is dropped. Feed `van-list`
-// (`v-model:loading="loading" v-model:error="error" :finished="finished" @load="loadMore"`) or `virtualList`
-// (`@toBottom="loadMore"`).
+// when a page arrived; a reply to an older request is dropped. A failed request is not an empty list:
+// `failure` holds its message until a request succeeds, and `retry()` asks for the same page again. Feed
+// `van-list` (`v-model:loading="loading" v-model:error="error" :finished="finished" @load="loadMore"`) or
+// `virtualList` (`@toBottom="loadMore"`), with `ListState` for the list's foot, empty and failed states.
 import { ref, shallowRef, type Ref } from 'vue'
 import * as v from 'valibot'
-import type { Outcome } from '@/net'
+import { NETWORK_FAILED, type Outcome } from '@/net'
 import { showToast } from '@/runtime/ui'
 
 export interface PageRows<T> {
@@ -27,10 +28,14 @@ export interface PagedList<T> {
   finished: Ref<boolean>
   /** the last request failed; `van-list` then waits for a tap before it asks again */
   error: Ref<boolean>
+  /** the message of the last request when it failed; '' once a request succeeds */
+  failure: Ref<string>
   /** asks for page 1, whose rows replace the list */
   refresh(): Promise<void>
   /** asks for the page after the last one that arrived and appends its rows */
   loadMore(): Promise<void>
+  /** asks again for the page whose request failed */
+  retry(): Promise<void>
 }
 
 export function usePagedList<T>(
@@ -42,11 +47,14 @@ export function usePagedList<T>(
   const loading = ref(false)
   const finished = ref(false)
   const error = ref(false)
+  const failure = ref('')
   let latest = 0
+  let lastWanted = 1
   let inFlight: Promise<void> | null = null
 
   async function load(wanted: number): Promise<void> {
     const ticket = ++latest
+    lastWanted = wanted
     loading.value = true
     error.value = false
     let outcome: Outcome<PageRows<T>>
@@ -59,8 +67,10 @@ export function usePagedList<T>(
     loading.value = false
     if (!outcome.ok) {
       error.value = true
+      failure.value = outcome.message || NETWORK_FAILED
       return
     }
+    failure.value = ''
     const got = outcome.data.rows
     if (wanted === 1) rows.value = [...got]
     else if (got.length) rows.value = [...rows.value, ...got]
@@ -87,7 +97,9 @@ export function usePagedList<T>(
     loading,
     finished,
     error,
+    failure,
     refresh: () => start(1),
+    retry: () => start(lastWanted),
     loadMore() {
       // a page already on its way (or the end of the list) makes another request pointless
       if (inFlight || finished.value) {

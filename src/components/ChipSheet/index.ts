@@ -1,0 +1,2 @@
+export { default as ChipSheet } from './ChipSheet.vue'
+export type { ChipSheetEmits, ChipSheetProps } from './types'
