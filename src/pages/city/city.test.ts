@@ -53,7 +53,7 @@ describe('city picker', () => {
     expect(chip('上海')).toBeTruthy()
     expect(screen().querySelector('.city__chip--located')?.textContent?.trim()).toBe('上海')
     // nothing chosen yet: no footer
-    expect(screen().querySelector('.city__footer')).toBeNull()
+    expect(screen().querySelector('[data-test=city-footer]')).toBeNull()
   })
 
   it('a city chosen in the letter groups is stored as activeCity and announced on `city`', async () => {
