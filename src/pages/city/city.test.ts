@@ -79,8 +79,8 @@ describe('city picker', () => {
     const located = screen().querySelector<HTMLElement>('.city__chip--located')!
     expect(located.textContent?.trim()).toBe('全国')
     await tap(located)
-    await tap([...screen().querySelectorAll<HTMLElement>('.city__chip')].find((e) => e.textContent?.trim() === '上海')!)
-    expect(located.classList.contains('is-chosen')).toBe(false)
+    await tap([...screen().querySelectorAll<HTMLElement>('.app-chip')].find((e) => e.textContent?.trim() === '上海')!)
+    expect(located.classList.contains('is-active')).toBe(false)
     await tap(located)
     await tap('确定')
     expect(app.platform.storage.get('activeCity')).toBe('全国')

@@ -13,8 +13,8 @@ async function openFilter(query: Record<string, string> = {}, storage: Record<st
   return { app, heard }
 }
 
-const chip = (text: string) => [...screen().querySelectorAll<HTMLElement>('.screen__chip')].find((e) => e.textContent?.trim() === text)!
-const chipTexts = () => [...screen().querySelectorAll('.screen__chip')].map((e) => e.textContent?.trim())
+const chip = (text: string) => [...screen().querySelectorAll<HTMLElement>('.app-chip')].find((e) => e.textContent?.trim() === text)!
+const chipTexts = () => [...screen().querySelectorAll('.app-chip')].map((e) => e.textContent?.trim())
 
 describe('lawyer filter', () => {
   it('sends the defaults without a tap: stored city, "全部律师", no minimum years; then goes back', async () => {
@@ -26,7 +26,7 @@ describe('lawyer filter', () => {
 
   it('sends the chosen speciality, years and the city announced by the city picker', async () => {
     const { heard } = await openFilter({ title: '全部律师' })
-    expect(chip('全部律师').classList.contains('is-marked')).toBe(true)
+    expect(chip('全部律师').classList.contains('is-active')).toBe(true)
     await tap(chip('刑事辩护'))
     await tap(chip('10年以上'))
     $emit('city', { city: '杭州' })
@@ -40,7 +40,7 @@ describe('lawyer filter', () => {
     const { heard } = await openFilter({ title: '全部财务' })
     expect(chipTexts().slice(1, 4)).toEqual(['全部财务', '个人税务', '基础财务'])
     expect(chipTexts()).not.toContain('刑事辩护')
-    expect(screen().querySelectorAll('.screen__chip.is-marked')).toHaveLength(1) // the years chip "无限制"
+    expect(screen().querySelectorAll('.app-chip.is-active')).toHaveLength(1) // the years chip "无限制"
     await tap(chip('税务咨询'))
     await tap('开始筛选')
     expect(heard).toEqual([{ city: '', selected: '税务咨询', maxYear: 0, minYear: 0 }])
