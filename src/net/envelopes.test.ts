@@ -4,21 +4,23 @@ import type { FastifyInstance } from 'fastify'
 import { bootApp, flush, openPage, toastText, topPath } from '../../test/harness'
 import { pending } from '../../test/fakePlatform'
 import { testKeys } from '../../test/keys'
+import * as v from 'valibot'
 import { buildServer } from '../../server/app'
-import { phoneKey, readPhoneForm } from '../../server/routes/session'
-import type { ServerContext, Session } from '../../server/context'
+import type { Envelopes } from '../../server/services/envelopes'
+import type { Session } from '../../server/services/sessions'
 import { fromBase64, jiemi } from './crypto'
 import { rsaDecryptWithPrivate, rsaEncryptWithPrivate } from './rsaPrivate'
 import { appKeys } from './keys'
 import { DecryptAes, Rsaadd, Test, addTest, decodeTest, getAesKey, newaes } from './envelopes'
 
 let server: FastifyInstance
-let ctx: ServerContext
+let ctx: Envelopes
 let session: Session
 
 beforeAll(async () => {
-  ;({ app: server, ctx } = await buildServer({ dbPath: ':memory:', dataDir: null, distDir: null, log: () => {} }))
-  session = { token: 't', accountId: '1', identity: 0, visitor: true, aesKey: getAesKey() }
+  ;({ app: server } = await buildServer({ dbPath: ':memory:', dataDir: null, distDir: null, log: () => {} }))
+  ctx = server.envelopes
+  session = { token: 't', accountId: 1, identity: 0, visitor: true, aesKey: getAesKey() }
 })
 afterAll(() => server.close())
 
@@ -79,8 +81,8 @@ describe('Test and Rsaadd', () => {
     withServerKeys()
     const phone = '13800000001'
     const record = { password: 'user 1234:中', type: 0 }
-    const results = Test(JSON.stringify(record), phoneKey(phone).publicKeyText)
-    expect(readPhoneForm({ phone, results })).toEqual({ phone, record })
+    const results = Test(JSON.stringify(record), ctx.phoneKey(phone))
+    expect(ctx.readPhoneForm({ phone, results }, v.unknown())).toEqual({ phone, record })
   })
 
   it('Rsaadd: one RSA block of the text as it is', () => {
