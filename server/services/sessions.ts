@@ -73,14 +73,14 @@ export const sessions = fp(
       const header = req.headers['mireltoken']
       return typeof header === 'string' ? header : ''
     }
-    const require = (req: FastifyRequest) => requireToken(tokenOf(req))
+    const caller = (req: FastifyRequest) => requireToken(tokenOf(req))
     app.decorate('sessions', {
       lookup,
       tokenOf,
-      require,
+      require: caller,
       requireToken,
       requireLawyer(req: FastifyRequest) {
-        const s = require(req)
+        const s = caller(req)
         if (s.identity !== 2) throw new ReplyError(fail('A0301', '仅律师可以操作'))
         return s
       },

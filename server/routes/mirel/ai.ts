@@ -21,7 +21,7 @@ const TipQuery = v.object({ type: v.optional(v.string(), '其他') })
 const SceneQuery = v.object({ scene: queryText })
 
 export async function aiRoutes(app: FastifyInstance) {
-  const { db, journal, push, sessions } = app
+  const { db, envelopes, journal, push, sessions } = app
   const timers = new Set<ReturnType<typeof setTimeout>>()
   app.addHook('onClose', async () => {
     for (const t of timers) clearTimeout(t)
@@ -93,7 +93,7 @@ export async function aiRoutes(app: FastifyInstance) {
       dataText: '10秒',
       con: '',
     }
-    return app.envelopes.aesReply(ok(profile), s)
+    return envelopes.aesReply(ok(profile), s)
   })
 
   app.get('/petition/type-info/selectScene', async (req) => {
