@@ -4,7 +4,7 @@
 import { ref } from 'vue'
 import * as v from 'valibot'
 import { call, countField as count, textField as text, type Outcome } from '@/net'
-import { accountIdOf } from '@/flows/payment'
+import { accountIdOf } from '@/common/accountId'
 import { sendFollow } from '@/flows/follow'
 import { identity as storedIdentity, type IdentityCode } from '@/session/session'
 import badgeNone from '@/static/lawyer/badge-none.svg'
