@@ -5,9 +5,6 @@ import { readText } from '@/session/session'
 
 export const ACTIVE_CITY_KEY = 'activeCity'
 
-/** the city of no place in particular */
-export const NATIONWIDE = '全国'
-
 /** The chosen city; the empty text before any choice. */
 export function activeCity(): string {
   return readText(ACTIVE_CITY_KEY)
