@@ -7,7 +7,7 @@ import { appStoreUrl, appVersion } from '@/config'
 import { isRegisteredPage, navigateTo, showModal, usePage } from '@/runtime'
 import { usePush, type ReceivedPush } from '@/push'
 import { doUpData, fetchEditionFile, isNewer } from '@/update'
-import { ExpiringMarker } from '@/common/expiringMarker'
+import { ExpiringMarker } from '@/session/expiringMarker'
 import { paymentVariants, upgradeRequest, usePaymentFlow, type PaymentFlow } from '@/flows/payment'
 import { openLink } from './open'
 

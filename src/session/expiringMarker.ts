@@ -3,7 +3,7 @@
 // fraction. An action runs only when the key is absent and then writes it; a check that finds the marker
 // older than `expire` only removes it, so the action comes back at the check after that.
 import { platform } from '@/platform'
-import { parseJson } from './json'
+import { parseJson } from '@/common/json'
 
 export const MARKER_EXPIRE_SECONDS = 43200
 
