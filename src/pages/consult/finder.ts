@@ -1,6 +1,6 @@
 // The lawyer finder's faces, type lists, list request and card texts.
 import { countField, idField, textField, v } from '@/net'
-import type { PageRows } from '@/flows/pagedList'
+import type { PageRows } from '@/composables/pagedList'
 import { ALL_FINANCE, FinanceConsultTypes, LawConsultTypes } from '@/common/consultTypes'
 import { formatFen } from '@/common/money'
 import { NATIONWIDE } from '@/common/cities'
