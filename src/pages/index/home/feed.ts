@@ -2,7 +2,7 @@
 import { reactive, ref, type Ref } from 'vue'
 import { call } from '@/net'
 import { getListPage, usePagedList } from '@/composables/pagedList'
-import { underLoadingMask } from '@/flows/loadingMask'
+import { underLoadingMask } from '@/composables/loadingMask'
 import { LawConsultTypes } from '@/common/consultTypes'
 import { repliedText } from '@/common/answerers'
 import { FeedRowSchema } from './schemas'
