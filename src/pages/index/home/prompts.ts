@@ -9,7 +9,7 @@ import { usePush, type ReceivedPush } from '@/push'
 import { doUpData, fetchEditionFile, isNewer } from '@/update'
 import { ExpiringMarker } from '@/session/expiringMarker'
 import { paymentVariants, upgradeRequest, usePaymentFlow, type PaymentFlow } from '@/flows/payment'
-import { openLink } from './open'
+import { openLink } from '@/composables/pageLink'
 
 export interface HomePromptsHost {
   /** the viewer's identity as read at the last show (-1 before the first) */
