@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { addTest, call, ensureRsaKey, NETWORK_FAILED } from '@/net'
 import { hideLoading, navigateTo, onBackPress, onHide, onShow, pageUrl, showLoading, showModal, showToast, usePage } from '@/runtime'
-import { $getOrderBuyState, isPaid, PayStateError } from '@/session/payState'
+import { $getOrderBuyState, isPaid, PayStateError } from './payState'
 import { handOff, readTicket } from './handOff'
 import type { PayMethod, PaymentRequest, PaymentTicket, PaymentVariant } from './types'
 
