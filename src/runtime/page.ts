@@ -2,7 +2,8 @@
 import { inject, ref, type InjectionKey, type Ref } from 'vue'
 import type { PageRoute } from './routes'
 import type { PageQuery } from './query'
-import { $on } from './bus'
+import { $on, type BusHandler } from './bus'
+import type { BusEvent } from './events'
 import { reportError } from './errors'
 import { EventChannel } from './eventChannel'
 
@@ -133,7 +134,7 @@ export interface PageHandle {
   setInterval(fn: () => void, ms: number): number
   clearTimer(id: number | null | undefined): void
   /** a bus listener removed at unload */
-  on(event: string, handler: (payload?: unknown) => void): void
+  on<K extends BusEvent>(event: K, handler: BusHandler<K>): void
   /** any cleanup to run at unload */
   own(dispose: () => void): void
 }

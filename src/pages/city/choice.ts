@@ -18,8 +18,5 @@ export function announceCity(city: string): void {
 
 /** Calls `then` with every city the picker announces while `page` lives. */
 export function onCityChosen(page: PageHandle, then: (city: string) => void): void {
-  page.on('city', (payload) => {
-    const city = (payload as { city?: unknown } | null | undefined)?.city
-    if (typeof city === 'string') then(city)
-  })
+  page.on('city', ({ city }) => then(city))
 }
