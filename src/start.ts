@@ -10,7 +10,7 @@ import { pageUrl, parsePageUrl } from '@/runtime/query'
 import { systemBack } from '@/runtime/back'
 import { reportError, setErrorHandler } from '@/runtime/errors'
 import { setBusErrorHandler } from '@/runtime/bus'
-import { findRoute } from '@/runtime/routes'
+import { findRoute, isRegisteredPage } from '@/runtime/routes'
 import RuntimeRoot from '@/runtime/RuntimeRoot.vue'
 import { ENTRY_PAGE, routes, tabBarStyle, windowDefaults } from '@/pages'
 import { App } from '@/App'
@@ -54,7 +54,7 @@ export function startApp(options: StartOptions): VueApp {
 
   if (options.openEntry !== false) {
     const deepLink = p.addressBar.current()
-    void reLaunch('/' + ENTRY_PAGE).then(() => App.onShow())
+    void reLaunch(`/${ENTRY_PAGE}` as const).then(() => App.onShow())
     followDeepLinkAfterEntry(deepLink)
   }
   return vue
@@ -64,12 +64,12 @@ export function startApp(options: StartOptions): VueApp {
 function followDeepLinkAfterEntry(address: string): void {
   const { path } = parsePageUrl(address)
   const route = findRoute(path)
-  if (!route || route.path === ENTRY_PAGE || route.path === 'pages/index/start') return
+  if (!route || !isRegisteredPage(address) || route.path === ENTRY_PAGE || route.path === 'pages/index/start') return
   const stop = onTopChange((top) => {
     if (!top?.route.tabPage) return
     stop()
     if (top.path === route.path) return
-    if (route.tabPage) void switchTab('/' + route.path)
+    if (route.tabPage) void switchTab(`/${route.path}` as const)
     else void navigateTo(address)
   })
 }

@@ -10,7 +10,7 @@ import { resetBus } from '@/runtime/bus'
 import { appKeys } from '@/net/keys'
 import { hideLoading, isLoadingShown } from '@/runtime/ui'
 import { pageUrl, type QueryValue } from '@/runtime/query'
-import { findRoute } from '@/runtime/routes'
+import { findRoute, type PageTarget } from '@/runtime/routes'
 import { testKeys, TEST_AES_KEY } from './keys'
 
 export interface TestApp {
@@ -91,7 +91,7 @@ export interface OpenOptions {
 }
 
 /** Opens a page as the top of the stack and waits until it has loaded and rendered. */
-export async function openPage(path: string, options: OpenOptions = {}): Promise<HTMLElement> {
+export async function openPage(path: PageTarget, options: OpenOptions = {}): Promise<HTMLElement> {
   if (!current) bootApp()
   const route = findRoute(path)
   if (!route) throw new Error(`not a registered page: ${path}`)

@@ -1,6 +1,6 @@
 // A page instance on the stack, its lifecycle hooks and the resources bound to its life.
 import { inject, ref, type InjectionKey, type Ref } from 'vue'
-import type { PageRoute } from './routes'
+import type { PagePath, PageRoute } from './routes'
 import type { PageQuery } from './query'
 import { $on, type BusHandler } from './bus'
 import type { BusEvent } from './events'
@@ -55,7 +55,7 @@ export class PageInstance {
     this.title = ref(route.title)
   }
 
-  get path(): string {
+  get path(): PagePath {
     return this.route.path
   }
 
@@ -124,7 +124,7 @@ export const onPageScroll = hook('pageScroll')
 export const onBackPress = hook('backPress')
 
 export interface PageHandle {
-  readonly path: string
+  readonly path: PagePath
   readonly query: PageQuery
   readonly eventChannel: EventChannel
   /** whether the page is still on the stack */

@@ -1,2 +1,4 @@
 // Where a user signs in: the page a visitor is sent to and an ended sign-in returns to.
-export const LOGIN_PAGE = '/pages/login/index'
+import type { PageTarget } from '@/runtime'
+
+export const LOGIN_PAGE: PageTarget = '/pages/login/index'
