@@ -1,5 +1,5 @@
 // A page instance on the stack, its lifecycle hooks and the resources bound to its life.
-import { inject, ref, type InjectionKey, type Ref } from 'vue'
+import { getCurrentScope, inject, onScopeDispose, ref, type InjectionKey, type Ref } from 'vue'
 import type { PagePath, PageRoute } from './routes'
 import type { PageQuery } from './query'
 import { $on, type BusHandler } from './bus'
@@ -107,10 +107,16 @@ function currentPage(): PageInstance {
   return page
 }
 
+/** A hook goes with the component that added it: one on a part of the page that unmounts runs no more. */
 function hook<K extends HookName>(name: K) {
   return (fn: HookMap[K]): void => {
-    const page = currentPage()
-    page.hooks[name].push(fn as never)
+    const hooks = currentPage().hooks[name] as HookMap[K][]
+    hooks.push(fn)
+    if (!getCurrentScope()) return
+    onScopeDispose(() => {
+      const at = hooks.indexOf(fn)
+      if (at >= 0) hooks.splice(at, 1)
+    })
   }
 }
 
