@@ -2,10 +2,13 @@
 // The marker is the JSON text of { data, time, expire }, `time` in seconds since the epoch with its
 // fraction. An action runs only when the key is absent and then writes it; a check that finds the marker
 // older than `expire` only removes it, so the action comes back at the check after that.
-import { platform } from '@/platform'
 import { parseJson } from '@/common/json'
+import { store, stored, unstore } from './storage'
 
 export const MARKER_EXPIRE_SECONDS = 43200
+
+/** the storage keys that hold a marker */
+export type MarkerKey = 'audioContext' | 'noticeContext'
 
 export interface ExpiringMarkerRecord {
   data: string
@@ -26,7 +29,7 @@ function parse(text: string): ExpiringMarkerRecord | null {
 
 export class ExpiringMarker {
   constructor(
-    readonly key: string,
+    readonly key: MarkerKey,
     readonly data: string,
     readonly expire: number = MARKER_EXPIRE_SECONDS,
   ) {}
@@ -36,20 +39,19 @@ export class ExpiringMarker {
    * A marker older than its `expire` is removed and the answer is false; so is one that cannot be read.
    */
   claim(): boolean {
-    const storage = platform().storage
-    const stored = storage.get(this.key)
-    if (stored === undefined || stored === null || stored === '') {
+    const text = stored(this.key)
+    if (text === '') {
       const marker: ExpiringMarkerRecord = { data: this.data, time: nowSeconds(), expire: this.expire }
-      storage.set(this.key, JSON.stringify(marker))
+      store(this.key, JSON.stringify(marker))
       return true
     }
-    const marker = typeof stored === 'string' ? parse(stored) : null
+    const marker = parse(text)
     if (!marker || !Number.isFinite(marker.time)) {
-      storage.remove(this.key)
+      unstore(this.key)
       return false
     }
     if (Number.isFinite(marker.expire) && marker.expire > 0 && nowSeconds() - marker.time > marker.expire) {
-      storage.remove(this.key)
+      unstore(this.key)
     }
     return false
   }

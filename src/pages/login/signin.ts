@@ -2,7 +2,8 @@
 // flags and `updatekey` (both keys fetched again, then the home tab).
 import { fetchAesKey, fetchRsaKey, NETWORK_FAILED, BAD_REPLY, Test, replyMessage, sendRequest, v } from '@/net'
 import { hideLoading, showToast, switchTab } from '@/runtime'
-import { hasToken, readFlag } from '@/session/session'
+import { hasToken } from '@/session/session'
+import { stored } from '@/session/storage'
 import { PHONE_REFUSED } from '@/common/phone'
 
 export { isPhone } from '@/common/phone'
@@ -10,7 +11,7 @@ export const HOME_TAB = '/pages/index/index'
 
 /** `AgreementReadFlag` in storage: set once an agreement was opened from a page that waits for it. */
 export function agreementFlag(key: 'buffer1' | 'buffer2' | 'buffer3'): boolean {
-  return readFlag(key)
+  return stored(key)
 }
 
 export const LoginInfoSchema = v.looseObject({

@@ -1,6 +1,6 @@
 // The after-call survey of the user face: did the call take place, then a tag evaluation of the lawyer.
 import { ref, shallowRef } from 'vue'
-import { platform } from '@/platform'
+import { store, stored } from '@/session/storage'
 import { addTest, call, ensureRsaKey, newaes } from '@/net'
 import { showToast, type PageHandle } from '@/runtime'
 import { LastOrderSchema, type LastOrder } from './schemas'
@@ -12,7 +12,6 @@ const COMPLAINTS = new Set<string>(['听不清', '态度敷衍', '沟通不清',
 export const SURVEY_DELAY_MS = 3000
 /** "否" promises a pause of one hour before the survey asks again */
 export const SNOOZE_MS = 3600_000
-const SNOOZE_KEY = 'surveySnooze'
 
 export const PROMPTS = {
   asked: '律师/您是否已拨打联系电话',
@@ -42,8 +41,8 @@ export function evaluationBody(tag: string, orderId: string, identity: number) {
 }
 
 function snoozed(orderId: string): boolean {
-  const mark = platform().storage.get(SNOOZE_KEY) as { orderId?: unknown; until?: unknown } | null | undefined
-  return !!mark && mark.orderId === orderId && typeof mark.until === 'number' && mark.until > Date.now()
+  const mark = stored('surveySnooze')
+  return !!mark && mark.orderId === orderId && mark.until > Date.now()
 }
 
 export function useSurvey(page: PageHandle) {
@@ -89,7 +88,7 @@ export function useSurvey(page: PageHandle) {
     prompt.value = PROMPTS.denied
     promptSon.value = PROMPTS.deniedSon
     state.value = -1
-    if (lawyerInfo.value) platform().storage.set(SNOOZE_KEY, { orderId: lawyerInfo.value.orderId, until: Date.now() + SNOOZE_MS })
+    if (lawyerInfo.value) store('surveySnooze', { orderId: lawyerInfo.value.orderId, until: Date.now() + SNOOZE_MS })
   }
 
   function closeSurvey(): void {
