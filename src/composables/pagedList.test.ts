@@ -19,13 +19,19 @@ function scripted() {
   return { asked, fetchPage, answer: (i: number, r: Reply) => waiting[i](r) }
 }
 
+/** A list whose first page, rows 1 and 2, has arrived. */
+async function withFirstPage() {
+  const s = scripted()
+  const list = usePagedList(s.fetchPage)
+  void list.refresh()
+  s.answer(0, ok([1, 2]))
+  await flush()
+  return { s, list }
+}
+
 describe('usePagedList', () => {
   it('page 1 replaces, later pages append, the end of the list finishes it', async () => {
-    const s = scripted()
-    const list = usePagedList(s.fetchPage)
-    void list.refresh()
-    s.answer(0, ok([1, 2]))
-    await flush()
+    const { s, list } = await withFirstPage()
     void list.loadMore()
     s.answer(1, ok([3]))
     await flush()
@@ -42,11 +48,7 @@ describe('usePagedList', () => {
   })
 
   it('a failed page keeps the rows and the page number, so the next try asks for it again', async () => {
-    const s = scripted()
-    const list = usePagedList(s.fetchPage)
-    void list.refresh()
-    s.answer(0, ok([1, 2]))
-    await flush()
+    const { s, list } = await withFirstPage()
     void list.loadMore()
     s.answer(1, failed)
     await flush()
@@ -59,11 +61,7 @@ describe('usePagedList', () => {
   })
 
   it('drops the reply to an older request', async () => {
-    const s = scripted()
-    const list = usePagedList(s.fetchPage)
-    void list.refresh()
-    s.answer(0, ok([1, 2]))
-    await flush()
+    const { s, list } = await withFirstPage()
     void list.loadMore() // page 2 on its way
     void list.refresh() // the filter changed: page 1 again
     s.answer(2, ok([7]))
