@@ -8,10 +8,12 @@ import * as v from 'valibot'
 import { buildServer } from '../../server/app'
 import type { Envelopes } from '../../server/services/envelopes'
 import type { Session } from '../../server/services/sessions'
-import { fromBase64, jiemi } from './crypto'
+import { CipherError, fromBase64, jiemi, toBase64 } from './crypto'
 import { rsaDecryptWithPrivate, rsaEncryptWithPrivate } from './rsaPrivate'
-import { appKeys } from './keys'
-import { DecryptAes, Rsaadd, Test, addTest, decodeTest, getAesKey, newaes } from './envelopes'
+import { appKeys, storeRsaKey } from './keys'
+import { DecryptAes, Rsaadd, Test, addTest, decodeTest, getAesKey, newaes, type AesEnvelope } from './envelopes'
+import { NETWORK_FAILED, call, type Envelope } from './api'
+import { newKeyPair, keyPairOf } from '../../server/keys'
 
 let server: FastifyInstance
 let ctx: Envelopes
@@ -31,6 +33,9 @@ function withServerKeys(options: { rsa?: boolean; aes?: boolean } = {}) {
   appKeys.aes = options.aes === false ? null : session.aesKey
   return app
 }
+
+/** a real key of 512 bits */
+const SHORT_KEY = keyPairOf(newKeyPair(512)).publicKeyText
 
 const longJson = JSON.stringify({ content: '<p>合同第一条: 双方 约定</p>'.repeat(20), type: 0 })
 const TEXTS: [string, string][] = [
@@ -93,11 +98,45 @@ describe('Test and Rsaadd', () => {
     expect(rsaDecryptWithPrivate(cipher, testKeys().privateKey)).toBe(url)
   })
 
-  it('without the server key addTest, Rsaadd and newaes give empty texts', () => {
+  it('without the server key addTest, Rsaadd and newaes refuse to seal', () => {
     withServerKeys({ rsa: false })
-    expect(addTest('x')).toBe('')
-    expect(Rsaadd('x')).toBe('')
-    expect(newaes('x').second).toBe('')
+    expect(() => addTest('x')).toThrow(CipherError)
+    expect(() => Rsaadd('x')).toThrow(CipherError)
+    expect(() => newaes('x')).toThrow(CipherError)
+  })
+})
+
+describe('the server key as it arrives', () => {
+  it.each([
+    ['an error page', '<html>502</html>'],
+    ['a key too short', SHORT_KEY],
+    ['a key with a byte after it', toBase64(new Uint8Array([...fromBase64(testKeys().publicKey), 0]))],
+  ])('%s is not stored: the key held stays, a missing one is fetched again', (_what, body) => {
+    withServerKeys()
+    expect(storeRsaKey(body)).toBe(false)
+    expect(appKeys.rsa).toBe(ctx.publicKeyText)
+    withServerKeys({ rsa: false })
+    expect(storeRsaKey(body)).toBe(false)
+    expect(appKeys.rsa).toBeNull()
+    expect(storeRsaKey(testKeys().publicKey)).toBe(true)
+    expect(appKeys.rsa).toBe(testKeys().publicKey)
+  })
+
+  it.each<[string, Envelope]>([
+    ['an RSA text', 'rsa'],
+    ['an AES envelope', 'aes'],
+  ])('a request in %s waits for the key; one that does not come is not sent and says so', async (_what, envelope) => {
+    const app = withServerKeys({ rsa: false })
+    app.server.on('/getSecretKey', SHORT_KEY).on('/sealed', { code: '00000' })
+    expect(await call('/sealed', { op: 'post', body: '{"a":1}', envelope })).toMatchObject({ ok: false, reason: 'network' })
+    expect(toastText()).toBe(NETWORK_FAILED)
+    expect(app.server.sent('/sealed')).toHaveLength(0)
+
+    app.server.on('/getSecretKey', ctx.publicKeyText)
+    expect(await call('/sealed', { op: 'post', body: '{"a":1}', envelope })).toMatchObject({ ok: true })
+    expect(app.server.sent('/getSecretKey')).toHaveLength(2)
+    const sent = app.server.last('/sealed')!.data
+    expect(envelope === 'rsa' ? ctx.readRsaText(sent) : ctx.readAesEnvelope((sent as AesEnvelope).first, (sent as AesEnvelope).second)).toBe('{"a":1}')
   })
 })
 

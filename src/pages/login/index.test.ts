@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { bootApp, byText, openPage, screen, tap, toastText, topPath, type, type TestApp } from '../../../test/harness'
 import { readRsaText, testKeys } from '../../../test/keys'
 import { getCurrentPages, navigateBack } from '@/runtime/navigation'
+import { keyPairOf, newKeyPair } from '../../../server/keys'
 
 const PHONE = 'input[name=phone]'
 const PASSWORD = 'input[name=password]'
@@ -82,6 +83,7 @@ describe('login page', () => {
 
   it.each([
     ['the phone refused for a key', { '/getPhonePublicKey': '手机号格式不正确或手机号为空' }, '手机号格式不正确或手机号为空', ['/getPhonePublicKey']],
+    ['a per-phone key of 512 bits', { '/getPhonePublicKey': keyPairOf(newKeyPair(512)).publicKeyText }, '服务器数据异常，请稍后重试', ['/getPhonePublicKey']],
     ['the login refused', { '/merchant/lawyer/logins': { code: 'A0201', message: '账号或密码错误' } }, '账号或密码错误', ['/getPhonePublicKey', '/merchant/lawyer/logins']],
   ])('%s: the toast, no session written', async (_what, replies, toast, paths) => {
     const app = bootApp({ storage: { buffer1: true, token: 'visitor-token', userLogin: true } })

@@ -1,6 +1,6 @@
 // What the sign-in pages share: the phone rule, the per-phone key, the phone-key form, the agreement
 // flags and `updatekey` (both keys fetched again, then the home tab).
-import { fetchAesKey, fetchRsaKey, NETWORK_FAILED, BAD_REPLY, Test, replyMessage, sendRequest, v } from '@/net'
+import { fetchAesKey, fetchRsaKey, NETWORK_FAILED, BAD_REPLY, Test, isPublicKey, replyMessage, sendRequest, v } from '@/net'
 import { hideLoading, showToast, switchTab } from '@/runtime'
 import { hasToken } from '@/session/session'
 import { stored } from '@/session/storage'
@@ -20,8 +20,8 @@ export const LoginInfoSchema = v.looseObject({
 })
 
 /**
- * The per-phone public key of a login or reset attempt. The server's refusal and a failed request are
- * shown as a toast and give null.
+ * The per-phone public key of a login or reset attempt. The server's refusal, a text that is no usable
+ * key and a failed request are shown as a toast and give null.
  */
 export async function phonePublicKey(phone: string): Promise<string | null> {
   const sent = await sendRequest('upost', '/getPhonePublicKey', { phone })
@@ -32,7 +32,7 @@ export async function phonePublicKey(phone: string): Promise<string | null> {
   }
   const key = typeof sent.body === 'string' ? sent.body.trim() : ''
   if (key === PHONE_REFUSED) showToast(PHONE_REFUSED)
-  else if (!key || key.startsWith('<')) showToast(replyMessage(sent.body, BAD_REPLY))
+  else if (!isPublicKey(key)) showToast(replyMessage(sent.body, BAD_REPLY))
   else return key
   return null
 }

@@ -1,7 +1,7 @@
 // The after-call survey of the user face: did the call take place, then a tag evaluation of the lawyer.
 import { ref, shallowRef } from 'vue'
 import { store, stored } from '@/session/storage'
-import { addTest, call, ensureRsaKey, newaes } from '@/net'
+import { call } from '@/net'
 import { showToast, type PageHandle } from '@/runtime'
 import { LastOrderSchema, type LastOrder } from './schemas'
 
@@ -80,8 +80,7 @@ export function useSurvey(page: PageHandle) {
     prompt.value = PROMPTS.called
     promptSon.value = ''
     state.value = 1
-    await ensureRsaKey()
-    await call('/updateContactStatus', { op: 'post', body: addTest(order.orderId), quiet: true })
+    await call('/updateContactStatus', { op: 'post', body: order.orderId, envelope: 'rsa', quiet: true })
   }
 
   function noConnect(): void {
@@ -110,9 +109,8 @@ export function useSurvey(page: PageHandle) {
     if (!order || sending) return
     sending = true
     try {
-      await ensureRsaKey()
       const body = evaluationBody(typeTitle.value, order.orderId, identity)
-      const r = await call('/comment-merchant/insert', { op: 'post', body: { ...newaes(JSON.stringify(body)) } })
+      const r = await call('/comment-merchant/insert', { op: 'post', body: JSON.stringify(body), envelope: 'aes' })
       if (!r.ok) return
       showToast('发布成功')
       state.value = 2
