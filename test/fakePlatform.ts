@@ -138,6 +138,8 @@ export interface FakePlatform extends Platform {
   spoken: string[]
   calls: { what: string; args: unknown[] }[]
   address: string
+  /** plays a browser build: no package install, no settings screens (false: a native shell) */
+  browser: boolean
   /** which payment apps `app.isAppInstalled` reports */
   installed: { alipay: boolean; wechat: boolean }
   /** raise the app's show / hide, the back key, a push */
@@ -194,6 +196,7 @@ export function createFakePlatform(): FakePlatform {
     spoken: [],
     calls: [],
     address: '',
+    browser: false,
     installed: { alipay: true, wechat: true },
 
     http: {
@@ -249,6 +252,9 @@ export function createFakePlatform(): FakePlatform {
       openUrl: (url) => void fake.calls.push({ what: 'openUrl', args: [url] }),
       quit: () => void fake.calls.push({ what: 'quit', args: [] }),
       isAppInstalled: async (app) => (fake.calls.push({ what: 'isAppInstalled', args: [app] }), fake.installed[app]),
+      get installsPackages() {
+        return !fake.browser
+      },
       installPackage: async (path) => void fake.calls.push({ what: 'installPackage', args: [path] }),
       restart: () => void fake.calls.push({ what: 'restart', args: [] }),
       cacheSize: async () => 0,
@@ -291,6 +297,9 @@ export function createFakePlatform(): FakePlatform {
     },
     permissions: {
       check: async (g) => (fake.calls.push({ what: 'permission', args: [g] }), 1),
+      get opensSettings() {
+        return !fake.browser
+      },
       openSettings: (s) => void fake.calls.push({ what: 'openSettings', args: [s] }),
     },
     location: {

@@ -157,6 +157,8 @@ export interface AppRuntime {
   openUrl(url: string): void
   quit(): void
   isAppInstalled(app: 'alipay' | 'wechat'): Promise<boolean>
+  /** false where no package can be installed (a browser): `installPackage` then hands the file over as a download */
+  readonly installsPackages: boolean
   /** installs a downloaded package over the running app; the system refuses one not signed as the app is */
   installPackage(path: string): Promise<void>
   restart(): void
@@ -223,6 +225,8 @@ export type PermissionGroup = 'CAMERA_EXTERNAL_STORAGE' | 'ACCESS_COARSE_LOCATIO
 export interface Permissions {
   /** 1 when the group is granted */
   check(group: PermissionGroup): Promise<number>
+  /** false where the phone's settings screens cannot be opened (a browser) */
+  readonly opensSettings: boolean
   openSettings(screen: 'app' | 'notifications' | 'overlay'): void
 }
 

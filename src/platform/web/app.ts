@@ -1,6 +1,9 @@
 import type { AddressBar, AppRuntime } from '../types'
 import { offerDownload } from './blobs'
 
+/** the app stores' addresses: Apple's and Android's */
+const STORE_ADDRESS = /^(itms-apps|itms-appss|market):\/\//i
+
 let launch = ''
 {
   const params = new URLSearchParams(window.location.search)
@@ -50,6 +53,8 @@ export const webApp: AppRuntime = {
   },
   openUrl(url) {
     if (/^https?:\/\//i.test(url) || url.startsWith('/')) window.open(url, '_blank', 'noopener')
+    // a store's own address is handed to the system, which opens the store
+    else if (STORE_ADDRESS.test(url)) window.location.assign(url)
   },
   quit() {
     // a web page cannot close its own tab; the app stays on its root page
@@ -58,6 +63,7 @@ export const webApp: AppRuntime = {
     // the stand-in pay page plays both payment apps
     return true
   },
+  installsPackages: false,
   async installPackage(path) {
     // a browser cannot install a package: hand over the file as a download
     offerDownload(path, 'mirel.apk')

@@ -130,6 +130,7 @@ export const webPermissions: Permissions = {
     // the browser asks at the moment of use (file input, geolocation); it has no overlay permission
     return 1
   },
+  opensSettings: false,
   openSettings() {
     // a web page cannot open the phone's settings screens
   },

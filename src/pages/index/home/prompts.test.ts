@@ -6,6 +6,8 @@ import { topPage } from '@/runtime/navigation'
 
 interface Setup {
   os?: 'android' | 'ios'
+  /** a browser build on that phone */
+  browser?: boolean
   denied?: PermissionGroup[]
   storage?: Record<string, unknown>
   edition?: { android?: string; ios?: string }
@@ -16,7 +18,8 @@ async function openHome(s: Setup = {}): Promise<TestApp> {
     storage: { token: 'tok', type: 0, loginid: '3', ...s.storage },
     setup: (p) => {
       p.info.platform = s.os ?? 'android'
-      p.permissions.check = async (group) => (s.denied?.includes(group) ? 0 : 1)
+      p.browser = s.browser ?? false
+      p.permissions.check = async (group) => (p.calls.push({ what: 'permission', args: [group] }), s.denied?.includes(group) ? 0 : 1)
     },
   })
   app.server.on('/mirel/edition.txt', { body: s.edition?.android ?? '', status: s.edition?.android ? 200 : 404 })
@@ -79,6 +82,13 @@ describe('home tab prompts', () => {
     await flush()
     expect(shownPopup('data-notification-popup')).toBe(false)
     expect(settingsOpened(again)).toEqual([])
+  })
+
+  it.each(['android', 'ios'] as const)('a browser build on %s asks for no permission at all', async (os) => {
+    const app = await openHome({ os, browser: true, denied: ['NOTIFICATIONS', 'OVERLAY'] })
+    expect(shownPopup('data-notification-popup')).toBe(false)
+    expect(dialogText()).not.toContain('悬浮窗')
+    expect(app.platform.calls.filter((c) => c.what === 'permission')).toEqual([])
   })
 
   it('the overlay prompt comes at the first mount, not while its marker is fresh, and again after a stale marker is removed', async () => {
