@@ -116,8 +116,9 @@ function run(plan: RequestPlan, onReply?: OnReply, onFail?: OnFail, onComplete?:
       const body = res.data
       try {
         if (isExpiryCode(replyCode(body))) {
-          if (plan.clearsToken) p.storage.set('token', '')
+          // the device unbinding of the logout goes out with the token that was in force
           expire(SIGNED_OUT)
+          if (plan.clearsToken) p.storage.set('token', '')
           return
         }
         // a page that cannot read the reply must not keep the expiry check below from running
