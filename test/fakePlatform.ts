@@ -274,7 +274,10 @@ export function createFakePlatform(): FakePlatform {
     },
     speech: {
       supported: true,
-      speak: (text) => void fake.spoken.push(text),
+      speak: (text, options) => {
+        fake.spoken.push(text)
+        fake.calls.push({ what: 'speak', args: [text, { pitch: options.pitch, engine: options.engine }] })
+      },
       stop: () => void fake.calls.push({ what: 'speech.stop', args: [] }),
     },
     clipboard: { setText: async (t) => void fake.calls.push({ what: 'clipboard', args: [t] }) },

@@ -182,8 +182,17 @@ export interface AudioPlayer {
   play(src: string): { stop(): void }
 }
 
+export interface SpeakOptions {
+  /** the voice's pitch, 0 to 2 (1 is normal) */
+  pitch: number
+  /** the speech engine to start; a shell with one engine ignores it */
+  engine: string
+  onEnd?: () => void
+}
+
 export interface Speech {
-  speak(text: string, handlers?: { onEnd?: () => void }): void
+  /** starts the engine and, once it is ready, speaks the text */
+  speak(text: string, options: SpeakOptions): void
   stop(): void
   readonly supported: boolean
 }

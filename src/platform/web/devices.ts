@@ -32,12 +32,14 @@ export const webAudio: AudioPlayer = {
 
 export const webSpeech: Speech = {
   supported: typeof speechSynthesis !== 'undefined',
-  speak(text, handlers) {
+  speak(text, options) {
     if (typeof speechSynthesis === 'undefined') return
     speechSynthesis.cancel()
+    // the browser has one engine: the engine name has nothing to choose
     const u = new SpeechSynthesisUtterance(text)
     u.lang = 'zh-CN'
-    u.onend = () => handlers?.onEnd?.()
+    u.pitch = Math.min(2, Math.max(0, options.pitch))
+    u.onend = () => options.onEnd?.()
     speechSynthesis.speak(u)
   },
   stop() {
