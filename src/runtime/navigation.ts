@@ -209,7 +209,8 @@ export function pressBack(quit: () => void): Promise<void | null> {
     const top = topPage()
     if (!top) return
     if (top.fire('backPress', { from: 'backbutton' })) return
-    if (stack.length > 1) {
+    // a root page (the entry page, the tabs) leaves the app whatever lies below it
+    if (stack.length > 1 && !top.route.quitOnBack) {
       queueMicrotask(() => void navigateBack(1))
       return
     }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bootApp, byText, openPage, screen, tap, toastText, topPath, type, type TestApp } from '../../../test/harness'
+import { bootApp, byText, flush, openPage, screen, tap, toastText, topPath, type, type TestApp } from '../../../test/harness'
 import { readRsaText, testKeys } from '../../../test/keys'
 import { getCurrentPages, navigateBack } from '@/runtime/navigation'
 import { keyPairOf, newKeyPair } from '../../../server/keys'
@@ -156,5 +156,17 @@ describe('login page', () => {
     await tap(document.querySelector('[aria-label="关闭"]')!)
     expect(topPath()).toBe(page)
     expect(app.server.sent('/ad/advertisement-multi/open').length).toBe('token' in storage ? 1 : 0)
+  })
+
+  it('the entry page opened by the close control leaves the app on the back key, not back to the login page', async () => {
+    const app = bootApp({ storage: { token: 'tok', userLogin: true, firststart: 'not' } })
+    app.server.on('/ad/advertisement-multi/open', { code: '00000', data: { id: 7, link: '', videoHeader: '/web/static/ad/splash.svg' } })
+    await openPage('pages/login/index')
+    await tap(document.querySelector('[aria-label="关闭"]')!)
+    expect(topPath()).toBe('pages/ad/init')
+    app.platform.fireBackKey()
+    await flush()
+    expect(app.platform.calls.filter((c) => c.what === 'quit')).toHaveLength(1)
+    expect(topPath()).toBe('pages/ad/init')
   })
 })
