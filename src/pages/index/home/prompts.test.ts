@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { bootApp, flush, openPage, tap, topPath, visibleText, type TestApp } from '../../../../test/harness'
+import { bootApp, flush, isShown, openPage, tap, topPath, visibleText, type TestApp } from '../../../../test/harness'
 import { aesReply, readRsaText, rsaReply } from '../../../../test/keys'
 import type { PermissionGroup } from '@/platform'
 import { topPage } from '@/runtime/navigation'
@@ -31,13 +31,10 @@ async function openHome(s: Setup = {}): Promise<TestApp> {
 
 const push = (app: TestApp, record: Record<string, unknown>) =>
   app.platform.pushReceive({ title: '1', payload: { payloads: JSON.stringify({ data: JSON.stringify(record) }) } })
-const shownPopup = (attr: string) => {
-  const el = document.querySelector(`[${attr}]`)?.closest<HTMLElement>('.van-popup')
-  return !!el && el.style.display !== 'none' && !el.className.includes('leave-active')
-}
+const shownPopup = (attr: string) => isShown(document.querySelector(`[${attr}]`))
 const dialogText = () =>
   [...document.querySelectorAll<HTMLElement>('.van-dialog')]
-    .filter((d) => d.style.display !== 'none' && !d.className.includes('leave-active'))
+    .filter(isShown)
     .map((d) => d.textContent)
     .join('')
 const settingsOpened = (app: TestApp) => app.platform.calls.filter((c) => c.what === 'openSettings').map((c) => c.args[0])
