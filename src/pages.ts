@@ -176,6 +176,43 @@ const TAB_PAGES = new Set<PagePath>(['pages/index/index', 'pages/index/square', 
 
 const placeholder = () => import('./runtime/PlaceholderPage.vue').then((m) => m.default)
 
+/** what the placeholder of a page not built yet calls it where its route has no title */
+const PLACEHOLDER_TITLES: Partial<Record<PagePath, string>> = {
+  'pages/square/topicDetails/topicDetails': '问题详情',
+  'pages/square/classical/classical': '案例详情',
+  'pages/square/topic/topic': '发布问题',
+  'pages/case/index': '案件详情',
+  'pages/consult/consultAll/consultAll': '问题解答',
+  'pages/money/money': '我的钱包',
+  'pages/money/moneybinding': '收款账户',
+  'pages/personal/info/info': '咨询详情',
+  'pages/user/dataCount': '数据统计',
+  'pages/index/creatContract': '创建借/欠合同',
+  'pages/user/contract/contract': '要素式合同',
+  'pages/case/consult': '案件进度',
+  'pages/index/browse': '文件预览',
+  'pages/index/contract': '合同下载',
+  'pages/square/nous/nous': '法律常识',
+  'pages/square/nous/nousAdd': '发布法律常识',
+  'pages/complaint/complaintshop': '投诉律师',
+  'pages/petition/petition': '创建诉状书',
+  'pages/petition/summary': '文书需求',
+  'pages/petition/info': '当事人信息',
+  'pages/petition/preview': '文书预览',
+  'pages/petition/aipetition': 'AI文书撰写',
+  'pages/petition/petitionRecord': '历史记录',
+  'pages/abstract/info': '案情分析详情',
+  'pages/audit/info': '合同审核详情',
+  'pages/audit/audit': '合同审核',
+  'pages/petition/evidence': '诉讼请求',
+  'pages/webVue/lotteryWeb': '抽奖活动',
+  'pages/square/classical/preview': '案例预览',
+  'pages/square/nous/preview': '法律常识预览',
+  'pages/news/details': '文章详情',
+  'pages/news/newsAdd': '发布文章',
+  'pages/news/preview': '文章预览',
+}
+
 function route(path: PagePath, title: string): PageRoute {
   const eager = entryPage[`./${path}.vue`]
   const file = eager ? () => Promise.resolve(eager) : pageFiles[`./${path}.vue`]
@@ -194,6 +231,7 @@ function route(path: PagePath, title: string): PageRoute {
     tabPage: TAB_PAGES.has(path),
     nativeRendered: path === 'pages/index/start',
     built: Boolean(file),
+    placeholderTitle: title || (PLACEHOLDER_TITLES[path] ?? ''),
     load: file ? () => file().then((m) => m.default) : placeholder,
   }
 }

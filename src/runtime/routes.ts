@@ -31,6 +31,8 @@ export interface PageRoute {
   nativeRendered: boolean
   /** false while the page shows the placeholder of a page not built yet */
   built: boolean
+  /** the title the placeholder shows where the route has none */
+  placeholderTitle: string
   load: () => Promise<Component>
 }
 
