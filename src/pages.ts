@@ -239,6 +239,8 @@ function route(path: PagePath, title: string): PageRoute {
 export const routes: PageRoute[] = ROWS.map(([path, title]) => route(path, title))
 
 export const ENTRY_PAGE = routes[0].path
+/** the first-start guide */
+export const GUIDE_PAGE = 'pages/index/start'
 
 export const tabBarStyle: TabBarStyle = {
   color: '#333',

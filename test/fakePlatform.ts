@@ -147,6 +147,8 @@ export interface FakePlatform extends Platform {
   fireHide(): void
   fireBackKey(): void
   fireBrowserBack(): void
+  /** the user puts an address in the address bar by hand */
+  typeAddress(address: string): void
   pushReceive(message: PushMessage): void
   pushClick(message: PushMessage): void
   /** the page in a web view posts a message; `frame` defaults to the newest web view listened to */
@@ -164,6 +166,7 @@ export function createFakePlatform(): FakePlatform {
     hide: new Set<() => void>(),
     back: new Set<() => void>(),
     browserBack: new Set<() => void>(),
+    addressChange: new Set<(address: string) => void>(),
     receive: new Set<(m: PushMessage) => void>(),
     click: new Set<(m: PushMessage) => void>(),
     web: new Set<{ frame: object; origins: Set<string>; handler: (m: WebMessage) => void }>(),
@@ -265,6 +268,7 @@ export function createFakePlatform(): FakePlatform {
       push: (a) => void (fake.address = a),
       replace: (a) => void (fake.address = a),
       onBack: (h) => add(listeners.browserBack, h),
+      onChange: (h) => add(listeners.addressChange, h),
     },
     audio: {
       play(src) {
@@ -326,6 +330,10 @@ export function createFakePlatform(): FakePlatform {
     fireHide: () => listeners.hide.forEach((h) => h()),
     fireBackKey: () => listeners.back.forEach((h) => h()),
     fireBrowserBack: () => listeners.browserBack.forEach((h) => h()),
+    typeAddress(address) {
+      fake.address = address
+      listeners.addressChange.forEach((h) => h(address))
+    },
     pushReceive: (m) => listeners.receive.forEach((h) => h(m)),
     pushClick: (m) => listeners.click.forEach((h) => h(m)),
     webMessage(origin, data, frame) {

@@ -172,8 +172,10 @@ export interface AddressBar {
   /** show an address for a new entry (back returns to the last one) */
   push(address: string): void
   replace(address: string): void
-  /** the user went back in the browser */
+  /** the user went back in the browser; the address shown stays the last one given, unless the handler changes it */
   onBack(handler: () => void): Unsubscribe
+  /** the user put another address in the address bar by hand */
+  onChange(handler: (address: string) => void): Unsubscribe
 }
 
 // ---- media and devices ----
