@@ -6,6 +6,38 @@ import globals from 'globals'
 // Browser globals belong to the platform layer: nothing else touches them directly.
 const BROWSER_ONLY = ['window', 'document', 'localStorage', 'sessionStorage', 'fetch', 'navigator', 'history', 'location', 'Notification', 'XMLHttpRequest', 'EventSource']
 
+// The layers of src/, top to bottom: a file imports from its own layer and the layers below, never from one
+// above. Above them all stands the shell (main.ts, start.ts, pages.ts with the route table, App.ts with the
+// app instance), which only pages may reach (for the app instance).
+//   pages/        one file per page path, and the sections and rules beside it
+//   flows/        roads several pages share, screen included: payment, AI question, free question, follow
+//   components/   shared screen components
+//   composables/  generic helpers over the runtime: paged list, loading mask, page links, picture upload
+//   push/ update/ push listeners and sounds; the update check
+//   net/          server access: requests, envelopes and keys, the typed reply edge and field schemas
+//   session/      what the phone keeps: the storage key table, the sign-in record, the visitor gate
+//   runtime/      page stack and navigation, lifecycle hooks, bus and its events, toasts and dialogs
+//   platform/     the phone's facilities (web/ is the browser's)
+//   common/ config.ts   pure rules and settings: import nothing of ours
+const LAYERS = [['pages'], ['flows'], ['components'], ['composables'], ['push', 'update'], ['net'], ['session'], ['runtime'], ['platform'], ['common', 'config']]
+const SHELL = ['main', 'start', 'App']
+// an import of a folder or module of src/: by the "@/" alias, or by a relative path climbing out of the importer's folder
+const reaching = (names) => `^(@|\\.\\.(/\\.\\.)*)/(${names.join('|')})(/|\\.ts$|\\.vue$|$)`
+const label = (name) => (SHELL.includes(name) || name === 'config' ? `${name}.ts` : `${name}/`)
+const layerRules = LAYERS.map((layer, i) => {
+  const above = LAYERS.slice(0, i).flat()
+  const banned = i === 0 ? SHELL.filter((name) => name !== 'App') : [...SHELL, ...above]
+  return {
+    files: layer.flatMap((name) => (name === 'config' ? ['src/config.ts'] : [`src/${name}/**/*.ts`, `src/${name}/**/*.vue`])),
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{ regex: reaching(banned), message: `${layer.map(label).join(' and ')} may not import ${banned.map(label).join(', ')} (a lower layer never imports a higher one): move what is needed down, or pass it in` }],
+      }],
+    },
+  }
+})
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', '.data/', 'test-results/', 'playwright-report/'] },
   js.configs.recommended,
@@ -35,6 +67,7 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
+  ...layerRules,
   {
     files: ['src/components/RichText*.vue', 'src/components/RichText/**'],
     rules: { 'vue/no-v-html': 'off' },

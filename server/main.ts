@@ -1,7 +1,7 @@
 // `npm start`: the stand-in server with the built app, on one local port.
 import { resolve } from 'node:path'
 import { buildServer } from './app.ts'
-import { SAMPLE_ACCOUNTS } from './routes/session.ts'
+import { SAMPLE_ACCOUNTS } from './data/accounts.ts'
 
 const port = Number(process.env.PORT ?? 8080)
 const host = process.env.HOST ?? '127.0.0.1'

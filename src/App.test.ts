@@ -7,7 +7,7 @@ import { showLoading } from '@/runtime/ui'
 import { appKeys } from '@/net/keys'
 import { _get } from '@/net/request'
 import { App } from './App'
-import { $getOrderBuyState, PayStateError, isPaid } from '@/session/payState'
+import { $getOrderBuyState, PayStateError, isPaid } from '@/flows/payment/payState'
 
 const SESSION = {
   token: 'old-token',

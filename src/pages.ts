@@ -1,14 +1,15 @@
 // The route table: every page with its window settings, the tab bar and the window defaults.
 // A page whose file exists under src/pages is loaded lazily; any other shows the placeholder.
+// Its rows make the `PagePath` type that navigation and `pageUrl` take: a new page adds its row here.
 import type { Component } from 'vue'
-import type { KeyboardMode, PageRoute, TabBarStyle, WindowDefaults } from './runtime/routes'
+import type { KeyboardMode, PagePath, PageRoute, TabBarStyle, WindowDefaults } from './runtime/routes'
 
 const pageFiles = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
 // the entry page draws the first screen: it comes with the app's own code
 const entryPage = import.meta.glob<{ default: Component }>('./pages/ad/init.vue', { eager: true })
 
 /** path and title, in table order; the first row is the entry page */
-const ROWS: [string, string][] = [
+const ROWS = [
   ['pages/ad/init', ''],
   ['pages/login/index', '登陆'],
   ['pages/index/start', ''],
@@ -115,9 +116,15 @@ const ROWS: [string, string][] = [
   ['pages/sex/sexAck', '性同意修改'],
   ['pages/sex/contract', '声明预览'],
   ['pages/sex/sexList', '声明记录'],
-]
+] as const satisfies readonly (readonly [string, string])[]
 
-const NATIVE_HEADER = new Set([
+declare module './runtime/routes' {
+  interface RouteTable {
+    paths: (typeof ROWS)[number][0]
+  }
+}
+
+const NATIVE_HEADER = new Set<PagePath>([
   'pages/login/rules', 'pages/user/set/feedback', 'pages/user/set/changebinding', 'pages/user/set/shouce',
   'pages/user/set/hisupdate', 'pages/user/set/complaint', 'pages/consult/index', 'pages/user/me/index',
   'pages/user/addCase/addCase', 'pages/user/me/evaluate', 'pages/user/me/addService', 'pages/user/me/meCaseFilter',
@@ -132,9 +139,9 @@ const NATIVE_HEADER = new Set([
   'pages/index/search', 'pages/news/meNews', 'pages/news/newsAll', 'pages/sex/sexList',
 ])
 
-const PULL_DOWN_REFRESH = new Set(['pages/index/index', 'pages/index/user'])
+const PULL_DOWN_REFRESH = new Set<PagePath>(['pages/index/index', 'pages/index/user'])
 
-const KEYBOARD: Record<string, KeyboardMode> = {
+const KEYBOARD: Partial<Record<PagePath, KeyboardMode>> = {
   'pages/login/index': 'pan',
   'pages/login/register': 'pan',
   'pages/login/forget': 'pan',
@@ -148,7 +155,7 @@ const KEYBOARD: Record<string, KeyboardMode> = {
   'pages/news/details': 'position',
 }
 
-const SCROLL_BAR_HIDDEN = new Set([
+const SCROLL_BAR_HIDDEN = new Set<PagePath>([
   'pages/login/index', 'pages/index/start', 'pages/login/register', 'pages/index/index', 'pages/login/rules',
   'pages/login/forget', 'pages/user/set', 'pages/user/set/feedback', 'pages/user/set/changebinding',
   'pages/user/set/shouce', 'pages/user/set/hisupdate', 'pages/user/set/revisepassword', 'pages/user/set/about',
@@ -159,17 +166,54 @@ const SCROLL_BAR_HIDDEN = new Set([
   'pages/webVue/lotteryWeb', 'pages/news/details',
 ])
 
-const TITLE_BAR_COLOUR: Record<string, string> = {
+const TITLE_BAR_COLOUR: Partial<Record<PagePath, string>> = {
   'pages/user/set/hisupdate': '#f9f9f9',
   'pages/money/withdrawal/detail': '#f9f9f9',
 }
 
-const QUIT_ON_BACK = new Set(['pages/ad/init', 'pages/index/index', 'pages/index/square', 'pages/index/user'])
-const TAB_PAGES = new Set(['pages/index/index', 'pages/index/square', 'pages/index/user'])
+const QUIT_ON_BACK = new Set<PagePath>(['pages/ad/init', 'pages/index/index', 'pages/index/square', 'pages/index/user'])
+const TAB_PAGES = new Set<PagePath>(['pages/index/index', 'pages/index/square', 'pages/index/user'])
 
 const placeholder = () => import('./runtime/PlaceholderPage.vue').then((m) => m.default)
 
-function route(path: string, title: string): PageRoute {
+/** what the placeholder of a page not built yet calls it where its route has no title */
+const PLACEHOLDER_TITLES: Partial<Record<PagePath, string>> = {
+  'pages/square/topicDetails/topicDetails': '问题详情',
+  'pages/square/classical/classical': '案例详情',
+  'pages/square/topic/topic': '发布问题',
+  'pages/case/index': '案件详情',
+  'pages/consult/consultAll/consultAll': '问题解答',
+  'pages/money/money': '我的钱包',
+  'pages/money/moneybinding': '收款账户',
+  'pages/personal/info/info': '咨询详情',
+  'pages/user/dataCount': '数据统计',
+  'pages/index/creatContract': '创建借/欠合同',
+  'pages/user/contract/contract': '要素式合同',
+  'pages/case/consult': '案件进度',
+  'pages/index/browse': '文件预览',
+  'pages/index/contract': '合同下载',
+  'pages/square/nous/nous': '法律常识',
+  'pages/square/nous/nousAdd': '发布法律常识',
+  'pages/complaint/complaintshop': '投诉律师',
+  'pages/petition/petition': '创建诉状书',
+  'pages/petition/summary': '文书需求',
+  'pages/petition/info': '当事人信息',
+  'pages/petition/preview': '文书预览',
+  'pages/petition/aipetition': 'AI文书撰写',
+  'pages/petition/petitionRecord': '历史记录',
+  'pages/abstract/info': '案情分析详情',
+  'pages/audit/info': '合同审核详情',
+  'pages/audit/audit': '合同审核',
+  'pages/petition/evidence': '诉讼请求',
+  'pages/webVue/lotteryWeb': '抽奖活动',
+  'pages/square/classical/preview': '案例预览',
+  'pages/square/nous/preview': '法律常识预览',
+  'pages/news/details': '文章详情',
+  'pages/news/newsAdd': '发布文章',
+  'pages/news/preview': '文章预览',
+}
+
+function route(path: PagePath, title: string): PageRoute {
   const eager = entryPage[`./${path}.vue`]
   const file = eager ? () => Promise.resolve(eager) : pageFiles[`./${path}.vue`]
   return {
@@ -187,6 +231,7 @@ function route(path: string, title: string): PageRoute {
     tabPage: TAB_PAGES.has(path),
     nativeRendered: path === 'pages/index/start',
     built: Boolean(file),
+    placeholderTitle: title || (PLACEHOLDER_TITLES[path] ?? ''),
     load: file ? () => file().then((m) => m.default) : placeholder,
   }
 }
@@ -194,6 +239,8 @@ function route(path: string, title: string): PageRoute {
 export const routes: PageRoute[] = ROWS.map(([path, title]) => route(path, title))
 
 export const ENTRY_PAGE = routes[0].path
+/** the first-start guide */
+export const GUIDE_PAGE = 'pages/index/start'
 
 export const tabBarStyle: TabBarStyle = {
   color: '#333',

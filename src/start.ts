@@ -6,13 +6,14 @@ import './styles.css'
 import { installPlatform, type Platform } from '@/platform'
 import { registerRoutes } from '@/runtime/routes'
 import { onTopChange, reLaunch, switchTab, navigateTo, topPage } from '@/runtime/navigation'
+import type { PageInstance } from '@/runtime/page'
 import { pageUrl, parsePageUrl } from '@/runtime/query'
 import { systemBack } from '@/runtime/back'
 import { reportError, setErrorHandler } from '@/runtime/errors'
 import { setBusErrorHandler } from '@/runtime/bus'
-import { findRoute } from '@/runtime/routes'
+import { findRoute, isRegisteredPage } from '@/runtime/routes'
 import RuntimeRoot from '@/runtime/RuntimeRoot.vue'
-import { ENTRY_PAGE, routes, tabBarStyle, windowDefaults } from '@/pages'
+import { ENTRY_PAGE, GUIDE_PAGE, routes, tabBarStyle, windowDefaults } from '@/pages'
 import { App } from '@/App'
 
 export interface StartOptions {
@@ -47,29 +48,48 @@ export function startApp(options: StartOptions): VueApp {
   p.app.onBackKey(systemBack)
   p.addressBar.onBack(systemBack)
 
-  // the address bar mirrors the top page
-  onTopChange((top) => {
+  // the address bar mirrors the top page; while the launch pages show, an address the app was opened with
+  // stays, so that a reload then keeps it
+  const mirror = (top: PageInstance | null) => {
     if (top) p.addressBar.replace(pageUrl(top.path, top.query))
+  }
+  let holdsDeepLink = false
+  onTopChange((top) => {
+    if (holdsDeepLink && top && LAUNCH_PAGES.has(top.path)) return
+    holdsDeepLink = false
+    mirror(top)
   })
+  p.addressBar.onChange((address) => void openAddress(address).then(() => mirror(topPage())))
 
   if (options.openEntry !== false) {
     const deepLink = p.addressBar.current()
-    void reLaunch('/' + ENTRY_PAGE).then(() => App.onShow())
-    followDeepLinkAfterEntry(deepLink)
+    holdsDeepLink = followDeepLinkAfterEntry(deepLink)
+    void reLaunch(`/${ENTRY_PAGE}` as const).then(() => App.onShow())
   }
   return vue
 }
 
-/** An address that named another page opens it once the entry page has reached a tab. */
-function followDeepLinkAfterEntry(address: string): void {
+const LAUNCH_PAGES = new Set([ENTRY_PAGE, GUIDE_PAGE])
+
+/** An address that named another page opens it once the entry page has reached a tab; false when it names none. */
+function followDeepLinkAfterEntry(address: string): boolean {
   const { path } = parsePageUrl(address)
   const route = findRoute(path)
-  if (!route || route.path === ENTRY_PAGE || route.path === 'pages/index/start') return
+  if (!route || !isRegisteredPage(address) || LAUNCH_PAGES.has(route.path)) return false
   const stop = onTopChange((top) => {
     if (!top?.route.tabPage) return
     stop()
     if (top.path === route.path) return
-    if (route.tabPage) void switchTab('/' + route.path)
+    if (route.tabPage) void switchTab(`/${route.path}` as const)
     else void navigateTo(address)
   })
+  return true
+}
+
+/** An address put in the address bar by hand opens its page, or the home tab when it names none. */
+function openAddress(address: string): Promise<unknown> {
+  const route = findRoute(parsePageUrl(address).path)
+  if (!route || !isRegisteredPage(address)) return switchTab(`/${tabBarStyle.list[0].pagePath}` as const)
+  if (route.tabPage) return switchTab(`/${route.path}` as const)
+  return navigateTo(address)
 }

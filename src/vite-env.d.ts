@@ -4,10 +4,3 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
-declare module 'node-forge/lib/forge.js' {
-  const forge: unknown
-  export default forge
-}
-declare module 'node-forge/lib/rsa.js'
-declare module 'node-forge/lib/asn1.js'
-declare module 'node-forge/lib/util.js'

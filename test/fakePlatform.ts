@@ -138,6 +138,8 @@ export interface FakePlatform extends Platform {
   spoken: string[]
   calls: { what: string; args: unknown[] }[]
   address: string
+  /** plays a browser build: no package install, no settings screens (false: a native shell) */
+  browser: boolean
   /** which payment apps `app.isAppInstalled` reports */
   installed: { alipay: boolean; wechat: boolean }
   /** raise the app's show / hide, the back key, a push */
@@ -145,6 +147,8 @@ export interface FakePlatform extends Platform {
   fireHide(): void
   fireBackKey(): void
   fireBrowserBack(): void
+  /** the user puts an address in the address bar by hand */
+  typeAddress(address: string): void
   pushReceive(message: PushMessage): void
   pushClick(message: PushMessage): void
   /** the page in a web view posts a message; `frame` defaults to the newest web view listened to */
@@ -162,6 +166,7 @@ export function createFakePlatform(): FakePlatform {
     hide: new Set<() => void>(),
     back: new Set<() => void>(),
     browserBack: new Set<() => void>(),
+    addressChange: new Set<(address: string) => void>(),
     receive: new Set<(m: PushMessage) => void>(),
     click: new Set<(m: PushMessage) => void>(),
     web: new Set<{ frame: object; origins: Set<string>; handler: (m: WebMessage) => void }>(),
@@ -194,6 +199,7 @@ export function createFakePlatform(): FakePlatform {
     spoken: [],
     calls: [],
     address: '',
+    browser: false,
     installed: { alipay: true, wechat: true },
 
     http: {
@@ -249,6 +255,9 @@ export function createFakePlatform(): FakePlatform {
       openUrl: (url) => void fake.calls.push({ what: 'openUrl', args: [url] }),
       quit: () => void fake.calls.push({ what: 'quit', args: [] }),
       isAppInstalled: async (app) => (fake.calls.push({ what: 'isAppInstalled', args: [app] }), fake.installed[app]),
+      get installsPackages() {
+        return !fake.browser
+      },
       installPackage: async (path) => void fake.calls.push({ what: 'installPackage', args: [path] }),
       restart: () => void fake.calls.push({ what: 'restart', args: [] }),
       cacheSize: async () => 0,
@@ -259,6 +268,7 @@ export function createFakePlatform(): FakePlatform {
       push: (a) => void (fake.address = a),
       replace: (a) => void (fake.address = a),
       onBack: (h) => add(listeners.browserBack, h),
+      onChange: (h) => add(listeners.addressChange, h),
     },
     audio: {
       play(src) {
@@ -268,7 +278,10 @@ export function createFakePlatform(): FakePlatform {
     },
     speech: {
       supported: true,
-      speak: (text) => void fake.spoken.push(text),
+      speak: (text, options) => {
+        fake.spoken.push(text)
+        fake.calls.push({ what: 'speak', args: [text, { pitch: options.pitch, engine: options.engine }] })
+      },
       stop: () => void fake.calls.push({ what: 'speech.stop', args: [] }),
     },
     clipboard: { setText: async (t) => void fake.calls.push({ what: 'clipboard', args: [t] }) },
@@ -291,6 +304,9 @@ export function createFakePlatform(): FakePlatform {
     },
     permissions: {
       check: async (g) => (fake.calls.push({ what: 'permission', args: [g] }), 1),
+      get opensSettings() {
+        return !fake.browser
+      },
       openSettings: (s) => void fake.calls.push({ what: 'openSettings', args: [s] }),
     },
     location: {
@@ -314,6 +330,10 @@ export function createFakePlatform(): FakePlatform {
     fireHide: () => listeners.hide.forEach((h) => h()),
     fireBackKey: () => listeners.back.forEach((h) => h()),
     fireBrowserBack: () => listeners.browserBack.forEach((h) => h()),
+    typeAddress(address) {
+      fake.address = address
+      listeners.addressChange.forEach((h) => h(address))
+    },
     pushReceive: (m) => listeners.receive.forEach((h) => h(m)),
     pushClick: (m) => listeners.click.forEach((h) => h(m)),
     webMessage(origin, data, frame) {

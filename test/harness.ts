@@ -10,7 +10,7 @@ import { resetBus } from '@/runtime/bus'
 import { appKeys } from '@/net/keys'
 import { hideLoading, isLoadingShown } from '@/runtime/ui'
 import { pageUrl, type QueryValue } from '@/runtime/query'
-import { findRoute } from '@/runtime/routes'
+import { findRoute, type PageTarget } from '@/runtime/routes'
 import { testKeys, TEST_AES_KEY } from './keys'
 
 export interface TestApp {
@@ -91,7 +91,7 @@ export interface OpenOptions {
 }
 
 /** Opens a page as the top of the stack and waits until it has loaded and rendered. */
-export async function openPage(path: string, options: OpenOptions = {}): Promise<HTMLElement> {
+export async function openPage(path: PageTarget, options: OpenOptions = {}): Promise<HTMLElement> {
   if (!current) bootApp()
   const route = findRoute(path)
   if (!route) throw new Error(`not a registered page: ${path}`)
@@ -114,9 +114,28 @@ export function topPath(): string | null {
   return topPage()?.path ?? null
 }
 
-/** Everything the user can read: the page and the overlays (toasts, dialogs). */
+/** Hidden in itself: `display: none`, `hidden`, or a popup on its way out. */
+function hiddenItself(el: Element): boolean {
+  if (el instanceof HTMLElement && (el.style.display === 'none' || el.hidden)) return true
+  return /-leave-(active|to)\b/.test(el.getAttribute('class') ?? '')
+}
+
+/** Whether the user can see the element: it is in the document and neither it nor anything around it is hidden. */
+export function isShown(el: Element | null | undefined): boolean {
+  if (!el?.isConnected) return false
+  for (let e: Element | null = el; e; e = e.parentElement) if (hiddenItself(e)) return false
+  return true
+}
+
+/** Everything the user can read: the page and the overlays (toasts, dialogs) that are shown. */
 export function visibleText(): string {
-  return document.body.textContent?.replace(/\s+/g, ' ') ?? ''
+  const parts: string[] = []
+  const walk = (node: Node): void => {
+    if (node.nodeType === Node.TEXT_NODE) parts.push(node.textContent ?? '')
+    else if (node instanceof Element && !hiddenItself(node) && node.tagName !== 'SCRIPT' && node.tagName !== 'STYLE') node.childNodes.forEach(walk)
+  }
+  walk(document.body)
+  return parts.join('').replace(/\s+/g, ' ')
 }
 
 /** The text of the last toast on screen, or null. */

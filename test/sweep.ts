@@ -4,6 +4,7 @@
 // files (sweep.test.ts, sweep-2.test.ts, ...) so that they run side by side.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { routes } from '@/pages'
+import type { PagePath } from '@/runtime/routes'
 import { bootApp, flush, loadingShown, openPage } from './harness'
 import { fail, type Answer } from './fakePlatform'
 
@@ -45,7 +46,7 @@ function describeError(err: unknown): string {
 }
 
 /** Opens the page under one bad reply and returns what went wrong. */
-async function underReply(path: string, reply: () => unknown): Promise<string[]> {
+async function underReply(path: PagePath, reply: () => unknown): Promise<string[]> {
   vi.useFakeTimers()
   rejections = []
   const app = bootApp({ storage: SESSION, setup: (p) => void (p.server.fallback = reply) })

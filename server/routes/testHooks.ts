@@ -1,33 +1,79 @@
-// Test hooks: only registered when the server runs in test mode.
-import type { RouteModule } from '../context.ts'
+// Test hooks under "/__test", registered only when the server runs in test mode: send a push, end tokens,
+// read the events, mark an order paid, the "timeout" push, switch the advertisement, set the version
+// files, and a password sign-in without the login page's envelopes.
+import type { FastifyInstance } from 'fastify'
+import * as v from 'valibot'
+import { findByPhone } from '../data/accounts.ts'
+import { setAdsActive } from '../data/ads.ts'
+import { boundDevice } from '../data/devices.ts'
+import { editionFile, PLATFORMS, setEditionFile } from '../data/editions.ts'
+import { markPaidLater } from '../data/payOrders.ts'
+import { eventsOf } from '../data/serverEvents.ts'
+import { endTokens, ENDED_STATES, issueToken } from '../data/tokens.ts'
+import { checkPassword } from '../passwords.ts'
+import { identityField, readBody } from '../services/bodies.ts'
 
-export const testHooksModule: RouteModule = {
-  name: 'testHooks',
-  routes(app, ctx) {
-    if (!ctx.test) return
-    app.post('/__test/push', async (req) => {
-      const b = (req.body ?? {}) as { cid?: string; title?: string; content?: string; payload?: unknown }
-      return { delivered: ctx.push.send(String(b.cid ?? ''), { title: b.title, content: b.content, payload: b.payload }) }
+const PushBody = v.object({ cid: v.optional(v.string(), ''), title: v.optional(v.string()), content: v.optional(v.string()), payload: v.optional(v.unknown()) })
+const ExpireBody = v.object({ token: v.optional(v.string()), state: v.optional(v.picklist(ENDED_STATES), 'expired') })
+const EventsQuery = v.object({ kind: v.optional(v.string()) })
+const PaidBody = v.object({ orderId: v.string(), orderType: v.string() })
+const TimeoutBody = v.object({ cid: v.optional(v.string(), ''), accountId: v.optional(v.union([v.string(), v.number()])), orderId: v.optional(v.string()) })
+const AdsBody = v.object({ active: v.optional(v.boolean(), false) })
+const EditionBody = v.object({ android: v.optional(v.string()), ios: v.optional(v.string()) })
+const LoginBody = v.object({ phone: v.string(), password: v.string(), identity: identityField })
+
+export async function testHooks(app: FastifyInstance) {
+  const { db, push } = app
+
+  app.post('/push', async (req) => {
+    const b = readBody(PushBody, req.body ?? {})
+    return { delivered: push.send(b.cid, { title: b.title, content: b.content, payload: b.payload }) }
+  })
+
+  app.post('/expire', async (req) => {
+    const b = readBody(ExpireBody, req.body ?? {})
+    return { changed: endTokens(db, b.state, b.token) }
+  })
+
+  app.get('/events', async (req) => eventsOf(db, readBody(EventsQuery, req.query).kind))
+
+  app.post('/paid', async (req) => {
+    const b = readBody(PaidBody, req.body)
+    return { changed: markPaidLater(db, b.orderId, b.orderType) }
+  })
+
+  // the push the server sends when nobody answered a user's question in time
+  app.post('/timeout', async (req) => {
+    const b = readBody(TimeoutBody, req.body ?? {})
+    const cid = b.cid || (b.accountId ? boundDevice(db, Number(b.accountId), 0) : null) || ''
+    const orderId = b.orderId ?? `Q_${Date.now()}`
+    const record = { data: 'timeout', orderId, con: '您的问题暂时还没有律师回复', title: '问题暂无回复', noticeUrl: '', jumpTo: '' }
+    const delivered = push.send(cid, {
+      title: '问题暂无回复',
+      content: '您的问题暂时还没有律师回复，可以试试升级电话咨询',
+      payload: { payloads: JSON.stringify({ data: JSON.stringify(record) }) },
     })
-    app.post('/__test/expire', async (req) => {
-      const b = (req.body ?? {}) as { token?: string; state?: string }
-      const state = ['expired', 'elsewhere', 'cancelled'].includes(String(b.state)) ? String(b.state) : 'expired'
-      const r = b.token
-        ? ctx.db.prepare('UPDATE tokens SET state = ? WHERE token = ?').run(state, b.token)
-        : ctx.db.prepare("UPDATE tokens SET state = ? WHERE state = 'ok'").run(state)
-      return { changed: r.changes }
-    })
-    app.get('/__test/events', async (req) => {
-      const { kind } = req.query as { kind?: string }
-      const rows = (kind
-        ? ctx.db.prepare('SELECT kind, detail, at FROM server_events WHERE kind = ? ORDER BY id').all(kind)
-        : ctx.db.prepare('SELECT kind, detail, at FROM server_events ORDER BY id').all()) as { kind: string; detail: string; at: number }[]
-      return rows.map((r) => ({ kind: r.kind, detail: JSON.parse(r.detail) as unknown, at: r.at }))
-    })
-    app.post('/__test/paid', async (req) => {
-      const b = (req.body ?? {}) as { orderId?: string; orderType?: string }
-      const r = ctx.db.prepare('UPDATE pay_orders SET paid = 1 WHERE order_id = ? AND order_type = ?').run(String(b.orderId), String(b.orderType))
-      return { changed: r.changes }
-    })
-  },
+    return { delivered, orderId }
+  })
+
+  // switches the splash advertisement off (start-up measurements) or on again
+  app.post('/ads', async (req) => ({ changed: setAdsActive(db, readBody(AdsBody, req.body ?? {}).active) }))
+
+  // sets the version files a test needs
+  app.post('/edition', async (req) => {
+    const b = readBody(EditionBody, req.body ?? {})
+    for (const platform of PLATFORMS) {
+      const text = b[platform]
+      if (text !== undefined) setEditionFile(db, platform, text)
+    }
+    return { android: editionFile(db, 'android'), ios: editionFile(db, 'ios') }
+  })
+
+  // a password sign-in without the login page's envelope; answers the `LoginInfo` to store
+  app.post('/login', async (req, reply) => {
+    const b = readBody(LoginBody, req.body)
+    const account = findByPhone(db, b.phone, b.identity)
+    if (!account || !checkPassword(b.password, account.password_hash)) return reply.code(403).send({ message: '账号或密码错误' })
+    return issueToken(db, account)
+  })
 }

@@ -3,19 +3,21 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app.ts'
+import { build, type Stand } from '../testing.ts'
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
-let app: FastifyInstance | null = null
 const dirs: string[] = []
-afterEach(async () => {
-  await app?.close()
-  app = null
+afterEach(() => {
   for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true })
 })
 
-function multipart(fields: Record<string, string>, file?: { name: string; type: string; bytes: Buffer }) {
+interface Picture {
+  name: string
+  type: string
+  bytes: Buffer
+}
+
+function multipart(fields: Record<string, string>, file?: Picture) {
   const boundary = '----corvane' + Math.random().toString(16).slice(2)
   const chunks: Buffer[] = []
   for (const [k, v] of Object.entries(fields)) chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`))
@@ -27,28 +29,20 @@ function multipart(fields: Record<string, string>, file?: { name: string; type: 
   return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
 }
 
-async function stand(dataDir: string | null = null) {
-  const built = await buildServer({ test: true, dataDir, distDir: null, log: () => {} })
-  app = built.app
-  const server = built.app
-  await server.inject({ method: 'POST', url: '/mirel/user/touristVerification', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'cid=cid-up' })
-  const signIn = await server.inject({ method: 'POST', url: '/mirel/user/tourist?cid=cid-up&again=false', headers: { 'content-type': 'application/json' }, payload: '{}' })
-  const token = (signIn.json() as { data: { tokenValue: string } }).data.tokenValue
-  const upload = async (fields: Record<string, string>, file?: { name: string; type: string; bytes: Buffer }) => {
-    const res = await server.inject({ method: 'POST', url: '/upload/mirel/img/fileUploadYaSuo', ...multipart(fields, file) })
-    return res.json() as { code: string; message: string; data?: string[] }
-  }
-  return { server, token, upload }
+async function upload(s: Stand, fields: Record<string, string>, file?: Picture) {
+  const res = await s.app.inject({ method: 'POST', url: '/upload/mirel/img/fileUploadYaSuo', ...multipart(fields, file) })
+  return res.json() as { code: string; message: string; data?: string[] }
 }
 
 describe('picture upload host', () => {
   it('stores a picture sent with a valid token and serves it back for download', async () => {
-    const s = await stand()
-    const reply = await s.upload({ mireltoken: s.token }, { name: '../../evil.png', type: 'image/png', bytes: PNG })
+    const s = await build()
+    const { token } = await s.visitor('cid-up')
+    const reply = await upload(s, { mireltoken: token }, { name: '../../evil.png', type: 'image/png', bytes: PNG })
     expect(reply.code).toBe('00000')
     const url = reply.data![0]
     expect(url).toMatch(/^http:\/\/localhost(:\d+)?\/upload\/files\/[0-9a-f]{32}\.png$/)
-    const got = await s.server.inject({ method: 'GET', url: new URL(url).pathname })
+    const got = await s.app.inject({ method: 'GET', url: new URL(url).pathname })
     expect(got.statusCode).toBe(200)
     expect(got.rawPayload.equals(PNG)).toBe(true)
     expect(got.headers).toMatchObject({
@@ -66,8 +60,9 @@ describe('picture upload host', () => {
     ['no file', 'token', undefined, 'A0400'],
     ['HTML named as a picture', 'token', { name: 'a.png', type: 'image/png', bytes: Buffer.from('<script>alert(1)</script>') }, 'A0400'],
   ])('refuses %s', async (_n, fields, file, code) => {
-    const s = await stand()
-    const reply = await s.upload(fields === 'token' ? { mireltoken: s.token } : (fields as Record<string, string>), file)
+    const s = await build()
+    const { token } = await s.visitor('cid-up')
+    const reply = await upload(s, fields === 'token' ? { mireltoken: token } : (fields as Record<string, string>), file)
     expect(reply.code).toBe(code)
     expect(reply.data ?? null).toBeNull()
   })
@@ -75,11 +70,12 @@ describe('picture upload host', () => {
   it('keeps pictures in the data folder and serves nothing else from it', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'corvane-up-'))
     dirs.push(dir)
-    const s = await stand(dir)
-    const reply = await s.upload({ mireltoken: s.token }, { name: 'a.png', type: 'image/png', bytes: PNG })
+    const s = await build({ dataDir: dir })
+    const { token } = await s.visitor('cid-up')
+    const reply = await upload(s, { mireltoken: token }, { name: 'a.png', type: 'image/png', bytes: PNG })
     expect(readdirSync(join(dir, 'uploads'))).toEqual([reply.data![0].split('/').pop()])
     for (const bad of ['..%2Fcorvane.sqlite', 'server.key', 'x.svg']) {
-      expect((await s.server.inject({ method: 'GET', url: `/upload/files/${bad}` })).statusCode).toBe(404)
+      expect((await s.app.inject({ method: 'GET', url: `/upload/files/${bad}` })).statusCode).toBe(404)
     }
   })
 })

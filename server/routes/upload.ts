@@ -4,8 +4,9 @@
 import { randomBytes } from 'node:crypto'
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { RouteModule, ServerContext } from '../context.ts'
+import type { FastifyInstance } from 'fastify'
 import { originOf } from '../origin.ts'
+import { fail, ok } from '../services/replies.ts'
 
 const PICTURE_TYPES: { ext: string; type: string; magic: number[]; at?: number }[] = [
   { ext: 'jpg', type: 'image/jpeg', magic: [0xff, 0xd8, 0xff] },
@@ -21,9 +22,9 @@ export function pictureKind(bytes: Buffer): { ext: string; type: string } | null
 }
 
 /** stored pictures: files under the data folder, or memory when there is none */
-function pictureStore(ctx: ServerContext) {
+function pictureStore(dataDir: string | null) {
   const memory = new Map<string, Buffer>()
-  const folder = ctx.dataDir ? join(ctx.dataDir, 'uploads') : null
+  const folder = dataDir ? join(dataDir, 'uploads') : null
   if (folder) mkdirSync(folder, { recursive: true })
   return {
     put(name: string, bytes: Buffer) {
@@ -39,46 +40,43 @@ function pictureStore(ctx: ServerContext) {
   }
 }
 
-export const uploadModule: RouteModule = {
-  name: 'upload',
-  routes(app, ctx) {
-    const store = pictureStore(ctx)
+export async function uploadRoutes(app: FastifyInstance, options: { dataDir: string | null }) {
+  const store = pictureStore(options.dataDir)
 
-    app.post('/upload/mirel/img/fileUploadYaSuo', async (req) => {
-      if (!req.isMultipart()) return ctx.fail('A0400', '请选择图片')
-      let token = ''
-      let picture: Buffer | null = null
-      for await (const part of req.parts()) {
-        if (part.type === 'file') {
-          const bytes = await part.toBuffer()
-          if (part.fieldname === 'file' && !picture) picture = bytes
-        } else if (part.fieldname === 'mireltoken') {
-          token = String(part.value ?? '')
-        }
+  app.post('/mirel/img/fileUploadYaSuo', async (req) => {
+    if (!req.isMultipart()) return fail('A0400', '请选择图片')
+    let token = ''
+    let picture: Buffer | null = null
+    for await (const part of req.parts()) {
+      if (part.type === 'file') {
+        const bytes = await part.toBuffer()
+        if (part.fieldname === 'file' && !picture) picture = bytes
+      } else if (part.fieldname === 'mireltoken') {
+        token = typeof part.value === 'string' ? part.value : ''
       }
-      const session = ctx.requireToken(token)
-      if (!picture || picture.length === 0) return ctx.fail('A0400', '请选择图片')
-      const kind = pictureKind(picture)
-      if (!kind) return ctx.fail('A0400', '只能上传图片')
-      const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
-      store.put(name, picture)
-      ctx.record('upload', { accountId: session.accountId, name, size: picture.length })
-      return ctx.ok([`${originOf(req)}/upload/files/${name}`], '上传成功')
-    })
+    }
+    const session = app.sessions.requireToken(token)
+    if (!picture || picture.length === 0) return fail('A0400', '请选择图片')
+    const kind = pictureKind(picture)
+    if (!kind) return fail('A0400', '只能上传图片')
+    const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
+    store.put(name, picture)
+    app.journal.record('upload', { accountId: String(session.accountId), name, size: picture.length })
+    return ok([`${originOf(req)}/upload/files/${name}`], '上传成功')
+  })
 
-    app.get('/upload/files/:name', async (req, reply) => {
-      const { name } = req.params as { name: string }
-      const bytes = store.get(name)
-      if (!bytes) return reply.code(404).send('not found')
-      const kind = pictureKind(bytes)
-      return reply
-        .header('content-type', kind?.type ?? 'application/octet-stream')
-        .header('content-length', String(bytes.length))
-        .header('content-disposition', `inline; filename="${name}"`)
-        .header('x-content-type-options', 'nosniff')
-        .header('access-control-allow-origin', '*')
-        .header('cache-control', 'public, max-age=31536000, immutable')
-        .send(bytes)
-    })
-  },
+  app.get<{ Params: { name: string } }>('/files/:name', async (req, reply) => {
+    const { name } = req.params
+    const bytes = store.get(name)
+    if (!bytes) return reply.code(404).send('not found')
+    const kind = pictureKind(bytes)
+    return reply
+      .header('content-type', kind?.type ?? 'application/octet-stream')
+      .header('content-length', String(bytes.length))
+      .header('content-disposition', `inline; filename="${name}"`)
+      .header('x-content-type-options', 'nosniff')
+      .header('access-control-allow-origin', '*')
+      .header('cache-control', 'public, max-age=31536000, immutable')
+      .send(bytes)
+  })
 }

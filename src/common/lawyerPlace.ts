@@ -1,5 +1,5 @@
 // A lawyer's place line on the cards that list or introduce a lawyer.
-import { NATIONWIDE } from '@/pages/city/choice'
+import { NATIONWIDE } from './cities'
 
 const NBSP = '\u00a0'
 

@@ -16,6 +16,8 @@ export const FRESH_TIP_DELAY_MS = 2000
 /** the poll gives up after this many ticks (3 minutes) */
 export const POLL_MAX_TICKS = 60
 export const EMPTY_MARK_KEY = 'ai-empty'
+/** how answers are read aloud */
+export const SPEECH = { pitch: 2, engine: 'com.iflytek.speechcloud' } as const
 
 const ReceiptSchema = v.object({
   id: idField,
@@ -220,8 +222,8 @@ export function useAiQuestion(options: AiQuestionOptions) {
   function onPush(push: ReceivedPush): void {
     const record = push.record
     if (!record || record.data !== 'petition' || !value.value || !current) return
-    // only the answer to the question that waits counts
-    if (record.orderId === undefined || record.orderId === null || String(record.orderId) !== current.id) return
+    // a push names the question it answers when it carries an id; one without counts for the one that waits
+    if (hasValue(record.orderId) && String(record.orderId) !== current.id) return
     current.pushed = true
     page.clearTimer(freshTipTimer)
     freshTipTimer = null
@@ -267,6 +269,7 @@ export function useAiQuestion(options: AiQuestionOptions) {
     if (!speechOffered.value) return
     const run = ++speakRun
     p.speech.speak(speechText(text), {
+      ...SPEECH,
       onEnd: () => {
         if (run === speakRun) bofang.value = false
       },

@@ -1,6 +1,6 @@
 // The follow and unfollow toggle: a `FollowRequest` in the RSA envelope to "/circle/driver-follow/save"
 // or "/circle/driver-follow/delete". Every page with a follow control sends it through here.
-import { addTest, call, ensureRsaKey } from '@/net'
+import { call } from '@/net'
 import { showToast } from '@/runtime'
 import { identity, loginId } from '@/session/session'
 
@@ -35,10 +35,10 @@ export async function sendFollow(target: FollowTarget, follow: boolean, options:
   if (inFlight.has(key)) return false
   inFlight.add(key)
   try {
-    await ensureRsaKey()
     const outcome = await call(follow ? '/circle/driver-follow/save' : '/circle/driver-follow/delete', {
       op: 'post',
-      body: addTest(JSON.stringify(followRequest(target))),
+      body: JSON.stringify(followRequest(target)),
+      envelope: 'rsa',
       quiet: true,
     })
     if (!outcome.ok) {

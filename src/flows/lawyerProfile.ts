@@ -1,18 +1,12 @@
 // `LawyerProfile`: a lawyer as other people see him (GET "/merchant/lawyer/worSearch", an `AesReply`),
-// read by the lawyer page and the phone consultation page, with the certification badge and the texts
-// both pages draw from it, and the follow control both pages offer.
+// read by the lawyer page and the phone consultation page, and the follow control both pages offer. The
+// badge and texts drawn from it are in components/lawyer/head.ts.
 import { ref } from 'vue'
 import * as v from 'valibot'
 import { call, countField as count, textField as text, type Outcome } from '@/net'
-import { accountIdOf } from '@/flows/payment'
+import { accountIdOf } from '@/common/accountId'
 import { sendFollow } from '@/flows/follow'
 import { identity as storedIdentity, type IdentityCode } from '@/session/session'
-import badgeNone from '@/static/lawyer/badge-none.svg'
-import badgeLawyerPending from '@/static/lawyer/badge-lawyer-pending.svg'
-import badgeFinancePending from '@/static/lawyer/badge-finance-pending.svg'
-import badgeLawyer from '@/static/lawyer/badge-lawyer.svg'
-import badgeFinance from '@/static/lawyer/badge-finance.svg'
-import badgeVerified from '@/static/lawyer/ok_v.svg'
 
 /** a code that may be missing: -1 then */
 const code = v.pipe(
@@ -84,49 +78,4 @@ export function useLawyerProfile() {
   }
 
   return { profile, load, follow }
-}
-
-/** The specialities of `model` ("a,b"); none for an empty text. */
-export function specialityList(model: string): string[] {
-  return model
-    .split(',')
-    .map((s) => s.trim())
-    .filter((s) => s !== '')
-}
-
-/** "从业" and the years ("8" reads "从业8年"), or "从业1年以上" when they are not known. */
-export function yearsLine(life: string): string {
-  if (!life || life === '0') return '从业1年以上'
-  return /^\d+$/.test(life) ? `从业${life}年` : `从业${life}`
-}
-
-export type BadgeKind = 'none' | 'lawyerPending' | 'financePending' | 'lawyer' | 'finance' | 'verified'
-
-/** The certification badge: the first matching row of the table, or null for none. */
-export function badgeOf(p: Pick<LawyerProfile, 'status' | 'audited' | 'star'>): BadgeKind | null {
-  if (p.status === -1 && p.audited === -1) return 'none'
-  if (p.status === 1 && p.audited === 0) return 'lawyerPending'
-  if (p.status === 2 && p.audited === 0) return 'financePending'
-  if (p.status === 1 && p.audited === 1) return 'lawyer'
-  if (p.status === 2 && p.audited === 1) return 'finance'
-  if (p.star === 2) return 'verified'
-  return null
-}
-
-export const badgePictures: Record<BadgeKind, string> = {
-  none: badgeNone,
-  lawyerPending: badgeLawyerPending,
-  financePending: badgeFinancePending,
-  lawyer: badgeLawyer,
-  finance: badgeFinance,
-  verified: badgeVerified,
-}
-
-export const badgeTitles: Record<BadgeKind, string> = {
-  none: '未认证',
-  lawyerPending: '律师认证审核中',
-  financePending: '财务认证审核中',
-  lawyer: '认证律师',
-  finance: '认证财务',
-  verified: '认证账号',
 }

@@ -3,8 +3,8 @@
 import * as v from 'valibot'
 import { showToast } from '@/runtime/ui'
 import { isExpiryCode, sendRequest, type Body, type RequestOp } from './request'
-import { DecryptAes, decodeTest } from './envelopes'
-import { ensureAesKey } from './keys'
+import { DecryptAes, addTest, decodeTest, newaes } from './envelopes'
+import { ensureAesKey, ensureRsaKey } from './keys'
 
 export const NETWORK_FAILED = '网络异常，请稍后重试'
 export const BAD_REPLY = '服务器数据异常，请稍后重试'
@@ -27,9 +27,14 @@ export type Outcome<T> = { ok: true; data: T; message: string; code: string } | 
 
 export type ReplyForm = 'plain' | 'aes' | 'rsa'
 
+/** How the body travels: as it is, as an `RsaTextBody` (`addTest`) or as an `AesEnvelope` record (`newaes`). */
+export type Envelope = 'plain' | 'rsa' | 'aes'
+
 export interface CallOptions<T> {
   op?: RequestOp
   body?: Body
+  /** the body is sealed under the server key, fetched first when it is missing */
+  envelope?: Envelope
   /** `_jpost`'s header */
   aesKey?: string
   /** how the reply comes back: a plain `ApiReply`, an `AesReply` or an `RsaReply` */
@@ -71,9 +76,23 @@ export async function readReply<T>(body: unknown, options: CallOptions<T>): Prom
   return { ok: true, data: data.output, message: message ?? '', code }
 }
 
+/** The body in its envelope; null when there is no server key to seal it with. */
+async function seal(body: Body, envelope: Envelope): Promise<Body | null> {
+  if (envelope === 'plain') return body
+  if (!(await ensureRsaKey())) return null
+  try {
+    return envelope === 'rsa' ? addTest(body) : { ...newaes(body) }
+  } catch {
+    return null
+  }
+}
+
 /** One request through the request layer, decoded and checked. */
 export async function call<T = unknown>(path: string, options: CallOptions<T> = {}): Promise<Outcome<T>> {
-  const sent = await sendRequest(options.op ?? 'get', path, options.body ?? {}, options.aesKey)
+  const body = await seal(options.body ?? {}, options.envelope ?? 'plain')
+  // an envelope that cannot be sealed is not sent: the key did not come
+  if (body === null) return fail('network', NETWORK_FAILED, options.quiet)
+  const sent = await sendRequest(options.op ?? 'get', path, body, options.aesKey)
   if (!sent.ok) return sent.reason === 'network' ? fail('network', NETWORK_FAILED, options.quiet) : { ok: false, reason: 'expired', message: '' }
   try {
     return await readReply(sent.body, options)

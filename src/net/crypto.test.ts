@@ -1,6 +1,6 @@
-import { constants, createCipheriv, privateDecrypt, publicDecrypt } from 'node:crypto'
+import { constants, createCipheriv, generateKeyPairSync, privateDecrypt, publicDecrypt } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import { CipherError, KEY_SYMBOLS, fromBase64, getAesKey, jiami, jiemi, percentDecode, percentEncode, rsaDecryptWithPublic, rsaEncrypt, rsaEncryptBlock, toBase64 } from './crypto'
+import { CipherError, KEY_SYMBOLS, fromBase64, getAesKey, isPublicKey, parsePublicKey, jiami, jiemi, percentDecode, percentEncode, rsaDecryptWithPublic, rsaEncrypt, rsaEncryptBlock, toBase64 } from './crypto'
 import { parsePrivateKey, rsaDecryptWithPrivate, rsaEncryptWithPrivate } from './rsaPrivate'
 import { keyPairOf, newKeyPair } from '../../server/keys'
 
@@ -102,6 +102,65 @@ describe('reading RSA texts that are not ours', () => {
     expect(rsaDecryptWithPublic(good, pair.publicPem)).toBe('{"code":"00000"}')
     expect(() => rsaEncrypt('x', 'not a key')).toThrow(CipherError)
     expect(() => parsePrivateKey('not a key')).toThrow(CipherError)
+  })
+})
+
+describe('public keys at the input', () => {
+  // DER pieces, to write keys that are wrong in one place each
+  const der = (tag: number, body: Buffer) => {
+    const n = body.length
+    const len = n < 0x80 ? Buffer.from([n]) : n < 0x100 ? Buffer.from([0x81, n]) : Buffer.from([0x82, n >> 8, n & 0xff])
+    return Buffer.concat([Buffer.from([tag]), len, body])
+  }
+  const seq = (...parts: Buffer[]) => der(0x30, Buffer.concat(parts))
+  const int = (value: bigint) => {
+    let hex = value.toString(16)
+    if (hex.length % 2) hex = '0' + hex
+    if (parseInt(hex.slice(0, 2), 16) & 0x80) hex = '00' + hex
+    return der(0x02, Buffer.from(hex, 'hex'))
+  }
+  const RSA_ALGORITHM = seq(Buffer.from('06092a864886f70d010101', 'hex'), Buffer.from('0500', 'hex'))
+  const spki = (key: Buffer, algorithm = RSA_ALGORITHM) => seq(algorithm, der(0x03, Buffer.concat([Buffer.from([0]), key])))
+  const b64 = (b: Buffer) => b.toString('base64')
+  const spkiOf = (type: 'ec' | 'ed25519' | 'rsa-pss' | 'rsa', bits = 2048): Buffer => {
+    const make = generateKeyPairSync as (t: string, o: object) => { publicKey: { export(o: object): Buffer } }
+    return make(type, { modulusLength: bits, namedCurve: 'prime256v1' }).publicKey.export({ type: 'spki', format: 'der' })
+  }
+
+  const good = Buffer.from(fromBase64(PAIRS[0].publicKey))
+  const n2048 = (1n << 2047n) + 1n
+  const n1023 = (1n << 1022n) + 1n
+
+  it('takes a 2048-bit and a 1024-bit SubjectPublicKeyInfo, and a bare RSAPublicKey', () => {
+    expect(parsePublicKey(PAIRS[0].publicKey).k).toBe(256)
+    expect(parsePublicKey(PAIRS[1].publicKey).k).toBe(128)
+    expect(parsePublicKey(b64(seq(int(n2048), int(65537n)))).k).toBe(256)
+  })
+
+  it.each<[string, string]>([
+    ['a 1-byte modulus', b64(spki(seq(int(0xc5n), int(3n))))],
+    ['a 1023-bit modulus', b64(spki(seq(int(n1023), int(65537n))))],
+    ['a real 512-bit key', b64(spkiOf('rsa', 512))],
+    ['a byte after the key', b64(Buffer.concat([good, Buffer.from([0])]))],
+    ['a byte after the RSAPublicKey inside the bit string', b64(spki(Buffer.concat([seq(int(n2048), int(65537n)), Buffer.from([0])])))],
+    ['a third integer in the RSAPublicKey', b64(spki(seq(int(n2048), int(65537n), int(1n))))],
+    ['an EC key', b64(spkiOf('ec'))],
+    ['an Ed25519 key', b64(spkiOf('ed25519'))],
+    ['an RSA-PSS key', b64(spkiOf('rsa-pss'))],
+    ['the key cut short', b64(good.subarray(0, good.length - 40))],
+    ['a length beyond the end', b64(Buffer.concat([Buffer.from([0x30, 0x84, 0x7f, 0xff, 0xff, 0xff]), good.subarray(4)]))],
+    ['a lone tag', b64(Buffer.from([0x30]))],
+    ['an exponent of 1', b64(spki(seq(int(n2048), int(1n))))],
+    ['an even modulus', b64(spki(seq(int(n2048 + 1n), int(65537n))))],
+    ['bit-string padding bits', b64(seq(RSA_ALGORITHM, der(0x03, Buffer.concat([Buffer.from([1]), seq(int(n2048), int(65537n))]))))],
+    ['an empty text', ''],
+    ['an error page', '<html>502 Bad Gateway</html>'],
+  ])('refuses %s at once', (_what, text) => {
+    const started = Date.now()
+    expect(() => parsePublicKey(text)).toThrow(CipherError)
+    expect(() => rsaEncrypt('x', text)).toThrow(CipherError)
+    expect(isPublicKey(text)).toBe(false)
+    expect(Date.now() - started).toBeLessThan(200)
   })
 })
 

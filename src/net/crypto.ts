@@ -45,9 +45,14 @@ function modPow(base: bigint, exp: bigint, mod: bigint): bigint {
   return result
 }
 
-function binaryToBigInt(bin: string): bigint {
+function hexOf(bin: string): string {
   let hex = ''
   for (let i = 0; i < bin.length; i++) hex += bin.charCodeAt(i).toString(16).padStart(2, '0')
+  return hex
+}
+
+function binaryToBigInt(bin: string): bigint {
+  const hex = hexOf(bin)
   return hex ? BigInt('0x' + hex) : 0n
 }
 
@@ -150,62 +155,96 @@ export function armourless(text: string): string {
   return text.replace(/-----(BEGIN|END)[^-]*-----/g, '').replace(/\s+/g, '')
 }
 
-/** One DER element: its tag and where its contents lie. */
-function derElement(der: Uint8Array, at: number): { tag: number; start: number; end: number } {
+/** Public keys below this size are refused: too weak, and too small to hold a padded block. */
+export const MIN_KEY_BITS = 1024
+
+const NOT_A_KEY = 'not an RSA public key'
+
+/** One DER element: its tag and where its contents lie, all inside `limit`. */
+function derElement(der: Uint8Array, at: number, limit = der.length): { tag: number; start: number; end: number } {
+  if (at + 2 > limit) throw new CipherError(NOT_A_KEY)
   const tag = der[at]
   let len = der[at + 1]
   let start = at + 2
   if (len & 0x80) {
     const bytes = len & 0x7f
-    if (bytes < 1 || bytes > 4) throw new CipherError('not an RSA public key')
+    if (bytes < 1 || bytes > 4 || start + bytes > limit) throw new CipherError(NOT_A_KEY)
     len = 0
     for (let i = 0; i < bytes; i++) len = len * 256 + der[start + i]
     start += bytes
   }
   const end = start + len
-  if (tag === undefined || end > der.length) throw new CipherError('not an RSA public key')
+  if (end > limit) throw new CipherError(NOT_A_KEY)
   return { tag, start, end }
 }
 
-function derInteger(der: Uint8Array, at: number): { value: bigint; end: number } {
-  const el = derElement(der, at)
-  if (el.tag !== 0x02) throw new CipherError('not an RSA public key')
+/** A positive INTEGER inside `limit`. */
+function derInteger(der: Uint8Array, at: number, limit: number): { value: bigint; end: number } {
+  const el = derElement(der, at, limit)
+  if (el.tag !== 0x02 || el.end === el.start || der[el.start] & 0x80) throw new CipherError(NOT_A_KEY)
   return { value: binaryToBigInt(toBinary(der.subarray(el.start, el.end))), end: el.end }
 }
 
-/** RSAPublicKey ::= SEQUENCE { modulus INTEGER, publicExponent INTEGER } */
-function rsaPublicKey(der: Uint8Array, at: number): PublicKey {
-  const seq = derElement(der, at)
-  if (seq.tag !== 0x30) throw new CipherError('not an RSA public key')
-  const n = derInteger(der, seq.start)
-  const e = derInteger(der, n.end)
-  if (n.value <= 0n || e.value <= 0n) throw new CipherError('not an RSA public key')
-  return { n: n.value, e: e.value, k: Math.ceil(n.value.toString(16).length / 2) }
+/** RSAPublicKey ::= SEQUENCE { modulus INTEGER, publicExponent INTEGER }, filling [at, limit) exactly. */
+function rsaPublicKey(der: Uint8Array, at: number, limit: number): PublicKey {
+  const seq = derElement(der, at, limit)
+  if (seq.tag !== 0x30 || seq.end !== limit) throw new CipherError(NOT_A_KEY)
+  const n = derInteger(der, seq.start, seq.end)
+  const e = derInteger(der, n.end, seq.end)
+  if (e.end !== seq.end) throw new CipherError(NOT_A_KEY)
+  const bits = n.value.toString(2).length
+  if (bits < MIN_KEY_BITS || !(n.value & 1n)) throw new CipherError(NOT_A_KEY)
+  if (e.value < 3n || !(e.value & 1n) || e.value >= n.value) throw new CipherError(NOT_A_KEY)
+  return { n: n.value, e: e.value, k: Math.ceil(bits / 8) }
 }
 
-/** A public key as Base64 DER SubjectPublicKeyInfo (or PKCS#1), PEM armour accepted. */
+// AlgorithmIdentifier contents of rsaEncryption (1.2.840.113549.1.1.1): the OID, then NULL or nothing
+const RSA_OID = '06092a864886f70d010101'
+
+function isRsaAlgorithm(der: Uint8Array, start: number, end: number): boolean {
+  const contents = hexOf(toBinary(der.subarray(start, end)))
+  return contents === RSA_OID || contents === RSA_OID + '0500'
+}
+
+function readPublicKey(text: string): PublicKey {
+  const der = fromBase64(armourless(text))
+  const outer = derElement(der, 0)
+  if (outer.tag !== 0x30 || outer.end !== der.length) throw new CipherError(NOT_A_KEY)
+  const first = derElement(der, outer.start, outer.end)
+  if (first.tag === 0x02) return rsaPublicKey(der, 0, der.length)
+  // SubjectPublicKeyInfo: the rsaEncryption algorithm, then the key as a BIT STRING with no unused bits
+  if (first.tag !== 0x30 || !isRsaAlgorithm(der, first.start, first.end)) throw new CipherError(NOT_A_KEY)
+  const bits = derElement(der, first.end, outer.end)
+  if (bits.tag !== 0x03 || bits.end !== outer.end || bits.end === bits.start || der[bits.start] !== 0) throw new CipherError(NOT_A_KEY)
+  return rsaPublicKey(der, bits.start + 1, bits.end)
+}
+
+/**
+ * A public key as Base64 DER SubjectPublicKeyInfo (or PKCS#1), PEM armour accepted. Refused with a
+ * CipherError: other algorithms, keys under 1024 bits, anything after the key.
+ */
 export function parsePublicKey(text: string): PublicKey {
   const cached = publicKeys.get(text)
   if (cached) return cached
   let key: PublicKey
   try {
-    const der = fromBase64(armourless(text))
-    const outer = derElement(der, 0)
-    if (outer.tag !== 0x30) throw new CipherError('not an RSA public key')
-    const first = derElement(der, outer.start)
-    if (first.tag === 0x02) key = rsaPublicKey(der, 0)
-    else {
-      // SubjectPublicKeyInfo: algorithm, then the key as a BIT STRING with no unused bits
-      const bits = derElement(der, first.end)
-      if (bits.tag !== 0x03 || der[bits.start] !== 0) throw new CipherError('not an RSA public key')
-      key = rsaPublicKey(der, bits.start + 1)
-    }
+    key = readPublicKey(text)
   } catch {
-    throw new CipherError('not an RSA public key')
+    throw new CipherError(NOT_A_KEY)
   }
   if (publicKeys.size > 16) publicKeys.clear()
   publicKeys.set(text, key)
   return key
+}
+
+/** True when the text is a public key that `parsePublicKey` takes. */
+export function isPublicKey(text: string): boolean {
+  try {
+    parsePublicKey(text)
+    return true
+  } catch {
+    return false
+  }
 }
 
 // ---- chunked RSA ----

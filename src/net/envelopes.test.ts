@@ -4,21 +4,25 @@ import type { FastifyInstance } from 'fastify'
 import { bootApp, flush, openPage, toastText, topPath } from '../../test/harness'
 import { pending } from '../../test/fakePlatform'
 import { testKeys } from '../../test/keys'
+import * as v from 'valibot'
 import { buildServer } from '../../server/app'
-import { phoneKey, readPhoneForm } from '../../server/routes/session'
-import type { ServerContext, Session } from '../../server/context'
-import { fromBase64, jiemi } from './crypto'
+import type { Envelopes } from '../../server/services/envelopes'
+import type { Session } from '../../server/services/sessions'
+import { CipherError, fromBase64, jiemi, toBase64 } from './crypto'
 import { rsaDecryptWithPrivate, rsaEncryptWithPrivate } from './rsaPrivate'
-import { appKeys } from './keys'
-import { DecryptAes, Rsaadd, Test, addTest, decodeTest, getAesKey, newaes } from './envelopes'
+import { appKeys, storeRsaKey } from './keys'
+import { DecryptAes, Rsaadd, Test, addTest, decodeTest, getAesKey, newaes, type AesEnvelope } from './envelopes'
+import { NETWORK_FAILED, call, type Envelope } from './api'
+import { newKeyPair, keyPairOf } from '../../server/keys'
 
 let server: FastifyInstance
-let ctx: ServerContext
+let ctx: Envelopes
 let session: Session
 
 beforeAll(async () => {
-  ;({ app: server, ctx } = await buildServer({ dbPath: ':memory:', dataDir: null, distDir: null, log: () => {} }))
-  session = { token: 't', accountId: '1', identity: 0, visitor: true, aesKey: getAesKey() }
+  ;({ app: server } = await buildServer({ dbPath: ':memory:', dataDir: null, distDir: null, log: () => {} }))
+  ctx = server.envelopes
+  session = { token: 't', accountId: 1, identity: 0, visitor: true, aesKey: getAesKey() }
 })
 afterAll(() => server.close())
 
@@ -29,6 +33,9 @@ function withServerKeys(options: { rsa?: boolean; aes?: boolean } = {}) {
   appKeys.aes = options.aes === false ? null : session.aesKey
   return app
 }
+
+/** a real key of 512 bits */
+const SHORT_KEY = keyPairOf(newKeyPair(512)).publicKeyText
 
 const longJson = JSON.stringify({ content: '<p>合同第一条: 双方 约定</p>'.repeat(20), type: 0 })
 const TEXTS: [string, string][] = [
@@ -79,8 +86,8 @@ describe('Test and Rsaadd', () => {
     withServerKeys()
     const phone = '13800000001'
     const record = { password: 'user 1234:中', type: 0 }
-    const results = Test(JSON.stringify(record), phoneKey(phone).publicKeyText)
-    expect(readPhoneForm({ phone, results })).toEqual({ phone, record })
+    const results = Test(JSON.stringify(record), ctx.phoneKey(phone))
+    expect(ctx.readPhoneForm({ phone, results }, v.unknown())).toEqual({ phone, record })
   })
 
   it('Rsaadd: one RSA block of the text as it is', () => {
@@ -91,11 +98,45 @@ describe('Test and Rsaadd', () => {
     expect(rsaDecryptWithPrivate(cipher, testKeys().privateKey)).toBe(url)
   })
 
-  it('without the server key addTest, Rsaadd and newaes give empty texts', () => {
+  it('without the server key addTest, Rsaadd and newaes refuse to seal', () => {
     withServerKeys({ rsa: false })
-    expect(addTest('x')).toBe('')
-    expect(Rsaadd('x')).toBe('')
-    expect(newaes('x').second).toBe('')
+    expect(() => addTest('x')).toThrow(CipherError)
+    expect(() => Rsaadd('x')).toThrow(CipherError)
+    expect(() => newaes('x')).toThrow(CipherError)
+  })
+})
+
+describe('the server key as it arrives', () => {
+  it.each([
+    ['an error page', '<html>502</html>'],
+    ['a key too short', SHORT_KEY],
+    ['a key with a byte after it', toBase64(new Uint8Array([...fromBase64(testKeys().publicKey), 0]))],
+  ])('%s is not stored: the key held stays, a missing one is fetched again', (_what, body) => {
+    withServerKeys()
+    expect(storeRsaKey(body)).toBe(false)
+    expect(appKeys.rsa).toBe(ctx.publicKeyText)
+    withServerKeys({ rsa: false })
+    expect(storeRsaKey(body)).toBe(false)
+    expect(appKeys.rsa).toBeNull()
+    expect(storeRsaKey(testKeys().publicKey)).toBe(true)
+    expect(appKeys.rsa).toBe(testKeys().publicKey)
+  })
+
+  it.each<[string, Envelope]>([
+    ['an RSA text', 'rsa'],
+    ['an AES envelope', 'aes'],
+  ])('a request in %s waits for the key; one that does not come is not sent and says so', async (_what, envelope) => {
+    const app = withServerKeys({ rsa: false })
+    app.server.on('/getSecretKey', SHORT_KEY).on('/sealed', { code: '00000' })
+    expect(await call('/sealed', { op: 'post', body: '{"a":1}', envelope })).toMatchObject({ ok: false, reason: 'network' })
+    expect(toastText()).toBe(NETWORK_FAILED)
+    expect(app.server.sent('/sealed')).toHaveLength(0)
+
+    app.server.on('/getSecretKey', ctx.publicKeyText)
+    expect(await call('/sealed', { op: 'post', body: '{"a":1}', envelope })).toMatchObject({ ok: true })
+    expect(app.server.sent('/getSecretKey')).toHaveLength(2)
+    const sent = app.server.last('/sealed')!.data
+    expect(envelope === 'rsa' ? ctx.readRsaText(sent) : ctx.readAesEnvelope((sent as AesEnvelope).first, (sent as AesEnvelope).second)).toBe('{"a":1}')
   })
 })
 

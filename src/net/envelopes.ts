@@ -19,35 +19,25 @@ function asText(value: unknown): string {
   return typeof value === 'string' ? value : JSON.stringify(value)
 }
 
-/** `RsaTextBody`: percent-encoded, then chunked RSA under the server key; "" while the key is missing. */
+/** The server key, or a CipherError: an envelope is never sent empty. */
+function serverKey(): string {
+  if (!appKeys.rsa) throw new CipherError('server key missing')
+  return appKeys.rsa
+}
+
+/** `RsaTextBody`: percent-encoded, then chunked RSA under the server key; a CipherError without one. */
 export function addTest(text: unknown): string {
-  const key = appKeys.rsa
-  if (!key) return ''
-  try {
-    return rsaEncrypt(percentEncode(asText(text)), key)
-  } catch {
-    return ''
-  }
+  return rsaEncrypt(percentEncode(asText(text)), serverKey())
 }
 
 /** Chunked RSA under a given key, without percent-encoding (the `results` of a phone-key form). */
 export function Test(text: string, publicKey: string): string {
-  try {
-    return rsaEncrypt(text, publicKey)
-  } catch {
-    return ''
-  }
+  return rsaEncrypt(text, publicKey)
 }
 
 /** A short text as one RSA block under the server key. */
 export function Rsaadd(text: string): string {
-  const key = appKeys.rsa
-  if (!key) return ''
-  try {
-    return rsaEncryptBlock(text, key)
-  } catch {
-    return ''
-  }
+  return rsaEncryptBlock(text, serverKey())
 }
 
 export interface AesEnvelope {
@@ -55,7 +45,7 @@ export interface AesEnvelope {
   second: string
 }
 
-/** `AesEnvelope` of a text under a fresh one-time key. */
+/** `AesEnvelope` of a text under a fresh one-time key; a CipherError without the server key. */
 export function newaes(text: unknown): AesEnvelope {
   const key = getAesKey()
   return { first: jiami(percentEncode(asText(text)), key), second: addTest(key) }

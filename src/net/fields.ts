@@ -18,3 +18,12 @@ export const countField = v.pipe(
     return Number.isFinite(n) ? n : 0
   }),
 )
+
+/** The answerer fields of a public question or a review: the portraits (missing or null reads as none) and how many answered. */
+export const answererFields = {
+  images: v.pipe(
+    v.optional(v.nullish(v.array(v.looseObject({ userImage: textField }))), []),
+    v.transform((x) => x ?? []),
+  ),
+  imagesSize: countField,
+}

@@ -2,6 +2,7 @@
 import { platform } from '@/platform'
 import { websiteUrl, REQUEST_TIMEOUT_MS } from '@/config'
 import { token } from '@/session/session'
+import { isPublicKey } from './crypto'
 
 export const appKeys: { rsa: string | null; aes: string | null } = { rsa: null, aes: null }
 
@@ -36,11 +37,15 @@ export async function ensureAesKey(): Promise<string | null> {
   return appKeys.aes ?? (await (aesFetch ?? fetchAesKey()))
 }
 
-/** Stores the body of a "/getSecretKey" reply as the server key; false when it holds no key. */
+/**
+ * Stores the body of a "/getSecretKey" reply as the server key; false when it holds no key that parses
+ * (the key held stays, and a missing one is fetched again when next needed).
+ */
 export function storeRsaKey(body: unknown): boolean {
   const key = keyText(body)
-  if (key) appKeys.rsa = key
-  return key !== null
+  if (!key || !isPublicKey(key)) return false
+  appKeys.rsa = key
+  return true
 }
 
 let rsaFetch: Promise<string | null> | null = null

@@ -101,7 +101,7 @@ describe('the plain sign-in expiry rule', () => {
     expect(seen.complete).toHaveLength(1)
     expect(toastText()).toBe(EXPIRED)
     expect(app.platform.storage.get('token')).toBe(tokenNow)
-    expect(server.sent('/user-device/save')).toHaveLength(1)
+    expect(server.sent('/user-device/save').map((r) => r.headers.mireltoken)).toEqual(['tok-1'])
     await flush(299)
     expect(topPath()).toBe('pages/index/start')
     await flush(1)

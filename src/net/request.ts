@@ -7,6 +7,7 @@ import { redirectTo } from '@/runtime/navigation'
 import { queryText } from '@/runtime/query'
 import { token } from '@/session/session'
 import { getApp } from '@/session/appInstance'
+import { LOGIN_PAGE } from '@/session/loginPage'
 import { reportError } from '@/runtime/errors'
 import { decodeTest } from './envelopes'
 import { setRsaSender } from './keys'
@@ -17,7 +18,6 @@ export type OnComplete = (result: { ok: boolean; status?: number }) => void
 export type Body = Record<string, unknown> | string | number | unknown[]
 
 export const EXPIRY_CODES = new Set(['B0001', 'B0002', 'B0003', 'B0004', 'B0005'])
-export const LOGIN_PAGE = '/pages/login/index'
 const SIGNED_OUT = '登录失效，请重新登录'
 
 export function isExpiryCode(code: unknown): boolean {
@@ -116,8 +116,9 @@ function run(plan: RequestPlan, onReply?: OnReply, onFail?: OnFail, onComplete?:
       const body = res.data
       try {
         if (isExpiryCode(replyCode(body))) {
-          if (plan.clearsToken) p.storage.set('token', '')
+          // the device unbinding of the logout goes out with the token that was in force
           expire(SIGNED_OUT)
+          if (plan.clearsToken) p.storage.set('token', '')
           return
         }
         // a page that cannot read the reply must not keep the expiry check below from running

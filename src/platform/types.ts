@@ -157,6 +157,8 @@ export interface AppRuntime {
   openUrl(url: string): void
   quit(): void
   isAppInstalled(app: 'alipay' | 'wechat'): Promise<boolean>
+  /** false where no package can be installed (a browser): `installPackage` then hands the file over as a download */
+  readonly installsPackages: boolean
   /** installs a downloaded package over the running app; the system refuses one not signed as the app is */
   installPackage(path: string): Promise<void>
   restart(): void
@@ -170,8 +172,10 @@ export interface AddressBar {
   /** show an address for a new entry (back returns to the last one) */
   push(address: string): void
   replace(address: string): void
-  /** the user went back in the browser */
+  /** the user went back in the browser; the address shown stays the last one given, unless the handler changes it */
   onBack(handler: () => void): Unsubscribe
+  /** the user put another address in the address bar by hand */
+  onChange(handler: (address: string) => void): Unsubscribe
 }
 
 // ---- media and devices ----
@@ -180,8 +184,17 @@ export interface AudioPlayer {
   play(src: string): { stop(): void }
 }
 
+export interface SpeakOptions {
+  /** the voice's pitch, 0 to 2 (1 is normal) */
+  pitch: number
+  /** the speech engine to start; a shell with one engine ignores it */
+  engine: string
+  onEnd?: () => void
+}
+
 export interface Speech {
-  speak(text: string, handlers?: { onEnd?: () => void }): void
+  /** starts the engine and, once it is ready, speaks the text */
+  speak(text: string, options: SpeakOptions): void
   stop(): void
   readonly supported: boolean
 }
@@ -223,6 +236,8 @@ export type PermissionGroup = 'CAMERA_EXTERNAL_STORAGE' | 'ACCESS_COARSE_LOCATIO
 export interface Permissions {
   /** 1 when the group is granted */
   check(group: PermissionGroup): Promise<number>
+  /** false where the phone's settings screens cannot be opened (a browser) */
+  readonly opensSettings: boolean
   openSettings(screen: 'app' | 'notifications' | 'overlay'): void
 }
 

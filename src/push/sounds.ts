@@ -1,6 +1,7 @@
 // `sendvoice`: the sound of a push kind, played while storage `soundsOpen` is on.
 import { platform } from '@/platform'
 import { hosts } from '@/config'
+import { stored } from '@/session/storage'
 import { pushRecord } from './payload'
 
 /** Sounds 2 to 7 by kind, on the web host. */
@@ -17,8 +18,7 @@ const WEB_SOUNDS: Record<string, string> = {
 export const FIRST_SOUND = '/voice/a517002.mp3'
 
 function soundsOn(): boolean {
-  const value = platform().storage.get('soundsOpen')
-  return !(value === undefined || value === null || value === false || value === 0 || value === '0' || value === '' || value === 'false')
+  return stored('soundsOpen')
 }
 
 /** The address of a kind's sound, or null when the kind has none. */

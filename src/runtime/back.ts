@@ -1,7 +1,7 @@
 import { platform } from '@/platform'
 import { pressBack, topPage } from './navigation'
 
-/** The system back key: the page may keep itself, else one page back, else leave the app. */
+/** The system back key: the page may keep itself, else one page back, else (on a root page) leave the app. */
 export function systemBack(): void {
   void pressBack(() => platform().app.quit())
 }

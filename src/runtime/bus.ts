@@ -1,30 +1,33 @@
-// The app-wide event bus. Pages add listeners through `usePage().on`, which removes them at unload.
+// The app-wide event bus over the events of `BusEvents`. Pages add listeners through `usePage().on`, which
+// removes them at unload.
+import type { BusEvent, BusEvents } from './events'
 
-type Handler = (payload?: unknown) => void
+export type BusHandler<K extends BusEvent> = (payload: BusEvents[K]) => void
 
-const handlers = new Map<string, Set<Handler>>()
+type AnyHandler = (payload: unknown) => void
+const handlers = new Map<BusEvent, Set<AnyHandler>>()
 
-export function $on(event: string, handler: Handler): () => void {
+export function $on<K extends BusEvent>(event: K, handler: BusHandler<K>): () => void {
   let set = handlers.get(event)
   if (!set) handlers.set(event, (set = new Set()))
-  set.add(handler)
+  set.add(handler as AnyHandler)
   return () => $off(event, handler)
 }
 
-export function $once(event: string, handler: Handler): () => void {
-  const once: Handler = (payload) => {
+export function $once<K extends BusEvent>(event: K, handler: BusHandler<K>): () => void {
+  const once: BusHandler<K> = (payload) => {
     $off(event, once)
     handler(payload)
   }
   return $on(event, once)
 }
 
-export function $off(event: string, handler?: Handler): void {
+export function $off<K extends BusEvent>(event: K, handler?: BusHandler<K>): void {
   if (!handler) handlers.delete(event)
-  else handlers.get(event)?.delete(handler)
+  else handlers.get(event)?.delete(handler as AnyHandler)
 }
 
-export function $emit(event: string, payload?: unknown): void {
+export function $emit<K extends BusEvent>(event: K, payload: BusEvents[K]): void {
   for (const handler of [...(handlers.get(event) ?? [])]) {
     try {
       handler(payload)

@@ -60,6 +60,7 @@ describe('page stack', () => {
     const app = bootApp()
     await openPage('pages/user/set/about')
     await navigateTo('/pages/index/index')
+    // @ts-expect-error not a registered page
     await navigateTo('/pages/nowhere')
     await navigateTo('/pages/user/set/feedback')
     await flush()
@@ -100,13 +101,13 @@ describe('page stack', () => {
 
 describe('pageUrl', () => {
   it.each([
-    [{ id: 3 }, '/p/a?id=3'],
-    [{ q: 'a&b=c#d' }, '/p/a?q=a%26b%3Dc%23d'],
-    [{ item: { x: 1 } }, '/p/a?item=%7B%22x%22%3A1%7D'],
-    [{ skip: undefined, n: null }, '/p/a?n=null'],
+    [{ id: 3 }, '/pages/consult/index?id=3'],
+    [{ q: 'a&b=c#d' }, '/pages/consult/index?q=a%26b%3Dc%23d'],
+    [{ item: { x: 1 } }, '/pages/consult/index?item=%7B%22x%22%3A1%7D'],
+    [{ skip: undefined, n: null }, '/pages/consult/index?n=null'],
   ])('encodes %j', (query, url) => {
-    expect(pageUrl('p/a', query)).toBe(url)
-    expect(parsePageUrl(url).path).toBe('p/a')
+    expect(pageUrl('pages/consult/index', query)).toBe(url)
+    expect(parsePageUrl(url).path).toBe('pages/consult/index')
   })
 })
 

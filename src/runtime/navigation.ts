@@ -8,8 +8,8 @@
 //   switchTab   non-tab pages unload (top first), old tab hide, new tab load (first time only), show
 //   reLaunch    every page unloads (top first), new load, new show
 import { defineComponent, h, markRaw, nextTick, provide, shallowReactive, type Component } from 'vue'
-import { findRoute, type PageRoute } from './routes'
-import { parsePageUrl } from './query'
+import { findRoute, type PageRoute, type PageTarget } from './routes'
+import { parsePageUrl, type PageUrl } from './query'
 import { PAGE_KEY, PageInstance } from './page'
 import { EventChannel } from './eventChannel'
 import { reportError } from './errors'
@@ -42,7 +42,7 @@ export function getCurrentPages(): PageInstance[] {
 }
 
 /** Starts loading a page's code ahead of its opening (no page is created). */
-export function preloadPage(path: string): void {
+export function preloadPage(path: PageTarget): void {
   findRoute(path)
     ?.load()
     .catch(() => {
@@ -127,7 +127,7 @@ export interface OpenOptions {
 }
 
 /** Opens a page on top; resolves with the opener's side of the event channel. */
-export function navigateTo(url: string, options: OpenOptions = {}): Promise<{ eventChannel: EventChannel } | null> {
+export function navigateTo(url: PageUrl, options: OpenOptions = {}): Promise<{ eventChannel: EventChannel } | null> {
   return serial(async () => {
     const { route, query } = routeOf(url)
     if (route.tabPage) throw new NavigationError(`a tab page opens only by switchTab: ${route.path}`)
@@ -141,7 +141,7 @@ export function navigateTo(url: string, options: OpenOptions = {}): Promise<{ ev
 }
 
 /** Replaces the top page. */
-export function redirectTo(url: string): Promise<void | null> {
+export function redirectTo(url: PageUrl): Promise<void | null> {
   return serial(async () => {
     const { route, query } = routeOf(url)
     if (route.tabPage) throw new NavigationError(`a tab page opens only by switchTab: ${route.path}`)
@@ -154,7 +154,7 @@ export function redirectTo(url: string): Promise<void | null> {
 }
 
 /** Closes every page and opens one. */
-export function reLaunch(url: string): Promise<void | null> {
+export function reLaunch(url: PageUrl): Promise<void | null> {
   return serial(async () => {
     const { route, query } = routeOf(url)
     const entry = await create(route, query, EventChannel.pair().opened)
@@ -167,7 +167,7 @@ export function reLaunch(url: string): Promise<void | null> {
 }
 
 /** Shows a tab page and closes every non-tab page. */
-export function switchTab(url: string): Promise<void | null> {
+export function switchTab(url: PageUrl): Promise<void | null> {
   return serial(async () => {
     const { route } = routeOf(url)
     if (!route.tabPage) throw new NavigationError(`not a tab page: ${route.path}`)
@@ -209,7 +209,8 @@ export function pressBack(quit: () => void): Promise<void | null> {
     const top = topPage()
     if (!top) return
     if (top.fire('backPress', { from: 'backbutton' })) return
-    if (stack.length > 1) {
+    // a root page (the entry page, the tabs) leaves the app whatever lies below it
+    if (stack.length > 1 && !top.route.quitOnBack) {
       queueMicrotask(() => void navigateBack(1))
       return
     }

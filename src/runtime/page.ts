@@ -1,8 +1,9 @@
 // A page instance on the stack, its lifecycle hooks and the resources bound to its life.
-import { inject, ref, type InjectionKey, type Ref } from 'vue'
-import type { PageRoute } from './routes'
+import { getCurrentScope, inject, onScopeDispose, ref, type InjectionKey, type Ref } from 'vue'
+import type { PagePath, PageRoute } from './routes'
 import type { PageQuery } from './query'
-import { $on } from './bus'
+import { $on, type BusHandler } from './bus'
+import type { BusEvent } from './events'
 import { reportError } from './errors'
 import { EventChannel } from './eventChannel'
 
@@ -54,7 +55,7 @@ export class PageInstance {
     this.title = ref(route.title)
   }
 
-  get path(): string {
+  get path(): PagePath {
     return this.route.path
   }
 
@@ -106,10 +107,16 @@ function currentPage(): PageInstance {
   return page
 }
 
+/** A hook goes with the component that added it: one on a part of the page that unmounts runs no more. */
 function hook<K extends HookName>(name: K) {
   return (fn: HookMap[K]): void => {
-    const page = currentPage()
-    page.hooks[name].push(fn as never)
+    const hooks = currentPage().hooks[name] as HookMap[K][]
+    hooks.push(fn)
+    if (!getCurrentScope()) return
+    onScopeDispose(() => {
+      const at = hooks.indexOf(fn)
+      if (at >= 0) hooks.splice(at, 1)
+    })
   }
 }
 
@@ -123,7 +130,7 @@ export const onPageScroll = hook('pageScroll')
 export const onBackPress = hook('backPress')
 
 export interface PageHandle {
-  readonly path: string
+  readonly path: PagePath
   readonly query: PageQuery
   readonly eventChannel: EventChannel
   /** whether the page is still on the stack */
@@ -133,7 +140,7 @@ export interface PageHandle {
   setInterval(fn: () => void, ms: number): number
   clearTimer(id: number | null | undefined): void
   /** a bus listener removed at unload */
-  on(event: string, handler: (payload?: unknown) => void): void
+  on<K extends BusEvent>(event: K, handler: BusHandler<K>): void
   /** any cleanup to run at unload */
   own(dispose: () => void): void
 }

@@ -1,5 +1,11 @@
 // Page addresses: pages never build query strings by hand.
 
+import type { PageTarget } from './routes'
+
+declare const withQuery: unique symbol
+/** A registered page as navigation takes it: its path, or the path with a query as `pageUrl` writes it. */
+export type PageUrl = PageTarget | (string & { readonly [withQuery]: true })
+
 export type QueryValue = string | number | boolean | null | undefined | object
 export type PageQuery = Record<string, string>
 
@@ -7,10 +13,10 @@ export type PageQuery = Record<string, string>
  * `pageUrl('/pages/consult/index', { id: 3, item: record })` → "/pages/consult/index?id=3&item=%7B...".
  * Every value is encoded; records go as JSON text; undefined values are left out.
  */
-export function pageUrl(path: string, query: Record<string, QueryValue> = {}): string {
+export function pageUrl(path: PageTarget, query: Record<string, QueryValue> = {}): PageUrl {
   const base = '/' + path.replace(/^\/+/, '')
   const text = queryText(query)
-  return text ? `${base}?${text}` : base
+  return (text ? `${base}?${text}` : base) as PageUrl
 }
 
 /**

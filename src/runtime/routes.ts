@@ -1,11 +1,22 @@
 import type { Component } from 'vue'
+import type { PageUrl } from './query'
+
+/** Filled in by the route table (src/pages.ts) with `paths`, the union of its page paths. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteTable {}
+
+/** A registered page path as the route table writes it, without the leading "/". */
+export type PagePath = RouteTable extends { paths: infer P extends string } ? P : string
+
+/** A page path as callers write it, with or without the leading "/". */
+export type PageTarget = PagePath | `/${PagePath}`
 
 export type HeaderKind = 'native' | 'own'
 export type KeyboardMode = 'resize' | 'pan' | 'position'
 
 /** One registered page and the window settings applied before its code runs. */
 export interface PageRoute {
-  path: string
+  path: PagePath
   title: string
   header: HeaderKind
   pullDownRefresh: boolean
@@ -20,11 +31,13 @@ export interface PageRoute {
   nativeRendered: boolean
   /** false while the page shows the placeholder of a page not built yet */
   built: boolean
+  /** the title the placeholder shows where the route has none */
+  placeholderTitle: string
   load: () => Promise<Component>
 }
 
 export interface TabBarEntry {
-  pagePath: string
+  pagePath: PagePath
   text: string
   iconPath: string
   selectedIconPath: string
@@ -70,8 +83,9 @@ export function findRoute(path: string): PageRoute | undefined {
   return byPath.get(normalisePath(path))
 }
 
-export function isRegisteredPage(path: string): boolean {
-  return findRoute(path) !== undefined
+/** The guard for page addresses from outside (the server, a push, the address bar): a registered page, with or without a query. */
+export function isRegisteredPage(url: string): url is PageUrl {
+  return findRoute(url) !== undefined
 }
 
 /** Whether a page path names one of the tab pages (opened by `switchTab`). */

@@ -1,7 +1,8 @@
 // Which page a launch argument (or a tapped notification) of a given kind opens.
 import { parseJson } from '@/common/json'
+import type { PageTarget } from '@/runtime'
 
-const PAGE_OF_KIND: Record<string, string> = {
+const PAGE_OF_KIND: Record<string, PageTarget> = {
   petition: '/pages/ai/aiAsk',
   expand: '/pages/ai/aiAsk',
   caseAbstract: '/pages/abstract/abstract',
@@ -10,12 +11,12 @@ const PAGE_OF_KIND: Record<string, string> = {
   contract: '/pages/petition/petitionRecord',
 }
 
-export function pageForKind(kind: unknown): string | null {
+export function pageForKind(kind: unknown): PageTarget | null {
   return typeof kind === 'string' && Object.hasOwn(PAGE_OF_KIND, kind) ? PAGE_OF_KIND[kind] : null
 }
 
 /** The page named by launch arguments: JSON text whose `data` is a kind; null when there is none. */
-export function pageForLaunchArguments(text: string): string | null {
+export function pageForLaunchArguments(text: string): PageTarget | null {
   if (!text) return null
   const parsed = parseJson(text)
   if (!parsed || typeof parsed !== 'object') return null

@@ -1,5 +1,5 @@
 // The sign-in record in storage (the keys a sign-in writes together) and the identity helper.
-import { platform } from '@/platform'
+import { store, stored, type TextKey } from './storage'
 
 export type IdentityCode = 0 | 2
 
@@ -9,15 +9,13 @@ export interface LoginInfo {
   [field: string]: unknown
 }
 
-const store = () => platform().storage
-
-export function readText(key: string): string {
-  const v = store().get(key)
-  return v === undefined || v === null ? '' : String(v)
+/** A text key's value; "" when there is none. */
+export function readText(key: TextKey): string {
+  return stored(key)
 }
 
 export function token(): string {
-  return readText('token')
+  return stored('token')
 }
 
 export function hasToken(): boolean {
@@ -26,23 +24,16 @@ export function hasToken(): boolean {
 
 /** The stored identity: 2 for a lawyer, 0 for everything else ("1", 0, empty and visitors). */
 export function identity(key: 'type' | 'logintype' = 'type'): IdentityCode {
-  const v = store().get(key)
-  return v === 2 || v === '2' ? 2 : 0
+  return stored(key)
 }
 
 export function loginId(): string {
-  return readText('loginid')
-}
-
-/** A flag in storage: true, or the text "true". */
-export function readFlag(key: string): boolean {
-  const v = store().get(key)
-  return v === true || v === 'true'
+  return stored('loginid')
 }
 
 /** Storage `userLogin` set marks a visitor session. */
 export function isVisitor(): boolean {
-  return readFlag('userLogin')
+  return stored('userLogin')
 }
 
 export function isLoginInfo(value: unknown): value is LoginInfo {
@@ -59,12 +50,11 @@ export interface SessionOptions {
 
 /** Writes the sign-in keys from a sign-in reply's record. */
 export function writeSession(info: LoginInfo, options: SessionOptions): void {
-  const s = store()
-  s.set('token', String(info.tokenValue))
-  s.set('type', options.identity)
-  s.set('logintype', options.identity)
-  s.set('logininfo', info)
-  s.set('loginid', String(info.loginId))
-  s.set('soundsOpen', true)
-  if (options.markVisitor) s.set('userLogin', true)
+  store('token', String(info.tokenValue))
+  store('type', options.identity)
+  store('logintype', options.identity)
+  store('logininfo', info)
+  store('loginid', String(info.loginId))
+  store('soundsOpen', true)
+  if (options.markVisitor) store('userLogin', true)
 }

@@ -3,7 +3,7 @@
 // banner; `gate(action)` opens the login page instead of running the action while the session is a visitor's.
 import { ref, type Ref } from 'vue'
 import { navigateTo, onLoad, onShow } from '@/runtime'
-import { LOGIN_PAGE } from '@/net/request'
+import { LOGIN_PAGE } from './loginPage'
 import { isVisitor } from './session'
 
 /** Opens the login page on top of the current page. */

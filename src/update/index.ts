@@ -25,7 +25,12 @@ export async function update(): Promise<void> {
   }
 }
 
-/** Downloads the Android package and, confirmed, installs it over the running app and restarts. */
+export const PACKAGE_HANDED_OVER = '安装包已下载，请手动安装'
+
+/**
+ * Downloads the Android package and, confirmed, installs it over the running app and restarts. Where no
+ * package can be installed (a browser) the package is handed over as a download and the app runs on.
+ */
 export async function doUpData(): Promise<void> {
   const p = platform()
   showLoading('更新中……')
@@ -38,6 +43,10 @@ export async function doUpData(): Promise<void> {
   }
   hideLoading()
   if (download.status !== 200) return showToast('更新失败' + download.status)
+  if (!p.app.installsPackages) {
+    await p.app.installPackage(download.tempFilePath)
+    return showToast(PACKAGE_HANDED_OVER)
+  }
   const answer = await showModal({ title: '', content: '更新成功，确定现在重启吗？', confirmText: '重新安装', confirmColor: '#EE8F57' })
   if (!answer.confirm) return
   try {

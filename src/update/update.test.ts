@@ -85,6 +85,18 @@ describe('update on Android', () => {
     expect(calls(app, 'download')).toHaveLength(0)
   })
 
+  it('in a browser: the package is handed over as a download, no restart offered', async () => {
+    const app = boot('android', { android: '1.3.1&0&修复已知问题' })
+    app.platform.browser = true
+    void update()
+    await flush()
+    await press('confirm')
+    expect(calls(app, 'installPackage')).toHaveLength(1)
+    expect(toastText()).toBe('安装包已下载，请手动安装')
+    expect(dialog()).toBeNull()
+    expect(calls(app, 'restart')).toHaveLength(0)
+  })
+
   it('shows nothing when the file does not answer 200', async () => {
     boot('android', {})
     void update()

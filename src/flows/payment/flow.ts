@@ -1,9 +1,9 @@
 // The payment road of a host page: the signature request, the hand-off to a payment app, and one check
 // of the order's paid state 3000 ms after the page is shown again.
 import { reactive } from 'vue'
-import { addTest, call, ensureRsaKey, NETWORK_FAILED } from '@/net'
+import { call, NETWORK_FAILED } from '@/net'
 import { hideLoading, navigateTo, onBackPress, onHide, onShow, pageUrl, showLoading, showModal, showToast, usePage } from '@/runtime'
-import { $getOrderBuyState, isPaid, PayStateError } from '@/session/payState'
+import { $getOrderBuyState, isPaid, PayStateError } from './payState'
 import { handOff, readTicket } from './handOff'
 import type { PayMethod, PaymentRequest, PaymentTicket, PaymentVariant } from './types'
 
@@ -105,10 +105,10 @@ export function usePaymentFlow(options: PaymentFlowOptions): PaymentFlow {
     state.handedOff = false
     if (variant.flagBeforeRequest) state.flag = true
     try {
-      await ensureRsaKey()
       const outcome = await call<unknown>(variant.endpoint, {
         op: 'post',
-        body: addTest(JSON.stringify(options.request(method))),
+        body: JSON.stringify(options.request(method)),
+        envelope: 'rsa',
         reply: 'rsa',
         quiet: true,
       })

@@ -6,7 +6,6 @@ export type { PaymentFlow, PaymentFlowOptions, PaymentFlowState } from './flow'
 export { paymentVariants } from './variants'
 export type { PaymentVariantName } from './variants'
 export {
-  accountIdOf,
   consultRequest,
   upgradeRequest,
   rewardRequest,
@@ -15,6 +14,5 @@ export {
   templateRequest,
 } from './requests'
 export { readTicket, miniProgramPath, alipayAddress } from './handOff'
-export { yuanToFen, formatFen, formatYuan } from '@/common/money'
 export type { PayMethod, PaymentRequest, PaymentTicket, PaymentVariant, PaymentEndpoint } from './types'
 export { default as PaymentFlowView } from './PaymentFlow.vue'

@@ -1,12 +1,8 @@
 // The signature request of each host page, with its fields in the order that page sends them.
+import { accountIdOf } from '@/common/accountId'
 import type { PayMethod, PaymentRequest } from './types'
 
 const APP_NAME = 'Mirel' as const
-
-/** The lawyer's account id: the part of a party key before the first "_". */
-export function accountIdOf(id: string): string {
-  return String(id).split('_')[0]
-}
 
 /** Phone consultation: the method word, a new order, the lawyer, the service bought. */
 export function consultRequest(method: PayMethod, o: { lawyerId: string; orderType: string }): PaymentRequest {

@@ -142,14 +142,16 @@ describe('AI chat page', () => {
     expect(app.server.sent('/consult/consult_comment/aiReply')).toHaveLength(60)
   })
 
-  it('takes a pushed answer only for the question that waits', async () => {
+  it.each([
+    ['with the id of the question that waits', 'q1'],
+    ['without an id', undefined],
+  ])('takes a pushed answer %s, not one with another id', async (_what, orderId) => {
     const app = await openChat()
     await ask()
     app.platform.pushReceive(petition('别的回答', 'q9'))
-    app.platform.pushReceive(petition('没有编号的回答', undefined))
     await flush()
     expect(text()).toContain('Corvane智能解答中')
-    app.platform.pushReceive(petition('推送的回答', 'q1'))
+    app.platform.pushReceive(petition('推送的回答', orderId))
     await flush()
     expect(text()).toContain('推送的回答')
     // the next answer reply ends the poll
@@ -232,7 +234,9 @@ describe('AI chat page', () => {
     await ask()
     await flush(3000)
     await tap('听全文')
-    expect(app.platform.spoken).toEqual(['要点：先固定证据\n再起诉'])
+    expect(app.platform.calls.filter((c) => c.what === 'speak').map((c) => c.args)).toEqual([
+      ['要点：先固定证据\n再起诉', { pitch: 2, engine: 'com.iflytek.speechcloud' }],
+    ])
     expect(text()).toContain('停止')
     await tap('停止')
     expect(text()).toContain('听全文')

@@ -62,3 +62,17 @@ describe('AI profile page', () => {
     expect(counterText(value)).toBe(shown)
   })
 })
+
+describe('the AI settings page', () => {
+  it('is blank under a title bar without a title, asks the server nothing, and its back control leads back', async () => {
+    const app = bootApp()
+    await openPage('pages/ai/aiInfo')
+    const before = app.server.requests.length
+    await openPage('pages/ai/aiSet')
+    expect(screen().textContent?.trim()).toBe('')
+    expect(screen().querySelectorAll('button, input, a, img')).toHaveLength(0)
+    expect(app.server.requests.length).toBe(before)
+    await tap(screen().querySelector('.van-nav-bar__left')!)
+    expect(topPath()).toBe('pages/ai/aiInfo')
+  })
+})

@@ -1,7 +1,7 @@
 // The AI assistant's profile: the reply's shape, the default skill chips, the counters' display rules
 // and where a chip may lead.
 import { v } from '@/net'
-import { isRegisteredPage } from '@/runtime'
+import { isRegisteredPage, type PageUrl } from '@/runtime'
 import type { IdentityCode } from '@/session/session'
 
 const count = v.optional(v.nullish(v.union([v.number(), v.string()])))
@@ -76,8 +76,9 @@ export function responseText(dataText: string | null | undefined): string {
 }
 
 /** Where a chip leads: an empty path opens the AI chat; a path outside the route table leads nowhere. */
-export function chipTarget(url: string): string | null {
+export function chipTarget(url: string): PageUrl | null {
   const path = url.trim() || '/pages/ai/aiAsk'
-  if (/^[a-z][a-z0-9+.-]*:/i.test(path) || !isRegisteredPage(path)) return null
-  return '/' + path.replace(/^\/+/, '')
+  if (/^[a-z][a-z0-9+.-]*:/i.test(path)) return null
+  const target = '/' + path.replace(/^\/+/, '')
+  return isRegisteredPage(target) ? target : null
 }

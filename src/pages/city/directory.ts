@@ -2,7 +2,7 @@
 import * as v from 'valibot'
 import { platform } from '@/platform'
 import { hosts, REQUEST_TIMEOUT_MS } from '@/config'
-import { NATIONWIDE } from './choice'
+import { NATIONWIDE } from '@/common/cities'
 
 export interface CityDirectory {
   hotList: string[]

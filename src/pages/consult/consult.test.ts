@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { bootApp, flush, openPage, screen, tap, toastText, topPath, visibleText, loadingShown } from '../../../test/harness'
+import { bootApp, flush, isShown, openPage, screen, tap, toastText, topPath, visibleText, loadingShown } from '../../../test/harness'
 import { aesReply, readRsaText, rsaReply } from '../../../test/keys'
 import { fail, pending, type FakePlatform } from '../../../test/fakePlatform'
 import { navigateTo } from '@/runtime/navigation'
@@ -164,7 +164,11 @@ describe('phone consultation page', () => {
     const sheet = document.querySelector('[data-number-sheet]')!
     expect(sheet.textContent).toContain('13900000002')
     expect(sheet.textContent).toContain('26:03:04')
-    expect(visibleText()).toContain('您已成功支付')
+    // the bottom bar turned to the paid state under the sheet
+    const bar = screen().querySelector('.consult__paid')
+    expect(isShown(bar)).toBe(true)
+    expect(bar!.textContent).toContain('您已成功支付')
+    expect(visibleText()).not.toContain('立即咨询')
     await flush(1000)
     expect(sheet.textContent).toContain('26:03:03')
     // the flag is clear: the next return asks nothing

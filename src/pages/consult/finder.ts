@@ -1,9 +1,9 @@
 // The lawyer finder's faces, type lists, list request and card texts.
 import { countField, idField, textField, v } from '@/net'
-import type { PageRows } from '@/flows/pagedList'
+import type { PageRows } from '@/composables/pagedList'
 import { ALL_FINANCE, FinanceConsultTypes, LawConsultTypes } from '@/common/consultTypes'
 import { formatFen } from '@/common/money'
-import { NATIONWIDE } from '@/pages/city/choice'
+import { NATIONWIDE } from '@/common/cities'
 
 export const CONTRACT_FACE = '合同定制'
 export const DEFAULT_TIP = '当前咨询人数过多,将在30秒~1分钟内给您解答'

@@ -80,7 +80,7 @@ describe('lawyer finder', () => {
     app.server.on('/merchant/lawyer/whereList', { code: '00000', data: [card('0'), card('100')] })
     // the opened pages stay as they are while their first request is on its way
     app.server.on((path) => path !== '/merchant/lawyer/whereList', pending())
-    $emit('lawyerWhere', { city: '全国', selected: '', minYear: 0 })
+    $emit('lawyerWhere', { city: '全国', selected: '', maxYear: 0, minYear: 0 })
     await flush()
     await tap(screen().querySelector(`[data-lawyer="${id}"] ${target}`)!)
     expect(topPath()).toBe(page)

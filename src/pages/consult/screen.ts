@@ -29,14 +29,6 @@ export const YEAR_LIMITS = [
   { label: '20年以上', value: 20 },
 ] as const
 
-/** the payload of the event `lawyerWhere` */
-export interface LawyerWhere {
-  city: string
-  selected: string
-  maxYear: 0
-  minYear: number
-}
-
 export function specialitiesFor(title: string): readonly string[] {
   return title === ALL_FINANCE ? FINANCE_SPECIALITIES : LEGAL_SPECIALITIES
 }

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
-import { bootApp, flush, loadingShown, openPage, screen, tap, toastText, topPath, visibleText, type TestApp } from '../../../test/harness'
+import { bootApp, flush, isShown, loadingShown, openPage, screen, tap, toastText, topPath, visibleText, type TestApp } from '../../../test/harness'
 import { aesReply, readAesEnvelope, readRsaText, rsaReply } from '../../../test/keys'
 import type { RecordedRequest } from '../../../test/fakePlatform'
 import { $emit } from '@/runtime/bus'
@@ -446,6 +446,7 @@ describe('home tab, lawyer face', () => {
   it('opens the tutorial once per page life while the counters say it is unfinished; a step opens its page', async () => {
     await openHome(LAWYER, { counters: { state: false, contractSize: 0, serSize: 2, nousSize: null, consultSize: 0 } })
     const tutorial = () => document.querySelector('[data-test=tutorial]')
+    expect(isShown(tutorial())).toBe(true)
     expect(tutorial()!.textContent).toContain('发布服务、合同、法律常识、经典案例')
     expect([...tutorial()!.querySelectorAll('.tutorial__step span')].map((s) => s.textContent)).toEqual(['未完成', '已完成', '未完成', '未完成'])
     await tap([...tutorial()!.querySelectorAll<HTMLElement>('.tutorial__step')][3])
@@ -454,7 +455,9 @@ describe('home tab, lawyer face', () => {
     await navigateBack()
     await flush()
     expect(getCurrentPages()).toHaveLength(1)
-    expect(document.querySelector('.van-popup[data-test=tutorial]:not([style*="display: none"])')).toBeNull()
+    // shown again, the page does not reopen it
+    expect(tutorial()).not.toBeNull()
+    expect(isShown(tutorial())).toBe(false)
   })
 
   it('never opens the tutorial when the counters say it is finished; "开始" opens the contract template form', async () => {

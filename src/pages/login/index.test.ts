@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { bootApp, byText, openPage, screen, tap, toastText, topPath, type, type TestApp } from '../../../test/harness'
+import { bootApp, byText, flush, openPage, screen, tap, toastText, topPath, type, type TestApp } from '../../../test/harness'
 import { readRsaText, testKeys } from '../../../test/keys'
 import { getCurrentPages, navigateBack } from '@/runtime/navigation'
+import { keyPairOf, newKeyPair } from '../../../server/keys'
 
 const PHONE = 'input[name=phone]'
 const PASSWORD = 'input[name=password]'
@@ -82,6 +83,7 @@ describe('login page', () => {
 
   it.each([
     ['the phone refused for a key', { '/getPhonePublicKey': '手机号格式不正确或手机号为空' }, '手机号格式不正确或手机号为空', ['/getPhonePublicKey']],
+    ['a per-phone key of 512 bits', { '/getPhonePublicKey': keyPairOf(newKeyPair(512)).publicKeyText }, '服务器数据异常，请稍后重试', ['/getPhonePublicKey']],
     ['the login refused', { '/merchant/lawyer/logins': { code: 'A0201', message: '账号或密码错误' } }, '账号或密码错误', ['/getPhonePublicKey', '/merchant/lawyer/logins']],
   ])('%s: the toast, no session written', async (_what, replies, toast, paths) => {
     const app = bootApp({ storage: { buffer1: true, token: 'visitor-token', userLogin: true } })
@@ -154,5 +156,17 @@ describe('login page', () => {
     await tap(document.querySelector('[aria-label="关闭"]')!)
     expect(topPath()).toBe(page)
     expect(app.server.sent('/ad/advertisement-multi/open').length).toBe('token' in storage ? 1 : 0)
+  })
+
+  it('the entry page opened by the close control leaves the app on the back key, not back to the login page', async () => {
+    const app = bootApp({ storage: { token: 'tok', userLogin: true, firststart: 'not' } })
+    app.server.on('/ad/advertisement-multi/open', { code: '00000', data: { id: 7, link: '', videoHeader: '/web/static/ad/splash.svg' } })
+    await openPage('pages/login/index')
+    await tap(document.querySelector('[aria-label="关闭"]')!)
+    expect(topPath()).toBe('pages/ad/init')
+    app.platform.fireBackKey()
+    await flush()
+    expect(app.platform.calls.filter((c) => c.what === 'quit')).toHaveLength(1)
+    expect(topPath()).toBe('pages/ad/init')
   })
 })

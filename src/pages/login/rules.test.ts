@@ -36,7 +36,7 @@ describe('agreement page', () => {
     const heard: string[] = []
     vi.useFakeTimers({ now: NOW, toFake: ['Date'] })
     bootApp()
-    for (const e of ['buffer1', 'buffer2', 'buffer3']) $on(e, (p) => heard.push(`${e}:${String(p)}`))
+    for (const e of ['buffer1', 'buffer2', 'buffer3'] as const) $on(e, (p) => heard.push(`${e}:${String(p)}`))
     await openPage('pages/login/rules', { query: { id: '12' } })
     expect(heard).toEqual(['buffer3:true', 'buffer2:true', 'buffer1:true'])
   })
@@ -52,7 +52,7 @@ describe('agreement page', () => {
   ])('id %s, message %j from %s: events %j, then %s', async (id, data, origin, events, page) => {
     const app = await openRules(id)
     const heard: string[] = []
-    for (const e of ['buffer1', 'buffer3']) $on(e, () => heard.push(e))
+    for (const e of ['buffer1', 'buffer3'] as const) $on(e, () => heard.push(e))
     app.platform.webMessage(origin, data, frame() ?? undefined)
     app.platform.webMessage(origin, data, frame() ?? undefined)
     await flush()

@@ -1,8 +1,9 @@
 // What the sign-in pages share: the phone rule, the per-phone key, the phone-key form, the agreement
 // flags and `updatekey` (both keys fetched again, then the home tab).
-import { fetchAesKey, fetchRsaKey, NETWORK_FAILED, BAD_REPLY, Test, replyMessage, sendRequest, v } from '@/net'
+import { fetchAesKey, fetchRsaKey, NETWORK_FAILED, BAD_REPLY, Test, isPublicKey, replyMessage, sendRequest, v } from '@/net'
 import { hideLoading, showToast, switchTab } from '@/runtime'
-import { hasToken, readFlag } from '@/session/session'
+import { hasToken } from '@/session/session'
+import { stored } from '@/session/storage'
 import { PHONE_REFUSED } from '@/common/phone'
 
 export { isPhone } from '@/common/phone'
@@ -10,7 +11,7 @@ export const HOME_TAB = '/pages/index/index'
 
 /** `AgreementReadFlag` in storage: set once an agreement was opened from a page that waits for it. */
 export function agreementFlag(key: 'buffer1' | 'buffer2' | 'buffer3'): boolean {
-  return readFlag(key)
+  return stored(key)
 }
 
 export const LoginInfoSchema = v.looseObject({
@@ -19,8 +20,8 @@ export const LoginInfoSchema = v.looseObject({
 })
 
 /**
- * The per-phone public key of a login or reset attempt. The server's refusal and a failed request are
- * shown as a toast and give null.
+ * The per-phone public key of a login or reset attempt. The server's refusal, a text that is no usable
+ * key and a failed request are shown as a toast and give null.
  */
 export async function phonePublicKey(phone: string): Promise<string | null> {
   const sent = await sendRequest('upost', '/getPhonePublicKey', { phone })
@@ -31,7 +32,7 @@ export async function phonePublicKey(phone: string): Promise<string | null> {
   }
   const key = typeof sent.body === 'string' ? sent.body.trim() : ''
   if (key === PHONE_REFUSED) showToast(PHONE_REFUSED)
-  else if (!key || key.startsWith('<')) showToast(replyMessage(sent.body, BAD_REPLY))
+  else if (!isPublicKey(key)) showToast(replyMessage(sent.body, BAD_REPLY))
   else return key
   return null
 }

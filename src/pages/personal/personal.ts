@@ -1,8 +1,7 @@
 // The lawyer page's lists: services, contract templates, classic cases and reviews, as the server sends them.
 import * as v from 'valibot'
-import { call, countField as number, textField as text, type Outcome } from '@/net'
-import { listPage, recordsPage, type PageRows } from '@/flows/pagedList'
-import { answererFields } from '@/common/answerers'
+import { answererFields, call, countField as number, textField as text, type Outcome } from '@/net'
+import { listPage, recordsPage, type PageRows } from '@/composables/pagedList'
 import type { IdentityCode } from '@/session/session'
 
 

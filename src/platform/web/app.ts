@@ -1,6 +1,9 @@
 import type { AddressBar, AppRuntime } from '../types'
 import { offerDownload } from './blobs'
 
+/** the app stores' addresses: Apple's and Android's */
+const STORE_ADDRESS = /^(itms-apps|itms-appss|market):\/\//i
+
 let launch = ''
 {
   const params = new URLSearchParams(window.location.search)
@@ -50,6 +53,8 @@ export const webApp: AppRuntime = {
   },
   openUrl(url) {
     if (/^https?:\/\//i.test(url) || url.startsWith('/')) window.open(url, '_blank', 'noopener')
+    // a store's own address is handed to the system, which opens the store
+    else if (STORE_ADDRESS.test(url)) window.location.assign(url)
   },
   quit() {
     // a web page cannot close its own tab; the app stays on its root page
@@ -58,6 +63,7 @@ export const webApp: AppRuntime = {
     // the stand-in pay page plays both payment apps
     return true
   },
+  installsPackages: false,
   async installPackage(path) {
     // a browser cannot install a package: hand over the file as a download
     offerDownload(path, 'mirel.apk')
@@ -71,26 +77,54 @@ export const webApp: AppRuntime = {
   async clearCache() {},
 }
 
-// The address bar mirrors the top page; one guard entry catches the browser's back.
+// The address bar mirrors the top page; one guard entry above the app's own entry catches the browser's
+// back. Entries the app made carry its mark: arriving at one is a back, arriving at one without it (an
+// address typed by hand) is a change of address.
+const MARK = { app: true }
 let guardArmed = false
+/** the address the app last showed */
+let shown = ''
+
+const hashOf = (address: string) => (address.startsWith('#') ? address : '#' + address)
+const marked = (state: unknown) => typeof state === 'object' && state !== null && (state as { app?: unknown }).app === true
+
+function armGuard(): void {
+  if (guardArmed) return
+  guardArmed = true
+  shown = window.location.hash.replace(/^#/, '')
+  window.history.replaceState(MARK, '', window.location.href)
+  window.history.pushState(MARK, '', window.location.href)
+}
+
 export const webAddressBar: AddressBar = {
   current() {
     return window.location.hash.replace(/^#/, '')
   },
   push(address) {
-    window.history.pushState({ app: true }, '', '#' + address)
+    shown = address
+    window.history.pushState(MARK, '', hashOf(address))
   },
   replace(address) {
-    window.history.replaceState({ app: true }, '', '#' + address)
+    shown = address
+    window.history.replaceState(MARK, '', hashOf(address))
   },
   onBack(handler) {
-    if (!guardArmed) {
-      window.history.pushState({ app: true }, '', window.location.href)
-      guardArmed = true
-    }
-    const fn = () => {
-      window.history.pushState({ app: true }, '', window.location.href)
+    armGuard()
+    const fn = (e: PopStateEvent) => {
+      if (!marked(e.state)) return
+      // the guard again, showing the top page's address until the handler changes the top
+      window.history.pushState(MARK, '', hashOf(shown))
       handler()
+    }
+    window.addEventListener('popstate', fn)
+    return () => window.removeEventListener('popstate', fn)
+  },
+  onChange(handler) {
+    armGuard()
+    const fn = (e: PopStateEvent) => {
+      if (marked(e.state)) return
+      window.history.replaceState(MARK, '', window.location.href)
+      handler(window.location.hash.replace(/^#/, ''))
     }
     window.addEventListener('popstate', fn)
     return () => window.removeEventListener('popstate', fn)

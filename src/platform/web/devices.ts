@@ -32,12 +32,14 @@ export const webAudio: AudioPlayer = {
 
 export const webSpeech: Speech = {
   supported: typeof speechSynthesis !== 'undefined',
-  speak(text, handlers) {
+  speak(text, options) {
     if (typeof speechSynthesis === 'undefined') return
     speechSynthesis.cancel()
+    // the browser has one engine: the engine name has nothing to choose
     const u = new SpeechSynthesisUtterance(text)
     u.lang = 'zh-CN'
-    u.onend = () => handlers?.onEnd?.()
+    u.pitch = Math.min(2, Math.max(0, options.pitch))
+    u.onend = () => options.onEnd?.()
     speechSynthesis.speak(u)
   },
   stop() {
@@ -130,6 +132,7 @@ export const webPermissions: Permissions = {
     // the browser asks at the moment of use (file input, geolocation); it has no overlay permission
     return 1
   },
+  opensSettings: false,
   openSettings() {
     // a web page cannot open the phone's settings screens
   },

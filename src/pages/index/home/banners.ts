@@ -1,5 +1,5 @@
 // The carousel's banners: six built-in ones first, then the server's; each shown to the identities it names.
-import { isRegisteredPage, pageUrl } from '@/runtime'
+import { isRegisteredPage, pageUrl, type PageUrl } from '@/runtime'
 import type { Banner } from './schemas'
 import banner5 from '@/static/banner/banner5.svg'
 import aibanner from '@/static/banner/aibanner.svg'
@@ -23,7 +23,7 @@ export function shownBanners(banners: readonly Banner[], identity: number): Bann
   return banners.filter((b) => typeof b.type === 'string' && b.type.includes(digit))
 }
 
-export type BannerTarget = { kind: 'documents' } | { kind: 'web'; url: string } | { kind: 'page'; url: string } | { kind: 'none' }
+export type BannerTarget = { kind: 'documents' } | { kind: 'web'; url: PageUrl } | { kind: 'page'; url: PageUrl } | { kind: 'none' }
 
 /**
  * Where a tap on a banner leads. Web addresses open in the web view only when they are http(s);
@@ -34,5 +34,6 @@ export function bannerTarget(url: string): BannerTarget {
   if (!u) return { kind: 'documents' }
   if (/^https?:\/\//i.test(u)) return { kind: 'web', url: pageUrl('/pages/web/aboutmePage', { url: u }) }
   if (u.includes('http')) return { kind: 'none' }
-  return isRegisteredPage(u) ? { kind: 'page', url: u.startsWith('/') ? u : '/' + u } : { kind: 'none' }
+  const page = u.startsWith('/') ? u : '/' + u
+  return isRegisteredPage(page) ? { kind: 'page', url: page } : { kind: 'none' }
 }

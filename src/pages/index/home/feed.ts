@@ -1,8 +1,8 @@
 // The lawyer feed: public questions by type of law, paged, with a read mark per row.
 import { reactive, ref, type Ref } from 'vue'
 import { call } from '@/net'
-import { getListPage, usePagedList } from '@/flows/pagedList'
-import { underLoadingMask } from '@/flows/loadingMask'
+import { getListPage, usePagedList } from '@/composables/pagedList'
+import { underLoadingMask } from '@/composables/loadingMask'
 import { LawConsultTypes } from '@/common/consultTypes'
 import { repliedText } from '@/common/answerers'
 import { FeedRowSchema } from './schemas'

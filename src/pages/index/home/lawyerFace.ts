@@ -1,5 +1,5 @@
 // The lawyer face's work tiles and the first-use tutorial.
-import type { PageLink } from './open'
+import type { PageLink } from '@/composables/pageLink'
 import type { Counters } from './schemas'
 import ser from '@/static/home/ser.svg'
 import addc from '@/static/home/addc.svg'

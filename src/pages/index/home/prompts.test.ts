@@ -1,11 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
-import { bootApp, flush, openPage, tap, topPath, visibleText, type TestApp } from '../../../../test/harness'
+import { bootApp, flush, isShown, openPage, tap, topPath, visibleText, type TestApp } from '../../../../test/harness'
 import { aesReply, readRsaText, rsaReply } from '../../../../test/keys'
 import type { PermissionGroup } from '@/platform'
 import { topPage } from '@/runtime/navigation'
 
 interface Setup {
   os?: 'android' | 'ios'
+  /** a browser build on that phone */
+  browser?: boolean
   denied?: PermissionGroup[]
   storage?: Record<string, unknown>
   edition?: { android?: string; ios?: string }
@@ -16,7 +18,8 @@ async function openHome(s: Setup = {}): Promise<TestApp> {
     storage: { token: 'tok', type: 0, loginid: '3', ...s.storage },
     setup: (p) => {
       p.info.platform = s.os ?? 'android'
-      p.permissions.check = async (group) => (s.denied?.includes(group) ? 0 : 1)
+      p.browser = s.browser ?? false
+      p.permissions.check = async (group) => (p.calls.push({ what: 'permission', args: [group] }), s.denied?.includes(group) ? 0 : 1)
     },
   })
   app.server.on('/mirel/edition.txt', { body: s.edition?.android ?? '', status: s.edition?.android ? 200 : 404 })
@@ -28,13 +31,10 @@ async function openHome(s: Setup = {}): Promise<TestApp> {
 
 const push = (app: TestApp, record: Record<string, unknown>) =>
   app.platform.pushReceive({ title: '1', payload: { payloads: JSON.stringify({ data: JSON.stringify(record) }) } })
-const shownPopup = (attr: string) => {
-  const el = document.querySelector(`[${attr}]`)?.closest<HTMLElement>('.van-popup')
-  return !!el && el.style.display !== 'none' && !el.className.includes('leave-active')
-}
+const shownPopup = (attr: string) => isShown(document.querySelector(`[${attr}]`))
 const dialogText = () =>
   [...document.querySelectorAll<HTMLElement>('.van-dialog')]
-    .filter((d) => d.style.display !== 'none' && !d.className.includes('leave-active'))
+    .filter(isShown)
     .map((d) => d.textContent)
     .join('')
 const settingsOpened = (app: TestApp) => app.platform.calls.filter((c) => c.what === 'openSettings').map((c) => c.args[0])
@@ -79,6 +79,13 @@ describe('home tab prompts', () => {
     await flush()
     expect(shownPopup('data-notification-popup')).toBe(false)
     expect(settingsOpened(again)).toEqual([])
+  })
+
+  it.each(['android', 'ios'] as const)('a browser build on %s asks for no permission at all', async (os) => {
+    const app = await openHome({ os, browser: true, denied: ['NOTIFICATIONS', 'OVERLAY'] })
+    expect(shownPopup('data-notification-popup')).toBe(false)
+    expect(dialogText()).not.toContain('悬浮窗')
+    expect(app.platform.calls.filter((c) => c.what === 'permission')).toEqual([])
   })
 
   it('the overlay prompt comes at the first mount, not while its marker is fresh, and again after a stale marker is removed', async () => {

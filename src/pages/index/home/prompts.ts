@@ -7,9 +7,9 @@ import { appStoreUrl, appVersion } from '@/config'
 import { isRegisteredPage, navigateTo, showModal, usePage } from '@/runtime'
 import { usePush, type ReceivedPush } from '@/push'
 import { doUpData, fetchEditionFile, isNewer } from '@/update'
-import { ExpiringMarker } from '@/common/expiringMarker'
+import { ExpiringMarker } from '@/session/expiringMarker'
 import { paymentVariants, upgradeRequest, usePaymentFlow, type PaymentFlow } from '@/flows/payment'
-import { openLink } from './open'
+import { openLink } from '@/composables/pageLink'
 
 export interface HomePromptsHost {
   /** the viewer's identity as read at the last show (-1 before the first) */
@@ -94,9 +94,10 @@ export function useHomePrompts(host: HomePromptsHost): HomePrompts {
     }
   }
 
+  // where the settings screens cannot be opened (a browser, whatever phone it says it runs on) nothing asks
   async function notificationsOff(): Promise<boolean> {
     const os = p.system.info().platform
-    if (os !== 'android' && os !== 'ios') return false
+    if (!p.permissions.opensSettings || (os !== 'android' && os !== 'ios')) return false
     try {
       return (await p.permissions.check('NOTIFICATIONS')) !== 1
     } catch {
@@ -110,7 +111,7 @@ export function useHomePrompts(host: HomePromptsHost): HomePrompts {
   }
 
   async function overlayPrompt() {
-    if (!NOTICE_MARKER.claim() || p.system.info().platform === 'ios') return
+    if (!p.permissions.opensSettings || !NOTICE_MARKER.claim() || p.system.info().platform === 'ios') return
     const allowed = await p.permissions.check('OVERLAY').catch(() => 1)
     if (allowed === 1) return
     const answer = await showModal({ title: '温馨提示', content: OVERLAY_TEXT, showCancel: true })

@@ -1,7 +1,6 @@
 // The records the home tab reads, checked at the edge.
 import * as v from 'valibot'
-import { countField as count, idField, textField as text } from '@/net'
-import { answererFields } from '@/common/answerers'
+import { answererFields, countField as count, idField, textField as text } from '@/net'
 
 export const BannerSchema = v.looseObject({
   image: v.string(),

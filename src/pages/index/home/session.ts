@@ -1,7 +1,8 @@
 // The visitor flag from the account profile, and the binding of this device's push client to the account.
 import { platform } from '@/platform'
 import { call } from '@/net'
-import { loginId } from '@/session/session'
+import { identity as storedIdentity, loginId } from '@/session/session'
+import { store } from '@/session/storage'
 import { BindingSchema, ProfileSchema } from './schemas'
 
 /**
@@ -9,14 +10,13 @@ import { BindingSchema, ProfileSchema } from './schemas'
  * a visitor account); any other identity than 0 is no visitor at once.
  */
 export async function getInfoPro(identity: number): Promise<void> {
-  const storage = platform().storage
   if (identity !== 0) {
-    storage.set('userLogin', false)
+    store('userLogin', false)
     return
   }
   const r = await call('/user/userInfoPro', { data: ProfileSchema, quiet: true })
   if (!r.ok) return
-  storage.set('userLogin', r.data.identity === 0 || r.data.identity === '0')
+  store('userLogin', r.data.identity === 0 || r.data.identity === '0')
 }
 
 /**
@@ -26,9 +26,7 @@ export async function getInfoPro(identity: number): Promise<void> {
 export async function upnews(): Promise<void> {
   const p = platform()
   const cid = p.push.clientId()
-  const logintype = p.storage.get('logintype')
-  const edition = logintype === undefined || logintype === null || logintype === '' ? 0 : Number(logintype)
-  if (edition !== 0 && edition !== 2) return
+  const edition = storedIdentity('logintype')
   if (!cid) return
   const r = await call(edition === 2 ? '/user-device/worThan' : '/user-device/userThan', { data: BindingSchema, quiet: true })
   if (!r.ok) return

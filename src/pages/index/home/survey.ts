@@ -1,7 +1,7 @@
 // The after-call survey of the user face: did the call take place, then a tag evaluation of the lawyer.
 import { ref, shallowRef } from 'vue'
-import { platform } from '@/platform'
-import { addTest, call, ensureRsaKey, newaes } from '@/net'
+import { store, stored } from '@/session/storage'
+import { call } from '@/net'
 import { showToast, type PageHandle } from '@/runtime'
 import { LastOrderSchema, type LastOrder } from './schemas'
 
@@ -12,7 +12,6 @@ const COMPLAINTS = new Set<string>(['听不清', '态度敷衍', '沟通不清',
 export const SURVEY_DELAY_MS = 3000
 /** "否" promises a pause of one hour before the survey asks again */
 export const SNOOZE_MS = 3600_000
-const SNOOZE_KEY = 'surveySnooze'
 
 export const PROMPTS = {
   asked: '律师/您是否已拨打联系电话',
@@ -42,8 +41,8 @@ export function evaluationBody(tag: string, orderId: string, identity: number) {
 }
 
 function snoozed(orderId: string): boolean {
-  const mark = platform().storage.get(SNOOZE_KEY) as { orderId?: unknown; until?: unknown } | null | undefined
-  return !!mark && mark.orderId === orderId && typeof mark.until === 'number' && mark.until > Date.now()
+  const mark = stored('surveySnooze')
+  return !!mark && mark.orderId === orderId && mark.until > Date.now()
 }
 
 export function useSurvey(page: PageHandle) {
@@ -81,15 +80,14 @@ export function useSurvey(page: PageHandle) {
     prompt.value = PROMPTS.called
     promptSon.value = ''
     state.value = 1
-    await ensureRsaKey()
-    await call('/updateContactStatus', { op: 'post', body: addTest(order.orderId), quiet: true })
+    await call('/updateContactStatus', { op: 'post', body: order.orderId, envelope: 'rsa', quiet: true })
   }
 
   function noConnect(): void {
     prompt.value = PROMPTS.denied
     promptSon.value = PROMPTS.deniedSon
     state.value = -1
-    if (lawyerInfo.value) platform().storage.set(SNOOZE_KEY, { orderId: lawyerInfo.value.orderId, until: Date.now() + SNOOZE_MS })
+    if (lawyerInfo.value) store('surveySnooze', { orderId: lawyerInfo.value.orderId, until: Date.now() + SNOOZE_MS })
   }
 
   function closeSurvey(): void {
@@ -111,9 +109,8 @@ export function useSurvey(page: PageHandle) {
     if (!order || sending) return
     sending = true
     try {
-      await ensureRsaKey()
       const body = evaluationBody(typeTitle.value, order.orderId, identity)
-      const r = await call('/comment-merchant/insert', { op: 'post', body: { ...newaes(JSON.stringify(body)) } })
+      const r = await call('/comment-merchant/insert', { op: 'post', body: JSON.stringify(body), envelope: 'aes' })
       if (!r.ok) return
       showToast('发布成功')
       state.value = 2

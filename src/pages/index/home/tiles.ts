@@ -1,5 +1,5 @@
 // The tiles at the top of either face: what each shows and the page a tap opens.
-import type { PageLink } from './open'
+import type { PageLink } from '@/composables/pageLink'
 
 export type TileTone = 'blue' | 'indigo' | 'gold' | 'purple' | 'red' | 'cyan' | 'green'
 

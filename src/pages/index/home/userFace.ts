@@ -1,5 +1,5 @@
 // The user face's tiles and consultation grid, and where a topic leads.
-import type { PageLink } from './open'
+import type { PageLink } from '@/composables/pageLink'
 import civilAction from '@/static/icons/civil_action.svg'
 import contract from '@/static/icons/contract.svg'
 import debt from '@/static/icons/debt.svg'

@@ -1,6 +1,6 @@
 // The first free question to one lawyer: the lawyer's brief card and the `PrivateConsult` it creates.
 import * as v from 'valibot'
-import { addTest, call, ensureRsaKey, newaes, textField as text, type Outcome } from '@/net'
+import { call, textField as text, type Outcome } from '@/net'
 import { DEFAULT_LAW_CONSULT_TYPE } from '@/common/consultTypes'
 import type { EditorContents } from '@/components/editor/types'
 import type { IdentityCode } from '@/session/session'
@@ -10,8 +10,7 @@ export type LawyerCard = v.InferOutput<typeof LawyerCardSchema>
 
 /** POST "/merchant/lawyer/userBriefInfo" with the bare lawyer id; an unreadable reply leaves the card empty. */
 export async function getInfo(lawyerId: string): Promise<Outcome<LawyerCard>> {
-  await ensureRsaKey()
-  return call('/merchant/lawyer/userBriefInfo', { op: 'post', body: addTest(lawyerId), reply: 'aes', data: LawyerCardSchema, quiet: true })
+  return call('/merchant/lawyer/userBriefInfo', { op: 'post', body: lawyerId, envelope: 'rsa', reply: 'aes', data: LawyerCardSchema, quiet: true })
 }
 
 const WEB_ADDRESS = /^https?:\/\//i
@@ -52,6 +51,5 @@ export function questionOf(contents: EditorContents, o: { identity: IdentityCode
 
 /** POST "/personal/consult/saveUser" in the AES envelope's object form. */
 export async function saveQuestion(question: PrivateQuestion): Promise<Outcome<unknown>> {
-  await ensureRsaKey()
-  return call('/personal/consult/saveUser', { op: 'post', body: { ...newaes(JSON.stringify(question)) }, quiet: true })
+  return call('/personal/consult/saveUser', { op: 'post', body: JSON.stringify(question), envelope: 'aes', quiet: true })
 }

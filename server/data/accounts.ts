@@ -1,0 +1,94 @@
+// Accounts: users, visitors (bound to a device id) and lawyers; passwords only as salted hashes.
+import type { Db, Sample, TableSet } from './db.ts'
+import { hashPassword } from '../passwords.ts'
+
+export const SAMPLE_ACCOUNTS = [
+  { identity: 0, phone: '13800000001', password: 'user1234', nickname: '张先生', what: 'user' },
+  { identity: 2, phone: '13900000002', password: 'lawyer1234', nickname: '李律师', what: 'lawyer' },
+] as const
+
+export interface AccountRow {
+  id: number
+  identity: number
+  visitor: number
+  phone: string | null
+  password_hash: string | null
+  nickname: string
+  avatar: string
+  cid: string | null
+}
+
+export const accountsTable: TableSet = {
+  schema: `
+    CREATE TABLE IF NOT EXISTS accounts (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      identity INTEGER NOT NULL DEFAULT 0,
+      visitor INTEGER NOT NULL DEFAULT 0,
+      phone TEXT,
+      password_hash TEXT,
+      nickname TEXT NOT NULL DEFAULT '',
+      avatar TEXT NOT NULL DEFAULT '',
+      cid TEXT,
+      created INTEGER NOT NULL
+    );`,
+}
+
+export interface NewAccount {
+  identity: 0 | 2
+  phone?: string
+  password?: string
+  nickname: string
+  visitor?: boolean
+  cid?: string
+}
+
+export function createAccount(db: Db, fields: NewAccount): AccountRow {
+  const info = db
+    .prepare('INSERT INTO accounts (identity, visitor, phone, password_hash, nickname, cid, created) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    .run(fields.identity, fields.visitor ? 1 : 0, fields.phone ?? null, fields.password ? hashPassword(fields.password) : null, fields.nickname, fields.cid ?? null, Date.now())
+  return accountById(db, Number(info.lastInsertRowid))!
+}
+
+export function accountById(db: Db, id: number): AccountRow | undefined {
+  return db.prepare('SELECT * FROM accounts WHERE id = ?').get(id) as AccountRow | undefined
+}
+
+/** The signed-up account (no visitor's) of a phone and identity. */
+export function findByPhone(db: Db, phone: string, identity: 0 | 2): AccountRow | undefined {
+  return db.prepare('SELECT * FROM accounts WHERE phone = ? AND identity = ? AND visitor = 0').get(phone, identity) as AccountRow | undefined
+}
+
+export function visitorByCid(db: Db, cid: string): AccountRow | undefined {
+  return db.prepare('SELECT * FROM accounts WHERE visitor = 1 AND cid = ?').get(cid) as AccountRow | undefined
+}
+
+/** A visitor account becomes a user's with its phone and password. */
+export function bindPhone(db: Db, accountId: number, phone: string, password: string): void {
+  db.prepare('UPDATE accounts SET visitor = 0, identity = 0, phone = ?, password_hash = ?, nickname = ? WHERE id = ?').run(phone, hashPassword(password), '用户' + phone.slice(-4), accountId)
+}
+
+export function setPassword(db: Db, accountId: number, password: string): void {
+  db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(hashPassword(password), accountId)
+}
+
+export interface SampleAccount {
+  identity: 0 | 2
+  phone?: string
+  nickname: string
+  avatar: string
+}
+
+/** The id of a sample account, made when its phone has none (or it has no phone); its avatar is set. */
+export function sampleAccount(db: Db, a: SampleAccount): number {
+  const found = a.phone ? findByPhone(db, a.phone, a.identity) : undefined
+  const id = found?.id ?? createAccount(db, { identity: a.identity, phone: a.phone, nickname: a.nickname }).id
+  db.prepare('UPDATE accounts SET avatar = ? WHERE id = ?').run(a.avatar, id)
+  return id
+}
+
+export const sampleAccounts: Sample = {
+  into: 'accounts',
+  seed(db) {
+    for (const a of SAMPLE_ACCOUNTS) createAccount(db, { identity: a.identity, phone: a.phone, password: a.password, nickname: a.nickname })
+  },
+}

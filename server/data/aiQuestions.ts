@@ -1,0 +1,62 @@
+// Questions to the AI assistant with the answer written for them and when it is ready.
+import type { Db, TableSet } from './db.ts'
+import type { Party } from './follows.ts'
+
+export const aiQuestionsTable: TableSet = {
+  schema: `
+    CREATE TABLE IF NOT EXISTS ai_questions (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      account_id INTEGER NOT NULL,
+      identity INTEGER NOT NULL,
+      con TEXT NOT NULL,
+      answer TEXT NOT NULL,
+      tit TEXT NOT NULL,
+      ready_at INTEGER NOT NULL,
+      created INTEGER NOT NULL
+    );`,
+}
+
+export interface AiQuestionRow {
+  id: number
+  account_id: number
+  identity: number
+  con: string
+  answer: string
+  tit: string
+  ready_at: number
+}
+
+export interface NewAiQuestion {
+  con: string
+  answer: string
+  tit: string
+  readyAt: number
+}
+
+export function addAiQuestion(db: Db, asker: Party, q: NewAiQuestion): number {
+  const info = db
+    .prepare('INSERT INTO ai_questions (account_id, identity, con, answer, tit, ready_at, created) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    .run(asker.id, asker.identity, q.con, q.answer, q.tit, q.readyAt, Date.now())
+  return Number(info.lastInsertRowid)
+}
+
+export function aiQuestionById(db: Db, id: number): AiQuestionRow | undefined {
+  return db.prepare('SELECT * FROM ai_questions WHERE id = ?').get(id) as AiQuestionRow | undefined
+}
+
+/** The asker's own question. */
+export function ownAiQuestion(db: Db, accountId: number, id: number): AiQuestionRow | undefined {
+  return db.prepare('SELECT * FROM ai_questions WHERE id = ? AND account_id = ?').get(id, accountId) as AiQuestionRow | undefined
+}
+
+/** The asker's latest answered question. */
+export function latestAnswered(db: Db, asker: Party): AiQuestionRow | undefined {
+  return db
+    .prepare('SELECT * FROM ai_questions WHERE account_id = ? AND identity = ? AND ready_at <= ? ORDER BY id DESC LIMIT 1')
+    .get(asker.id, asker.identity, Date.now()) as AiQuestionRow | undefined
+}
+
+/** How many questions were asked, by how many accounts. */
+export function aiStatistics(db: Db): { asked: number; askers: number } {
+  return db.prepare('SELECT COUNT(*) AS asked, COUNT(DISTINCT account_id) AS askers FROM ai_questions').get() as { asked: number; askers: number }
+}

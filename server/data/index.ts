@@ -1,0 +1,67 @@
+// Every table set of the stand-in and its sample data, in the order they are written: later samples
+// find the accounts and lawyers the earlier ones made. Extend a table set here before adding one.
+import { accountsTable, sampleAccounts } from './accounts.ts'
+import { adsTable, sampleAds } from './ads.ts'
+import { aiQuestionsTable } from './aiQuestions.ts'
+import { authCodesTable } from './authCodes.ts'
+import { bannersTable, sampleBanners } from './banners.ts'
+import { classicCasesTable, sampleCases } from './classicCases.ts'
+import { consultOrdersTable, sampleConsultOrders } from './consultOrders.ts'
+import { contractTemplatesTable, sampleTemplates } from './contractTemplates.ts'
+import { counterFiguresTable, sampleFigures } from './counters.ts'
+import type { Sample, TableSet } from './db.ts'
+import { devicesTable } from './devices.ts'
+import { editionFilesTable } from './editions.ts'
+import { followsTable } from './follows.ts'
+import { lawyerProfilesTable, sampleAdvisers, sampleLawyers } from './lawyers.ts'
+import { lawyerServicesTable, sampleServices } from './lawyerServices.ts'
+import { noticesTable, sampleNotices } from './notices.ts'
+import { nousTable, sampleNous } from './nous.ts'
+import { payOrdersTable } from './payOrders.ts'
+import { privateConsultsTable } from './privateConsults.ts'
+import { publicQuestionsTable, sampleQuestions } from './publicQuestions.ts'
+import { serverEventsTable } from './serverEvents.ts'
+import { serviceReviewsTable, sampleReviews } from './serviceReviews.ts'
+import { tokensTable } from './tokens.ts'
+
+export const TABLES: TableSet[] = [
+  accountsTable,
+  serverEventsTable,
+  tokensTable,
+  devicesTable,
+  authCodesTable,
+  adsTable,
+  payOrdersTable,
+  lawyerProfilesTable,
+  publicQuestionsTable,
+  consultOrdersTable,
+  serviceReviewsTable,
+  bannersTable,
+  noticesTable,
+  counterFiguresTable,
+  aiQuestionsTable,
+  nousTable,
+  editionFilesTable,
+  lawyerServicesTable,
+  classicCasesTable,
+  contractTemplatesTable,
+  followsTable,
+  privateConsultsTable,
+]
+
+export const SAMPLES: Sample[] = [
+  sampleAccounts,
+  sampleAds,
+  sampleLawyers,
+  sampleQuestions,
+  sampleConsultOrders,
+  sampleBanners,
+  sampleNotices,
+  sampleFigures,
+  sampleAdvisers,
+  sampleNous,
+  sampleServices,
+  sampleCases,
+  sampleTemplates,
+  sampleReviews,
+]

@@ -1,0 +1,160 @@
+// Payment orders: what was bought, for how much, its pre-order id for the pay page, and its paid state.
+// Once paid, an order is handed to what its kind fulfils (a paid call becomes a consultation order).
+import { randomBytes } from 'node:crypto'
+import { parseJson } from '../../src/common/json.ts'
+import { addConsultOrder, ORDER_STATE } from './consultOrders.ts'
+import type { Db, TableSet } from './db.ts'
+
+/** an unpaid order of the same purchase is reused this long, so a double tap makes one order */
+export const REUSE_MS = 30 * 60_000
+
+export interface PayOrderRow {
+  order_id: string
+  order_type: string
+  account_id: number
+  amount_fen: number
+  paid: number
+  created: number
+  /** what was bought: consult, upgrade, reward, append, contract */
+  kind: string
+  lawyer_id: string
+  /** JSON text of the signature request with the purchase's key and subject */
+  detail: string
+  pre_order_id: string
+  paid_at: number | null
+  /** the purchase was handed to what fulfils it */
+  fulfilled: number
+}
+
+const COLUMNS: [string, string][] = [
+  ['kind', "TEXT NOT NULL DEFAULT ''"],
+  ['lawyer_id', "TEXT NOT NULL DEFAULT ''"],
+  ['detail', "TEXT NOT NULL DEFAULT '{}'"],
+  ['pre_order_id', "TEXT NOT NULL DEFAULT ''"],
+  ['paid_at', 'INTEGER'],
+  ['fulfilled', 'INTEGER NOT NULL DEFAULT 0'],
+]
+
+export const payOrdersTable: TableSet = {
+  schema: `
+    CREATE TABLE IF NOT EXISTS pay_orders (
+      order_id TEXT NOT NULL,
+      order_type TEXT NOT NULL,
+      account_id INTEGER NOT NULL,
+      amount_fen INTEGER NOT NULL DEFAULT 0,
+      paid INTEGER NOT NULL DEFAULT 0,
+      created INTEGER NOT NULL,
+      kind TEXT NOT NULL DEFAULT '',
+      lawyer_id TEXT NOT NULL DEFAULT '',
+      detail TEXT NOT NULL DEFAULT '{}',
+      pre_order_id TEXT NOT NULL DEFAULT '',
+      paid_at INTEGER,
+      fulfilled INTEGER NOT NULL DEFAULT 0,
+      PRIMARY KEY (order_id, order_type)
+    );`,
+  migrate(db) {
+    const have = new Set((db.prepare('PRAGMA table_info(pay_orders)').all() as { name: string }[]).map((c) => c.name))
+    for (const [name, type] of COLUMNS) if (!have.has(name)) db.exec(`ALTER TABLE pay_orders ADD COLUMN ${name} ${type}`)
+  },
+}
+
+/** The purchase record kept with an order. */
+export interface PurchaseDetail {
+  key?: unknown
+  subject?: unknown
+}
+
+export function detailOf(order: PayOrderRow): PurchaseDetail {
+  const detail = parseJson(order.detail)
+  return detail && typeof detail === 'object' ? detail : {}
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v : '')
+
+type PaidOrder = PayOrderRow & { paid_at: number }
+
+/** What a paid order of each kind becomes; a kind not listed is only marked paid. */
+const FULFIL: Record<string, (db: Db, order: PaidOrder) => void> = {
+  // a paid phone consultation becomes a consultation order; its call stays open for a day
+  consult: (db, order) =>
+    addConsultOrder(db, {
+      orderId: order.order_id,
+      accountId: order.account_id,
+      lawyerId: Number(order.lawyer_id),
+      service: text(detailOf(order).key) || '电话咨询',
+      priceFen: order.amount_fen,
+      state: ORDER_STATE.waiting,
+      paidAt: order.paid_at,
+      created: order.created,
+    }),
+}
+
+export interface NewPayOrder {
+  accountId: number
+  kind: string
+  amountFen: number
+  lawyerId: string
+  /** the fields that name the same purchase again */
+  key: string
+  subject: string
+  /** the request it was made from */
+  request: unknown
+}
+
+/** An unpaid order of the same purchase made lately, or a new one. */
+export function payOrderFor(db: Db, p: NewPayOrder): PayOrderRow {
+  const now = Date.now()
+  const reuse = db
+    .prepare(
+      `SELECT * FROM pay_orders WHERE account_id = ? AND kind = ? AND lawyer_id = ? AND paid = 0 AND created > ?
+       AND json_extract(detail, '$.key') = ? ORDER BY created DESC LIMIT 1`,
+    )
+    .get(p.accountId, p.kind, p.lawyerId, now - REUSE_MS, p.key) as PayOrderRow | undefined
+  if (reuse) return reuse
+  const orderId = `P_${p.accountId}_${now}_${randomBytes(3).toString('hex')}`
+  const pre = `PRE${randomBytes(12).toString('hex')}`
+  const request = p.request && typeof p.request === 'object' ? p.request : {}
+  const detail = JSON.stringify({ ...request, key: p.key, subject: p.subject })
+  db.prepare(
+    `INSERT INTO pay_orders (order_id, order_type, account_id, amount_fen, paid, created, kind, lawyer_id, detail, pre_order_id)
+     VALUES (?, ?, ?, ?, 0, ?, ?, ?, ?, ?)`,
+  ).run(orderId, p.kind, p.accountId, p.amountFen, now, p.kind, p.lawyerId, detail, pre)
+  return db.prepare('SELECT * FROM pay_orders WHERE order_id = ? AND order_type = ?').get(orderId, p.kind) as PayOrderRow
+}
+
+export function orderByPre(db: Db, pre: string): PayOrderRow | undefined {
+  return db.prepare('SELECT * FROM pay_orders WHERE pre_order_id = ?').get(pre.slice(0, 64)) as PayOrderRow | undefined
+}
+
+/** The caller's order is paid. */
+export function isPaid(db: Db, accountId: number, orderId: string, orderType: string): boolean {
+  const row = db.prepare('SELECT paid FROM pay_orders WHERE order_id = ? AND order_type = ? AND account_id = ?').get(orderId, orderType, accountId) as { paid: number } | undefined
+  return !!row?.paid
+}
+
+/** Hands every paid, not yet fulfilled order of an account to what fulfils it (orders marked paid by a test hook too). */
+export function settlePaidOrders(db: Db, accountId: number): void {
+  const rows = db.prepare('SELECT * FROM pay_orders WHERE account_id = ? AND paid = 1 AND fulfilled = 0').all(accountId) as PayOrderRow[]
+  for (const row of rows) {
+    db.transaction(() => {
+      const now = Date.now()
+      const claimed = db.prepare('UPDATE pay_orders SET fulfilled = 1, paid_at = COALESCE(paid_at, ?) WHERE order_id = ? AND order_type = ? AND fulfilled = 0').run(now, row.order_id, row.order_type)
+      if (claimed.changes === 0) return
+      FULFIL[row.kind]?.(db, { ...row, paid_at: row.paid_at ?? now })
+    })()
+  }
+}
+
+/** Marks an order paid and fulfils it; false when there is no such order. */
+export function markPaid(db: Db, orderId: string, orderType: string): boolean {
+  const row = db.prepare('SELECT * FROM pay_orders WHERE order_id = ? AND order_type = ?').get(orderId, orderType) as PayOrderRow | undefined
+  if (!row) return false
+  if (!row.paid) db.prepare('UPDATE pay_orders SET paid = 1, paid_at = ? WHERE order_id = ? AND order_type = ?').run(Date.now(), orderId, orderType)
+  settlePaidOrders(db, row.account_id)
+  return true
+}
+
+/** A test hook's payment: the order is marked paid and fulfilled at the owner's next request. */
+export function markPaidLater(db: Db, orderId: string, orderType: string): number {
+  return db.prepare('UPDATE pay_orders SET paid = 1 WHERE order_id = ? AND order_type = ?').run(orderId, orderType).changes
+}

@@ -1,0 +1,51 @@
+// The application server under "/mirel": one plugin per area. A token that is sent but no longer in force
+// meets its expiry code on every route but those marked `open` (key exchange, sign-ins, device binding).
+import type { FastifyInstance } from 'fastify'
+import { expiryReply } from '../../services/sessions.ts'
+import { adRoutes } from './ad.ts'
+import { aiRoutes } from './ai.ts'
+import { billRoutes } from './bill.ts'
+import { consultOrdersRoutes } from './consultOrders.ts'
+import { finderRoutes } from './finder.ts'
+import { homeRoutes } from './home.ts'
+import { knowledgeRoutes } from './knowledge.ts'
+import { lawyerPageRoutes } from './lawyerPage.ts'
+import { paymentRoutes } from './payment.ts'
+import { privateConsultRoutes } from './privateConsult.ts'
+import { questionsRoutes } from './questions.ts'
+import { sessionRoutes } from './session.ts'
+import { signupRoutes } from './signup.ts'
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** answers whatever token comes along */
+    open?: boolean
+  }
+}
+
+const AREAS = [
+  sessionRoutes,
+  signupRoutes,
+  adRoutes,
+  homeRoutes,
+  questionsRoutes,
+  finderRoutes,
+  lawyerPageRoutes,
+  privateConsultRoutes,
+  aiRoutes,
+  knowledgeRoutes,
+  paymentRoutes,
+  billRoutes,
+  consultOrdersRoutes,
+]
+
+export async function mirelRoutes(app: FastifyInstance) {
+  app.addHook('preHandler', async (req, reply) => {
+    if (req.routeOptions.config.open) return
+    const token = app.sessions.tokenOf(req)
+    if (!token) return
+    const found = app.sessions.lookup(token)
+    if (typeof found === 'string') return reply.send(expiryReply(found))
+  })
+  for (const area of AREAS) await app.register(area)
+}

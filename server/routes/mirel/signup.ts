@@ -1,0 +1,80 @@
+// Registration and password reset: the picture code of "/sms/graphic", the SMS code of "/sms/getSendOut",
+// binding a phone to the visitor account, and the password reset of users and lawyers. Codes are written
+// to the server log.
+import type { FastifyInstance } from 'fastify'
+import * as v from 'valibot'
+import { isPhone } from '../../../src/common/phone.ts'
+import { bindPhone, findByPhone, setPassword } from '../../data/accounts.ts'
+import { issueCode, useCode, type CodeFor } from '../../data/authCodes.ts'
+import { identityField, queryText, readBody } from '../../services/bodies.ts'
+import { fail, ok } from '../../services/replies.ts'
+
+const PASSWORD = /^.{6,20}$/
+
+const PhoneQuery = v.object({ phone: queryText, edition: identityField })
+const BindingRecord = v.object({ mobile: v.string(), password: v.string(), code: v.string() })
+const ResetRecord = v.object({ password: v.string(), smsCode: v.string() })
+
+export async function signupRoutes(app: FastifyInstance) {
+  const { db, envelopes, journal, sessions } = app
+
+  const issue = (c: CodeFor): string | null => {
+    const code = issueCode(db, c)
+    if (!code) return null
+    journal.log(`[sms] ${c.purpose === 'graphic' ? 'picture' : 'SMS'} code for ${c.phone} (identity ${c.identity}): ${code}`)
+    journal.record('authCode', { purpose: c.purpose, phone: c.phone, identity: c.identity, code })
+    return code
+  }
+
+  // the picture code of the registration, for the visitor account of the token (an AesReply)
+  app.get('/sms/graphic', async (req) => {
+    const s = sessions.require(req)
+    const { phone } = readBody(PhoneQuery, req.query)
+    const answer = (record: unknown) => envelopes.aesReply(record, s)
+    if (!isPhone(phone)) return answer(fail('A0400', '请输入正确的手机号'))
+    if (!s.visitor) return answer(fail('A0400', '当前账号已绑定手机号'))
+    if (findByPhone(db, phone, 0)) return answer(fail('A0400', '该手机号已注册，请直接登录'))
+    const code = issue({ purpose: 'graphic', phone, identity: 0, accountId: s.accountId })
+    if (!code) return answer(fail('A0429', '请求过于频繁，请稍后再试'))
+    return answer(ok(code))
+  })
+
+  // binds a phone and a password to the visitor account of the token
+  app.post('/user/bindingPhone', async (req) => {
+    const s = sessions.require(req)
+    const { mobile: phone, password, code } = envelopes.readRsaJson(req.body, BindingRecord)
+    if (!s.visitor) return fail('A0400', '当前账号已绑定手机号')
+    if (!isPhone(phone)) return fail('A0400', '请输入正确的手机号')
+    if (!PASSWORD.test(password)) return fail('A0400', '密码长度为6-20位')
+    const wrong = useCode(db, { purpose: 'graphic', phone, identity: 0, accountId: s.accountId }, code)
+    if (wrong) return fail('A0240', wrong)
+    if (findByPhone(db, phone, 0)) return fail('A0400', '该手机号已注册，请直接登录')
+    bindPhone(db, s.accountId, phone, password)
+    journal.record('bindingPhone', { accountId: String(s.accountId), phone })
+    return ok(null, '注册成功')
+  })
+
+  // the SMS code of the password reset
+  app.get('/sms/getSendOut', async (req) => {
+    const { phone, edition } = readBody(PhoneQuery, req.query)
+    if (!isPhone(phone)) return fail('A0400', '请输入正确的手机号')
+    if (!findByPhone(db, phone, edition)) return fail('A0201', '该手机号未注册')
+    if (!issue({ purpose: 'sms', phone, identity: edition, accountId: null })) return fail('A0429', '请求过于频繁，请稍后再试')
+    return ok(null, '发送成功')
+  })
+
+  for (const [path, identity] of [['/user/change-password-code', 0], ['/merchant/lawyer/change-password-code', 2]] as const) {
+    app.post(path, async (req) => {
+      const { phone, record } = envelopes.readPhoneForm(req.body, ResetRecord)
+      if (!isPhone(phone)) return fail('A0400', '请输入正确的手机号')
+      if (!PASSWORD.test(record.password)) return fail('A0400', '密码长度为6-20位')
+      const account = findByPhone(db, phone, identity)
+      if (!account) return fail('A0201', '该手机号未注册')
+      const wrong = useCode(db, { purpose: 'sms', phone, identity, accountId: null }, record.smsCode)
+      if (wrong) return fail('A0240', wrong)
+      setPassword(db, account.id, record.password)
+      journal.record('passwordReset', { phone, identity })
+      return ok(null, '修改成功')
+    })
+  }
+}

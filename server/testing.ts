@@ -1,0 +1,99 @@
+// The server tests' stand-in: a fresh server in test mode (memory database, no app build) that closes
+// when the test ends, sign-ins of the sample accounts, and requests in the protocol's envelopes.
+import type { FastifyInstance } from 'fastify'
+import { onTestFinished } from 'vitest'
+import { getAesKey, jiami, jiemi, percentDecode, percentEncode, rsaDecryptWithPublic, rsaEncrypt } from '../src/net/crypto.ts'
+import { buildServer } from './app.ts'
+import { SAMPLE_ACCOUNTS } from './data/accounts.ts'
+
+export interface Caller {
+  token: string
+  /** the account id */
+  id: string
+  /** the sign-in AES key */
+  aes: string
+}
+
+export interface SendOptions {
+  /** the caller whose token goes in the `mireltoken` header */
+  as?: Caller
+  /** a JSON body (a text goes as it stands, to send what is no JSON) */
+  json?: unknown
+  /** a form body */
+  form?: Record<string, string>
+  /** a record (or text) in an RSA envelope under the server key */
+  rsa?: unknown
+  /** a record in the AES envelope's object form */
+  aes?: unknown
+  /** how the reply is enciphered */
+  reply?: 'rsa' | 'aes'
+}
+
+export interface Stand {
+  app: FastifyInstance
+  /** server log lines (SMS codes and the like) */
+  logs: string[]
+  /** a password sign-in of a sample account, or of the account of a phone */
+  signIn(who?: 'user' | 'lawyer' | { phone: string; password: string; identity: 0 | 2 }): Promise<Caller>
+  /** the visitor sign-in of a device id, as the app does it */
+  visitor(cid: string): Promise<Caller>
+  /** a request; answers the reply's record (JSON), else its text */
+  send(method: 'GET' | 'POST', url: string, options?: SendOptions): Promise<unknown>
+  /** every row of every table, to tell that a request changed nothing */
+  snapshot(): string
+}
+
+const asText = (value: unknown) => (typeof value === 'string' ? value : JSON.stringify(value))
+
+export async function build(options: { dataDir?: string | null } = {}): Promise<Stand> {
+  const logs: string[] = []
+  const { app } = await buildServer({ test: true, dataDir: options.dataDir ?? null, distDir: null, log: (line) => void logs.push(line) })
+  onTestFinished(() => app.close())
+  const key = app.envelopes.publicKeyText
+
+  /** the JSON text of the body: as it is, or in its envelope */
+  const envelope = (o: SendOptions): string | undefined => {
+    if (o.rsa !== undefined) return JSON.stringify(rsaEncrypt(percentEncode(asText(o.rsa)), key))
+    if (o.aes !== undefined) {
+      const once = getAesKey()
+      return JSON.stringify({ first: jiami(percentEncode(asText(o.aes)), once), second: rsaEncrypt(percentEncode(once), key) })
+    }
+    return o.json === undefined ? undefined : JSON.stringify(o.json)
+  }
+
+  const send = async (method: 'GET' | 'POST', url: string, o: SendOptions = {}) => {
+    const headers: Record<string, string> = o.as ? { mireltoken: o.as.token } : {}
+    headers['content-type'] = o.form ? 'application/x-www-form-urlencoded' : 'application/json'
+    const payload = o.form ? new URLSearchParams(o.form).toString() : typeof o.json === 'string' ? o.json : envelope(o)
+    const res = await app.inject({ method, url, headers, payload })
+    if (o.reply === 'rsa') return JSON.parse(percentDecode(rsaDecryptWithPublic(res.body, key))) as unknown
+    if (o.reply === 'aes') return JSON.parse(percentDecode(jiemi(res.body, o.as?.aes ?? ''))) as unknown
+    return res.headers['content-type']?.includes('json') ? (res.json() as unknown) : res.body
+  }
+
+  const withAesKey = async (token: string, id: string): Promise<Caller> => {
+    const aes = String(await send('POST', '/mirel/getAesKey', { as: { token, id, aes: '' }, json: {} }))
+    return { token, id, aes }
+  }
+
+  return {
+    app,
+    logs,
+    send,
+    async signIn(who = 'user') {
+      const sample = SAMPLE_ACCOUNTS.find((a) => a.what === who)
+      const account = typeof who === 'object' ? who : { phone: sample!.phone, password: sample!.password, identity: sample!.identity }
+      const info = (await send('POST', '/__test/login', { json: account })) as { tokenValue: string; loginId: string }
+      return withAesKey(info.tokenValue, info.loginId)
+    },
+    async visitor(cid) {
+      await send('POST', '/mirel/user/touristVerification', { form: { cid } })
+      const reply = (await send('POST', `/mirel/user/tourist?cid=${encodeURIComponent(cid)}&again=false`, { json: {} })) as { data: { tokenValue: string; loginId: string } }
+      return withAesKey(reply.data.tokenValue, reply.data.loginId)
+    },
+    snapshot() {
+      const tables = app.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[]
+      return JSON.stringify(tables.map(({ name }) => [name, app.db.prepare(`SELECT * FROM "${name}"`).all()]))
+    },
+  }
+}
