@@ -60,6 +60,34 @@ describe('usePagedList', () => {
     expect([list.rows.value, list.page.value, list.error.value]).toEqual([[1, 2, 3], 2, false])
   })
 
+  it.each([
+    ['a failed first page', [], 1],
+    ['a failed later page', [[1, 2]], 2],
+  ] as const)('%s is a failure, not an empty list: its message until retry() brings the same page', async (_n, before, wanted) => {
+    const s = scripted()
+    const list = usePagedList(s.fetchPage)
+    void list.refresh()
+    for (const rows of before) {
+      s.answer(s.asked.length - 1, ok([...rows]))
+      await flush()
+      void list.loadMore()
+    }
+    s.answer(s.asked.length - 1, failed)
+    await flush()
+    expect([list.failure.value, list.rows.value.length]).toEqual(['网络异常', before.length ? 2 : 0])
+    void list.retry()
+    s.answer(s.asked.length - 1, ok([7]))
+    await flush()
+    expect(s.asked.at(-1)).toBe(wanted)
+    expect(list.failure.value).toBe('')
+  })
+
+  it('a failure without a message shows the network message; a thrown fetch counts as one', async () => {
+    const list = usePagedList<number>(() => Promise.reject(new Error('offline')))
+    await list.refresh()
+    expect(list.failure.value).toBe('网络异常，请稍后重试')
+  })
+
   it('drops the reply to an older request', async () => {
     const { s, list } = await withFirstPage()
     void list.loadMore() // page 2 on its way

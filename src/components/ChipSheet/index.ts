@@ -1,2 +1,0 @@
-export { default as ChipSheet } from './ChipSheet.vue'
-export type { ChipSheetEmits, ChipSheetProps } from './types'
