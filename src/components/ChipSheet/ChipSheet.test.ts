@@ -11,7 +11,7 @@ afterEach(() => {
   wrapper = null
 })
 
-async function open(props: Partial<ChipSheetProps> & { modelValue?: number } = {}) {
+async function open(props: Partial<ChipSheetProps> & { modelValue?: number; show?: boolean } = {}) {
   wrapper = mount(ChipSheet, { props: { items: ITEMS, show: true, title: '请选择咨询类型', ...props }, attachTo: document.body })
   await nextTick()
   return wrapper
