@@ -4,8 +4,9 @@ import { printReport, type Benchmark } from './measure'
 import { envelopes } from './envelopes'
 import { bundle } from './bundle'
 import { startup } from './startup'
+import { loadBench } from './load'
 
-const benchmarks: Benchmark[] = [envelopes, bundle, startup]
+const benchmarks: Benchmark[] = [envelopes, bundle, startup, loadBench]
 
 const wanted = process.argv.slice(2)
 const unknown = wanted.filter((name) => !benchmarks.some((b) => b.name === name))

@@ -130,8 +130,8 @@ test('a push sent to the device shows as an in-app banner and, tapped, opens its
   await onPage(page, 'pages/index/index')
   const cid = await pushClientId(page)
   const message = { title: '新消息', content: '律师回复了您的咨询', payload: { payloads: JSON.stringify({ data: 'chat' }) } }
-  // the push channel connects with the app; send once it listens
-  await expect.poll(() => stand.push(cid, message)).toBeGreaterThan(0)
+  // a push sent before the channel listens waits for it
+  await stand.push(cid, message)
 
   const banner = page.locator('.push-banner').first()
   await expect(banner).toContainText('新消息')

@@ -5,13 +5,16 @@
 //   /__test    test hooks (test mode only)
 // Shared services are decorators (services/), tables and sample data live in data/, routes/ holds one
 // plugin per host and routes/mirel/ one per area of the application server.
-import { existsSync } from 'node:fs'
+import { existsSync, mkdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import formbody from '@fastify/formbody'
+import helmet from '@fastify/helmet'
 import multipart from '@fastify/multipart'
+import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
+import { helmetOptions } from './headers.ts'
 import { geocodeRoutes } from './routes/geocode.ts'
 import { mirelRoutes } from './routes/mirel/index.ts'
 import { partnerRoutes } from './routes/partner.ts'
@@ -26,8 +29,10 @@ import { database } from './services/database.ts'
 import { envelopes } from './services/envelopes.ts'
 import { journal } from './services/journal.ts'
 import { push } from './services/push.ts'
-import { ReplyError } from './services/replies.ts'
+import { fail, ReplyError } from './services/replies.ts'
 import { sessions } from './services/sessions.ts'
+import { settings } from './services/settings.ts'
+import { DEFAULT_RATE_LIMITS, defaultSettings, type RateLimits, type Settings } from './settings.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
@@ -43,16 +48,31 @@ export interface ServerOptions {
   logger?: boolean
   /** receives server log lines (SMS codes); stdout by default */
   log?: (line: string) => void
+  /** token lifetime, pay secret, public origin; defaults for local use */
+  settings?: Partial<Settings>
+  /** requests per minute from one address to the limited endpoints */
+  rateLimits?: Partial<RateLimits>
 }
 
-/** the largest body any route takes (uploads); a route may set a lower `bodyLimit` */
-const BODY_LIMIT = 20 * 1024 * 1024
+/**
+ * The largest body of every route but the uploads (whose multipart parts have limits of their own): an RSA
+ * envelope of the most blocks it may carry is 44 KB.
+ */
+export const BODY_LIMIT = 64 * 1024
 
 export async function buildServer(options: ServerOptions = {}): Promise<{ app: FastifyInstance }> {
   const dataDir = options.dataDir ?? null
+  // the data folder holds the key pair, the database and the uploads: its owner's alone
+  if (dataDir) mkdirSync(dataDir, { recursive: true, mode: 0o700 })
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT, forceCloseConnections: true })
+  await app.register(settings, { settings: { ...defaultSettings(), ...options.settings }, rateLimits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits } })
+  await app.register(helmet, helmetOptions(() => app.publicOrigin()))
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => new ReplyError(fail('A0429', '请求过于频繁，请稍后再试'), 429),
+  })
   await app.register(formbody)
-  await app.register(multipart, { limits: { fileSize: BODY_LIMIT, files: 9 } })
+  await app.register(multipart)
   // the app sends bare JSON strings as bodies too ("..."): parse any JSON value; a body that is no JSON
   // stays its text, for the route's schema to refuse
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
@@ -66,7 +86,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   })
 
   await app.register(database, { path: options.dbPath ?? ':memory:' })
-  await app.register(journal, { log: options.log })
+  await app.register(journal, { log: options.log, keepEvents: options.test ?? false })
   await app.register(envelopes, { dataDir })
   await app.register(sessions)
   await app.register(push)
@@ -75,6 +95,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
     if (err instanceof ReplyError) return reply.code(err.status).send(err.reply)
     const status = (err as { statusCode?: number }).statusCode ?? 500
     if (status >= 500) app.journal.log(`[server] ${err instanceof Error ? err.stack : String(err)}`)
+    if (status === 413) return reply.code(413).send(fail('A0400', '请求数据过长'))
     return reply.code(status).send({ code: 'A0500', message: status >= 500 ? '服务器繁忙，请稍后重试' : '请求无效' })
   })
 

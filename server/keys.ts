@@ -29,16 +29,17 @@ export function keyPairOf(pems: KeyPems): KeyPair {
   return { publicKeyText: publicKeyText(pems.publicPem), privateKey: parsePrivateKey(pems.privatePem) }
 }
 
-export function loadKeyPair(dir: string | null): KeyPair {
+/** The server's key pair of the data folder, made and kept there on first start (in memory without one). */
+export function loadKeyPems(dir: string | null): KeyPems {
   let pems: KeyPems
   const file = dir ? join(dir, 'server-key.json') : null
   if (file && existsSync(file)) pems = JSON.parse(readFileSync(file, 'utf8')) as typeof pems
   else {
     pems = newKeyPair()
     if (file && dir) {
-      mkdirSync(dir, { recursive: true })
+      mkdirSync(dir, { recursive: true, mode: 0o700 })
       writeFileSync(file, JSON.stringify(pems), { mode: 0o600 })
     }
   }
-  return keyPairOf(pems)
+  return pems
 }

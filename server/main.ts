@@ -2,6 +2,7 @@
 import { resolve } from 'node:path'
 import { buildServer } from './app.ts'
 import { SAMPLE_ACCOUNTS } from './data/accounts.ts'
+import { settingsFromEnv } from './settings.ts'
 
 const port = Number(process.env.PORT ?? 8080)
 const host = process.env.HOST ?? '127.0.0.1'
@@ -12,6 +13,7 @@ const { app } = await buildServer({
   dbPath: process.env.DB_PATH ?? resolve(dataDir, 'corvane.sqlite'),
   dataDir,
   test,
+  settings: settingsFromEnv(),
 })
 await app.listen({ port, host })
 console.log(`Corvane stand-in server: http://${host === '0.0.0.0' ? 'localhost' : host}:${port}/`)

@@ -1,8 +1,9 @@
-// Addresses the stand-in hands out: stored as paths on its own port, answered as absolute addresses.
+// Addresses the stand-in hands out: stored as paths on its own port, answered as absolute addresses under
+// the server's public origin (the `settings` decorator), never under the request's Host.
 import type { FastifyRequest } from 'fastify'
 
 export function originOf(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`
+  return req.server.publicOrigin()
 }
 
 /** A stored "/web/..." path as an absolute address; absolute and empty values stay as they are. */

@@ -30,7 +30,9 @@ export const accountsTable: TableSet = {
       avatar TEXT NOT NULL DEFAULT '',
       cid TEXT,
       created INTEGER NOT NULL
-    );`,
+    );
+    CREATE INDEX IF NOT EXISTS accounts_by_phone ON accounts (phone, identity);
+    CREATE INDEX IF NOT EXISTS accounts_by_cid ON accounts (cid) WHERE visitor = 1;`,
 }
 
 export interface NewAccount {

@@ -13,7 +13,8 @@ export const aiQuestionsTable: TableSet = {
       tit TEXT NOT NULL,
       ready_at INTEGER NOT NULL,
       created INTEGER NOT NULL
-    );`,
+    );
+    CREATE INDEX IF NOT EXISTS ai_questions_by_account ON ai_questions (account_id, identity);`,
 }
 
 export interface AiQuestionRow {

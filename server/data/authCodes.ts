@@ -23,7 +23,8 @@ export const authCodesTable: TableSet = {
       expires INTEGER NOT NULL,
       tries INTEGER NOT NULL DEFAULT 0,
       sent_at INTEGER NOT NULL
-    );`,
+    );
+    CREATE INDEX IF NOT EXISTS auth_codes_by_phone ON auth_codes (purpose, phone, identity);`,
 }
 
 interface CodeRow {

@@ -13,7 +13,8 @@ export const classicCasesTable: TableSet = {
       content TEXT NOT NULL,
       image TEXT NOT NULL DEFAULT '',
       created INTEGER NOT NULL
-    );`,
+    );
+    CREATE INDEX IF NOT EXISTS classic_cases_by_lawyer ON classic_cases (lawyer_id, created);`,
 }
 
 export interface ClassicCaseRow {

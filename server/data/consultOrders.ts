@@ -20,7 +20,9 @@ export const consultOrdersTable: TableSet = {
       state INTEGER NOT NULL DEFAULT 0,
       paid_at INTEGER NOT NULL,
       created INTEGER NOT NULL
-    );`,
+    );
+    CREATE INDEX IF NOT EXISTS consult_orders_by_account ON consult_orders (account_id, lawyer_id);
+    CREATE INDEX IF NOT EXISTS consult_orders_by_lawyer ON consult_orders (lawyer_id, state);`,
 }
 
 export interface ConsultOrder {

@@ -12,7 +12,8 @@ export const contractTemplatesTable: TableSet = {
       display_image TEXT NOT NULL DEFAULT '',
       payable_fen INTEGER NOT NULL DEFAULT 0,
       created INTEGER NOT NULL
-    );`,
+    );
+    CREATE INDEX IF NOT EXISTS contract_templates_by_lawyer ON contract_templates (lawyer_id, created);`,
 }
 
 export interface ContractTemplateRow {
@@ -44,4 +45,8 @@ export const sampleTemplates: Sample = {
 
 export function templatesPage(db: Db, lawyerId: number, page: number, size: number) {
   return lawyerRowsPage<ContractTemplateRow>(db, 'contract_templates', lawyerId, page, size)
+}
+
+export function templateById(db: Db, id: number): ContractTemplateRow | undefined {
+  return db.prepare('SELECT * FROM contract_templates WHERE id = ?').get(id) as ContractTemplateRow | undefined
 }

@@ -1,7 +1,8 @@
 // The stand-in's database: a file under .data/ by default, ":memory:" in tests. Every table set creates
 // its tables and mends a file of an earlier version; sample rows go into the tables that are empty at start.
+// The file (and SQLite's -wal and -shm files beside it) can be read by its owner only.
 import Database from 'better-sqlite3'
-import { mkdirSync } from 'node:fs'
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs'
 import { dirname } from 'node:path'
 
 export type Db = Database.Database
@@ -20,7 +21,12 @@ export interface Sample {
 }
 
 export function openDatabase(path: string, tables: TableSet[], samples: Sample[]): Db {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true })
+  if (path !== ':memory:') {
+    mkdirSync(dirname(path), { recursive: true, mode: 0o700 })
+    // SQLite makes its -wal and -shm files with the database file's mode
+    closeSync(openSync(path, 'a', 0o600))
+    for (const file of [path, `${path}-wal`, `${path}-shm`]) if (existsSync(file)) chmodSync(file, 0o600)
+  }
   const db = new Database(path)
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')

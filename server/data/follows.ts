@@ -10,7 +10,8 @@ export const followsTable: TableSet = {
       followed_identity INTEGER NOT NULL,
       created INTEGER NOT NULL,
       PRIMARY KEY (follower_id, follower_identity, followed_id, followed_identity)
-    );`,
+    );
+    CREATE INDEX IF NOT EXISTS follows_by_followed ON follows (followed_id, followed_identity);`,
 }
 
 export interface Party {

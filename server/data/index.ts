@@ -20,6 +20,7 @@ import { nousTable, sampleNous } from './nous.ts'
 import { payOrdersTable } from './payOrders.ts'
 import { privateConsultsTable } from './privateConsults.ts'
 import { publicQuestionsTable, sampleQuestions } from './publicQuestions.ts'
+import { pushClientsTable } from './pushClients.ts'
 import { serverEventsTable } from './serverEvents.ts'
 import { serviceReviewsTable, sampleReviews } from './serviceReviews.ts'
 import { tokensTable } from './tokens.ts'
@@ -29,6 +30,7 @@ export const TABLES: TableSet[] = [
   serverEventsTable,
   tokensTable,
   devicesTable,
+  pushClientsTable,
   authCodesTable,
   adsTable,
   payOrdersTable,

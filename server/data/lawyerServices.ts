@@ -13,7 +13,8 @@ export const lawyerServicesTable: TableSet = {
       icon TEXT NOT NULL DEFAULT '',
       price_fen INTEGER NOT NULL,
       created INTEGER NOT NULL
-    );`,
+    );
+    CREATE INDEX IF NOT EXISTS lawyer_services_by_lawyer ON lawyer_services (lawyer_id);`,
 }
 
 export const sampleServices: Sample = {

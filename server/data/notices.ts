@@ -13,7 +13,8 @@ export const noticesTable: TableSet = {
       images TEXT,
       res3 TEXT,
       sent INTEGER NOT NULL
-    );`,
+    );
+    CREATE INDEX IF NOT EXISTS notices_by_audience ON notices (audience, sent);`,
 }
 
 /** [audience, type, title, content] */

@@ -55,6 +55,9 @@ export const payOrdersTable: TableSet = {
   migrate(db) {
     const have = new Set((db.prepare('PRAGMA table_info(pay_orders)').all() as { name: string }[]).map((c) => c.name))
     for (const [name, type] of COLUMNS) if (!have.has(name)) db.exec(`ALTER TABLE pay_orders ADD COLUMN ${name} ${type}`)
+    // on columns a file of an earlier version may have lacked until now
+    db.exec(`CREATE INDEX IF NOT EXISTS pay_orders_by_pre ON pay_orders (pre_order_id);
+      CREATE INDEX IF NOT EXISTS pay_orders_by_account ON pay_orders (account_id, paid);`)
   },
 }
 
@@ -145,13 +148,25 @@ export function settlePaidOrders(db: Db, accountId: number): void {
   }
 }
 
-/** Marks an order paid and fulfils it; false when there is no such order. */
-export function markPaid(db: Db, orderId: string, orderType: string): boolean {
+/** what a pay notice did to its order */
+export type PaidOutcome = 'paid' | 'already' | 'unknown' | 'amount'
+
+/**
+ * Marks an order paid for `amountFen` and fulfils it: "paid"; "already" when it was paid before (nothing
+ * changes); "unknown" when there is no such order; "amount" when the order costs another amount.
+ */
+export function markPaid(db: Db, orderId: string, orderType: string, amountFen: number): PaidOutcome {
   const row = db.prepare('SELECT * FROM pay_orders WHERE order_id = ? AND order_type = ?').get(orderId, orderType) as PayOrderRow | undefined
-  if (!row) return false
-  if (!row.paid) db.prepare('UPDATE pay_orders SET paid = 1, paid_at = ? WHERE order_id = ? AND order_type = ?').run(Date.now(), orderId, orderType)
+  if (!row) return 'unknown'
+  if (row.amount_fen !== amountFen) return 'amount'
+  const changed = db.prepare('UPDATE pay_orders SET paid = 1, paid_at = ? WHERE order_id = ? AND order_type = ? AND paid = 0').run(Date.now(), orderId, orderType).changes
   settlePaidOrders(db, row.account_id)
-  return true
+  return changed ? 'paid' : 'already'
+}
+
+/** The account's own paid order of a kind (the question a top-up or an upgrade names). */
+export function ownPaidOrder(db: Db, accountId: number, orderId: string, kind: string): PayOrderRow | undefined {
+  return db.prepare('SELECT * FROM pay_orders WHERE order_id = ? AND account_id = ? AND kind = ? AND paid = 1').get(orderId, accountId, kind) as PayOrderRow | undefined
 }
 
 /** A test hook's payment: the order is marked paid and fulfilled at the owner's next request. */

@@ -25,7 +25,10 @@ export const publicQuestionsTable: TableSet = {
       content TEXT NOT NULL,
       images TEXT,
       created INTEGER NOT NULL
-    );`,
+    );
+    CREATE INDEX IF NOT EXISTS public_questions_by_type ON public_questions (type, created);
+    CREATE INDEX IF NOT EXISTS public_questions_by_created ON public_questions (created);
+    CREATE INDEX IF NOT EXISTS question_answers_by_question ON question_answers (question_id);`,
 }
 
 /** A question with its asker's name and avatar. */

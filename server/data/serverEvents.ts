@@ -8,7 +8,8 @@ export const serverEventsTable: TableSet = {
       kind TEXT NOT NULL,
       detail TEXT,
       at INTEGER NOT NULL
-    );`,
+    );
+    CREATE INDEX IF NOT EXISTS server_events_by_kind ON server_events (kind);`,
 }
 
 export interface ServerEvent {

@@ -23,7 +23,8 @@ export const serviceReviewsTable: TableSet = {
       add_comment TEXT,
       add_time INTEGER,
       created INTEGER NOT NULL
-    );`,
+    );
+    CREATE INDEX IF NOT EXISTS service_reviews_by_lawyer ON service_reviews (lawyer_id, created);`,
 }
 
 export interface ServiceReview {

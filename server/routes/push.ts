@@ -1,15 +1,30 @@
-// The push channel's event stream: "/push/events?cid=" stays open and carries the pushes of that client id.
+// The push channel of the browser build. A device registers its client id once with a secret of its own
+// ("POST /push/clients", the same pair again is fine); "/push/events?cid=&key=" then stays open with that
+// secret and carries the pushes of that client id. Without the secret no stream opens.
 import type { FastifyInstance } from 'fastify'
 import * as v from 'valibot'
+import { pushClientHolds, registerPushClient } from '../data/pushClients.ts'
 
-const StreamQuery = v.object({ cid: v.optional(v.string(), '') })
+const ID = v.pipe(v.string(), v.regex(/^[\w-]{8,64}$/))
+const SECRET = v.pipe(v.string(), v.regex(/^[\w-]{22,128}$/))
+const ClientBody = v.object({ cid: ID, secret: SECRET })
+const StreamQuery = v.object({ cid: ID, key: SECRET })
 
 export async function pushRoutes(app: FastifyInstance) {
+  const { db, push } = app
+
+  app.post('/clients', { config: { rateLimit: app.rateLimit('pushClients') } }, async (req, reply) => {
+    const body = v.safeParse(ClientBody, req.body)
+    if (!body.success) return reply.code(400).send({ ok: false, message: '设备标识无效' })
+    if (!registerPushClient(db, body.output.cid, body.output.secret)) return reply.code(409).send({ ok: false, message: '设备标识已被使用' })
+    return { ok: true }
+  })
+
   app.get('/events', (req, reply) => {
     const q = v.safeParse(StreamQuery, req.query)
-    const cid = q.success ? q.output.cid : ''
-    if (!cid) return reply.code(400).send('cid required')
+    if (!q.success || !pushClientHolds(db, q.output.cid, q.output.key)) return reply.code(401).send('unknown push client')
+    if (!push.hasRoom(q.output.cid)) return reply.code(429).send('too many push streams')
     reply.hijack()
-    app.push.open(cid, req.raw, reply.raw)
+    push.open(q.output.cid, req.raw, reply.raw)
   })
 }

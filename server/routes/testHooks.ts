@@ -73,7 +73,7 @@ export async function testHooks(app: FastifyInstance) {
   app.post('/login', async (req, reply) => {
     const b = readBody(LoginBody, req.body)
     const account = findByPhone(db, b.phone, b.identity)
-    if (!account || !checkPassword(b.password, account.password_hash)) return reply.code(403).send({ message: '账号或密码错误' })
+    if (!account || !(await checkPassword(b.password, account.password_hash))) return reply.code(403).send({ message: '账号或密码错误' })
     return issueToken(db, account)
   })
 }

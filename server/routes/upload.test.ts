@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { connect } from 'node:net'
 import { build, type Stand } from '../testing.ts'
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
@@ -49,8 +50,9 @@ describe('picture upload host', () => {
       'content-type': 'image/png',
       'content-length': String(PNG.length),
       'x-content-type-options': 'nosniff',
-      'access-control-allow-origin': '*',
+      'content-security-policy': expect.stringMatching(/^sandbox\b/),
     })
+    expect(got.headers['access-control-allow-origin']).toBeUndefined()
     expect(got.headers['content-disposition']).toMatch(/filename="[0-9a-f]{32}\.png"/)
   })
 
@@ -65,6 +67,56 @@ describe('picture upload host', () => {
     const reply = await upload(s, fields === 'token' ? { mireltoken: token } : (fields as Record<string, string>), file)
     expect(reply.code).toBe(code)
     expect(reply.data ?? null).toBeNull()
+  })
+
+  it.each([
+    ['a bad token before a large picture', { mireltoken: 'nope' }, 5, 'B0002'],
+    ['no token before a large picture', {}, 5, 'B0001'],
+    ['a 50 MB picture with a valid token', 'token', 50, 'A0400'],
+  ])('refuses %s before the rest of it is read', async (_n, fields, megabytes, code) => {
+    const s = await build()
+    const { token } = await s.visitor('cid-up')
+    await s.app.listen({ port: 0, host: '127.0.0.1' })
+    const m = multipart(fields === 'token' ? { mireltoken: token } : (fields as Record<string, string>), { name: 'a.png', type: 'image/png', bytes: PNG })
+    // the picture's bytes go out as the server takes them, without a length, until it answers
+    const size = megabytes * 1024 * 1024
+    let sent = 0
+    const answer = await new Promise<string>((resolve) => {
+      const socket = connect((s.app.server.address() as { port: number }).port, '127.0.0.1')
+      let reply = ''
+      socket.on('data', (chunk: Buffer) => {
+        reply += chunk.toString()
+        if (reply.includes('}')) resolve(reply)
+      })
+      // writing on after the server closed: what it answered counts
+      socket.on('error', () => resolve(reply))
+      socket.on('close', () => resolve(reply))
+      const head = `POST /upload/mirel/img/fileUploadYaSuo HTTP/1.1\r\nHost: x\r\nContent-Type: ${m.headers['content-type']}\r\nTransfer-Encoding: chunked\r\n\r\n`
+      const chunk = (bytes: Buffer) => Buffer.concat([Buffer.from(bytes.length.toString(16) + '\r\n'), bytes, Buffer.from('\r\n')])
+      socket.write(head + '')
+      socket.write(chunk(m.payload.subarray(0, m.payload.length - 60)))
+      const more = () => {
+        while (sent < size && !reply && !socket.destroyed) {
+          sent += 64 * 1024
+          if (!socket.write(chunk(Buffer.alloc(64 * 1024)))) return void socket.once('drain', more)
+        }
+        if (!reply && !socket.destroyed) socket.write(Buffer.concat([chunk(m.payload.subarray(m.payload.length - 60)), Buffer.from('0\r\n\r\n')]))
+      }
+      more()
+    })
+    expect(answer).toMatch(/^HTTP\/1.1 200/)
+    // answered once the token, or the part limit, was read
+    expect(sent).toBeLessThan(Math.min(size, 16 * 1024 * 1024))
+    expect(JSON.parse(answer.slice(answer.indexOf('{')))).toMatchObject({ code })
+  })
+
+  it('takes the token only before the picture', async () => {
+    const s = await build()
+    const { token } = await s.visitor('cid-up')
+    const m = multipart({}, { name: 'a.png', type: 'image/png', bytes: PNG })
+    const trailing = Buffer.from(m.payload.toString('latin1').replace(/--\r\n$/, `\r\nContent-Disposition: form-data; name="mireltoken"\r\n\r\n${token}\r\n--${m.headers['content-type'].split('=')[1]}--\r\n`), 'latin1')
+    const res = await s.app.inject({ method: 'POST', url: '/upload/mirel/img/fileUploadYaSuo', payload: trailing, headers: m.headers })
+    expect(res.json()).toMatchObject({ code: 'B0001' })
   })
 
   it('keeps pictures in the data folder and serves nothing else from it', async () => {

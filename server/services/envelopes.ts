@@ -1,23 +1,37 @@
 // The `envelopes` decorator: the protocol's envelopes as the server reads and writes them. Bodies in an
 // RSA envelope under the server key, in an AES envelope (a one-time key under the server key), and the
 // phone-key forms of the logins and resets; replies under the server key or the session's AES key.
-// Every record inside is read through the caller's schema.
+// Every record inside is read through the caller's schema, and no text of more RSA blocks than its
+// envelope carries is decrypted.
 import fp from 'fastify-plugin'
 import * as v from 'valibot'
 import { jiami, jiemi, percentDecode, percentEncode } from '../../src/net/crypto.ts'
-import { parsePrivateKey, publicKeyText, rsaDecryptWithPrivate, rsaEncryptWithPrivate } from '../../src/net/rsaPrivate.ts'
-import { loadKeyPair, newKeyPair } from '../keys.ts'
+import { loadKeyPems } from '../keys.ts'
+import { newServerKey, serverKey, TooManyBlocks, type ServerKey } from '../rsa.ts'
 import { readBody } from './bodies.ts'
-import { refusal } from './replies.ts'
+import { fail, refusal, ReplyError } from './replies.ts'
 import type { Session } from './sessions.ts'
 
-type PrivateKey = ReturnType<typeof parsePrivateKey>
+/**
+ * The most blocks of an RSA body: the largest real one, a rich-text question of about 3,000 Chinese
+ * characters (27 KB once percent-encoded, 110 blocks of the 2048-bit key), with margin.
+ */
+export const RSA_MAX_BLOCKS = 128
+/** the one-time key of an AES envelope is one block */
+const AES_KEY_BLOCKS = 1
+/** a login or reset record under a phone's 1024-bit key (a password and a code) */
+const PHONE_FORM_BLOCKS = 4
+/** how long a phone's key pair is kept, and how many are kept at most */
+const PHONE_KEY_TTL_MS = 30 * 60_000
+const PHONE_KEYS_KEPT = 10_000
+/** key pairs being made at once; more new phones at the same time wait for a later ask */
+const PHONE_KEYS_MAKING = 64
 
 export interface Envelopes {
   /** the server RSA public key as the app receives it */
   publicKeyText: string
-  /** plain text of an `RsaTextBody` (percent-decoded) */
-  readRsaText(body: unknown): string
+  /** plain text of an `RsaTextBody` (percent-decoded) of at most `maxBlocks` blocks */
+  readRsaText(body: unknown, maxBlocks?: number): string
   /** the JSON record of an `RsaTextBody`, as it came */
   readRsaRecord(body: unknown): unknown
   readRsaJson<S extends v.GenericSchema>(body: unknown, schema: S): v.InferOutput<S>
@@ -25,8 +39,8 @@ export interface Envelopes {
   readAesEnvelope(first: unknown, second: unknown): string
   /** the JSON record of an `AesEnvelope` in its object form */
   readAesJson<S extends v.GenericSchema>(body: unknown, schema: S): v.InferOutput<S>
-  /** the public key text of a phone's login and reset attempts (made on first ask) */
-  phoneKey(phone: string): string
+  /** the public key text of a phone's login and reset attempts (made on first ask, off the event loop) */
+  phoneKey(phone: string): Promise<string>
   /** the phone and the JSON record of a `PhoneKeyForm` (`results` under the phone's key) */
   readPhoneForm<S extends v.GenericSchema>(body: unknown, schema: S): { phone: string; record: v.InferOutput<S> }
   /** an `RsaReply` body of a record */
@@ -55,29 +69,59 @@ function parseRecord(text: string): unknown {
 function decrypt(read: () => string): string {
   try {
     return read()
-  } catch {
+  } catch (err) {
+    if (err instanceof TooManyBlocks) throw refusal('请求数据过长')
     throw refusal('请求数据无法解密')
   }
 }
 
-export function makeEnvelopes(dataDir: string | null): Envelopes {
-  const keys = loadKeyPair(dataDir)
-  // per-phone key pairs of login and password-reset attempts (memory only)
-  const phoneKeys = new Map<string, { publicKeyText: string; privateKey: PrivateKey }>()
+/** The key pairs of the phones that asked lately: the newest `PHONE_KEYS_KEPT`, each for a while. */
+function phoneKeyStore() {
+  const kept = new Map<string, { key: ServerKey; made: number }>()
+  const making = new Map<string, Promise<ServerKey>>()
+  const fresh = (phone: string) => {
+    const found = kept.get(phone)
+    if (found && Date.now() - found.made < PHONE_KEY_TTL_MS) return found.key
+    if (found) kept.delete(phone)
+    return null
+  }
+  return {
+    fresh,
+    async get(phone: string): Promise<ServerKey> {
+      const found = fresh(phone)
+      if (found) return found
+      let pending = making.get(phone)
+      if (!pending) {
+        if (making.size >= PHONE_KEYS_MAKING) throw new ReplyError(fail('A0429', '请求过于频繁，请稍后再试'))
+        pending = newServerKey(1024).finally(() => making.delete(phone))
+        making.set(phone, pending)
+        const key = await pending
+        kept.set(phone, { key, made: Date.now() })
+        if (kept.size > PHONE_KEYS_KEPT) kept.delete(kept.keys().next().value!)
+        return key
+      }
+      return pending
+    },
+  }
+}
 
-  const readRsaText = (body: unknown): string => {
+export function makeEnvelopes(dataDir: string | null): Envelopes {
+  const key = serverKey(loadKeyPems(dataDir))
+  const phoneKeys = phoneKeyStore()
+
+  const readRsaText = (body: unknown, maxBlocks = RSA_MAX_BLOCKS): string => {
     if (typeof body !== 'string' || !body) throw refusal('请求数据无效')
-    return decrypt(() => percentDecode(rsaDecryptWithPrivate(body, keys.privateKey)))
+    return decrypt(() => percentDecode(key.decrypt(body, maxBlocks)))
   }
   const readAesEnvelope = (first: unknown, second: unknown): string => {
-    const key = readRsaText(second)
+    const oneTime = readRsaText(second, AES_KEY_BLOCKS)
     if (typeof first !== 'string') throw refusal('请求数据无效')
-    return decrypt(() => percentDecode(jiemi(first, key)))
+    return decrypt(() => percentDecode(jiemi(first, oneTime)))
   }
   const readRsaRecord = (body: unknown) => parseRecord(readRsaText(body))
 
   return {
-    publicKeyText: keys.publicKeyText,
+    publicKeyText: key.publicKeyText,
     readRsaText,
     readRsaRecord,
     readRsaJson: (body, schema) => readBody(schema, readRsaRecord(body)),
@@ -86,23 +130,15 @@ export function makeEnvelopes(dataDir: string | null): Envelopes {
       const { first, second } = readBody(AesEnvelopeSchema, body)
       return readBody(schema, parseRecord(readAesEnvelope(first, second)))
     },
-    phoneKey(phone) {
-      let k = phoneKeys.get(phone)
-      if (!k) {
-        const pems = newKeyPair(1024)
-        k = { publicKeyText: publicKeyText(pems.publicPem), privateKey: parsePrivateKey(pems.privatePem) }
-        phoneKeys.set(phone, k)
-      }
-      return k.publicKeyText
-    },
+    phoneKey: async (phone) => (await phoneKeys.get(phone)).publicKeyText,
     readPhoneForm(body, schema) {
       const { phone, results } = readBody(PhoneFormSchema, body)
-      const k = phoneKeys.get(phone)
+      const k = phoneKeys.fresh(phone)
       if (!k || !results) throw refusal('请先获取加密公钥')
-      const record = parseRecord(decrypt(() => rsaDecryptWithPrivate(results, k.privateKey)))
+      const record = parseRecord(decrypt(() => k.decrypt(results, PHONE_FORM_BLOCKS)))
       return { phone, record: readBody(schema, record) }
     },
-    rsaReply: (record) => rsaEncryptWithPrivate(percentEncode(JSON.stringify(record)), keys.privateKey),
+    rsaReply: (record) => key.encrypt(percentEncode(JSON.stringify(record))),
     aesReply: (record, session) => jiami(percentEncode(JSON.stringify(record)), session.aesKey),
   }
 }

@@ -1,5 +1,6 @@
 // The `sessions` decorator: the caller's session from the `mireltoken` header (or a token sent in a form
-// field), and the sign-in expiry reply for a token that is missing or no longer in force.
+// field), and the sign-in expiry reply for a token that is missing or no longer in force. A token is in
+// force for the `tokenTtlMs` setting from its sign-in.
 import type { FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
 import { tokenRow } from '../data/tokens.ts'
@@ -62,7 +63,8 @@ export const sessions = fp(
       const row = tokenRow(app.db, token)
       if (!row) return 'unknown'
       if (row.state !== 'ok') return row.state in EXPIRY ? (row.state as NoSession) : 'unknown'
-      return { token: row.token, accountId: row.account_id, identity: row.identity === 2 ? 2 : 0, visitor: row.visitor === 1, aesKey: row.aes_key }
+      if (Date.now() - row.created >= app.settings.tokenTtlMs) return 'expired'
+      return { token, accountId: row.account_id, identity: row.identity === 2 ? 2 : 0, visitor: row.visitor === 1, aesKey: row.aes_key }
     }
     const requireToken = (token: string): Session => {
       const found = lookup(token)
@@ -86,5 +88,5 @@ export const sessions = fp(
       },
     })
   },
-  { name: 'sessions', dependencies: ['database'] },
+  { name: 'sessions', dependencies: ['database', 'settings'] },
 )

@@ -82,11 +82,11 @@ describe('newaes: AesEnvelope read by the stand-in', () => {
 })
 
 describe('Test and Rsaadd', () => {
-  it('Test: a phone-key form the stand-in reads, without percent-encoding', () => {
+  it('Test: a phone-key form the stand-in reads, without percent-encoding', async () => {
     withServerKeys()
     const phone = '13800000001'
     const record = { password: 'user 1234:中', type: 0 }
-    const results = Test(JSON.stringify(record), ctx.phoneKey(phone))
+    const results = Test(JSON.stringify(record), await ctx.phoneKey(phone))
     expect(ctx.readPhoneForm({ phone, results }, v.unknown())).toEqual({ phone, record })
   })
 

@@ -30,10 +30,11 @@ describe('AI stand-in', () => {
     expect(answer).toContain('**仲裁时效**')
     expect((await poll(lawyer)).code).not.toBe('00000')
 
-    const pushed = s.app.push.sent.map((m) => ({ cid: m.cid, title: m.message.title, record: JSON.parse(JSON.parse((m.message.payload as { payloads: string }).payloads).data as string) as Record<string, unknown> }))
+    // the device has no open stream: the pushes wait for it
+    const pushed = s.app.push.pending('cid-user').map((m) => ({ title: m.title, record: JSON.parse(JSON.parse((m.payload as { payloads: string }).payloads).data as string) as Record<string, unknown> }))
     expect(pushed).toEqual([
-      { cid: 'cid-user', title: 'Corvane智能AI', record: { data: 'petition', con: answer, orderId: id } },
-      { cid: 'cid-user', title: undefined, record: { data: 'expand', con: expect.stringMatching(/^```json\n\[.+\]\n```$/), orderId: id } },
+      { title: 'Corvane智能AI', record: { data: 'petition', con: answer, orderId: id } },
+      { title: undefined, record: { data: 'expand', con: expect.stringMatching(/^```json\n\[.+\]\n```$/), orderId: id } },
     ])
     expect(((await s.send('GET', '/mirel/consult/consult_comment/latestAiReply?identity=0', { as: user })) as Reply).data).toEqual({ con: '公司拖欠工资怎么办', reply: answer })
   })

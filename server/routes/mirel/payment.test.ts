@@ -12,6 +12,13 @@ const LAWYER = '2'
 const ticketOf = (r: Reply) => JSON.parse(String(r.data)) as { sequence: string; orderType: string; payment: Record<string, string> }
 const sign = async (s: Stand, as: Caller, record: unknown, endpoint = '/mirel/paid/aliSignature') => (await s.send('POST', endpoint, { as, rsa: record, reply: 'rsa' })) as Reply
 
+/** A reward question of the caller, paid on the pay page; answers its order id. */
+async function paidReward(s: Stand, as: Caller): Promise<string> {
+  const ticket = ticketOf(await sign(s, as, { appname: 'Mirel', type: '微信', res: '<p>q</p>', orderId: '', orderType: '合同纠纷', noStandard: 1, money: '20', lawyerId: '' }))
+  expect(await s.send('POST', '/pay/confirm', { json: { preOrderId: ticket.payment.pre_order_id } })).toEqual({ ok: true })
+  return ticket.sequence
+}
+
 describe('signature requests and the stand-in pay page', () => {
   it('a phone consultation paid on the pay page becomes a consultation order and opens the lawyer number', async () => {
     const s = await build()
@@ -59,15 +66,16 @@ describe('signature requests and the stand-in pay page', () => {
     expect(await sign(s, await s.signIn('user'), record)).toMatchObject({ code: 'A0400', message })
   })
 
-  it('the upgrade offer gets both hand-offs, and the timeout hook pushes its order', async () => {
+  it('the upgrade offer of the caller\'s own reward gets both hand-offs, and the timeout hook pushes its order', async () => {
     const s = await build()
     const u = await s.signIn('user')
-    const ticket = ticketOf(await sign(s, u, { appname: 'Mirel', type: '问题悬赏', orderId: 'Q_1', orderType: true, noStandard: 1 }))
+    const reward = await paidReward(s, u)
+    const ticket = ticketOf(await sign(s, u, { appname: 'Mirel', type: '问题悬赏', orderId: reward, orderType: true, noStandard: 1 }))
     expect(Object.keys(ticket.payment).sort()).toEqual(['appid', 'path', 'payurl', 'pre_order_id'])
-    expect(await s.send('POST', '/__test/timeout', { json: { cid: 'cid-x', orderId: 'Q_9' } })).toMatchObject({ orderId: 'Q_9' })
-    const sent = s.app.push.sent.at(-1)!
-    const payloads = JSON.parse((sent.message.payload as { payloads: string }).payloads) as { data: string }
-    expect(JSON.parse(payloads.data)).toMatchObject({ data: 'timeout', orderId: 'Q_9' })
+    expect(await s.send('POST', '/__test/timeout', { json: { cid: 'cid-x', orderId: reward } })).toMatchObject({ orderId: reward })
+    const sent = s.app.push.pending('cid-x').at(-1)!
+    const payloads = JSON.parse((sent.payload as { payloads: string }).payloads) as { data: string }
+    expect(JSON.parse(payloads.data)).toMatchObject({ data: 'timeout', orderId: reward })
   })
 
   it('"/updateCall" accepts only the caller\'s own consultation order', async () => {

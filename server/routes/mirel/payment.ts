@@ -1,19 +1,21 @@
-// The signature requests that create a payment order (prices from the stand-in's own records) and
-// prepare its hand-off to the stand-in pay pages, and the paid phone consultation's call.
+// The signature requests that create a payment order (prices from the stand-in's own records: a lawyer's
+// service, a template's price; a top-up or an upgrade only of the caller's own reward) and prepare its
+// hand-off to the stand-in pay pages; the pay provider's signed notice that an order is paid; and the paid
+// phone consultation's call.
 import type { FastifyInstance } from 'fastify'
 import * as v from 'valibot'
 import { yuanToFen } from '../../../src/common/money.ts'
 import { ownOrder } from '../../data/consultOrders.ts'
+import { templateById } from '../../data/contractTemplates.ts'
 import { findLawyer } from '../../data/lawyers.ts'
 import { servicePriceFen } from '../../data/lawyerServices.ts'
-import { payOrderFor, settlePaidOrders, type PayOrderRow } from '../../data/payOrders.ts'
+import { markPaid, ownPaidOrder, payOrderFor, settlePaidOrders, type PaidOutcome, type PayOrderRow } from '../../data/payOrders.ts'
+import { noticeHolds, PayNoticeSchema } from '../../payNotice.ts'
 import { readBody } from '../../services/bodies.ts'
 import { fail, ok, refusal, ReplyError } from '../../services/replies.ts'
 
 /** the phone upgrade of an unanswered question: 49 yuan less the newcomer's 25 */
 export const UPGRADE_PRICE_FEN = 2400
-/** a contract bought on the contract pages */
-export const CONTRACT_PRICE_FEN = 990
 /** the highest amount a user may choose */
 export const MAX_CHOSEN_FEN = 500000
 
@@ -68,6 +70,9 @@ function namedOrder(b: Signature): string {
   return orderId
 }
 
+/** a pay notice's outcome as the provider is answered; the provider retries on a failure */
+const NOTICE_FAILURES: Partial<Record<PaidOutcome, string>> = { unknown: '订单不存在', amount: '金额与订单不符' }
+
 function paymentData(type: string, order: PayOrderRow) {
   const wechat = { appid: WECHAT_APPID, path: WECHAT_PATH, pre_order_id: order.pre_order_id }
   const alipay = { payurl: `/pay/alipay/${order.pre_order_id}` }
@@ -80,19 +85,30 @@ function paymentData(type: string, order: PayOrderRow) {
 export async function paymentRoutes(app: FastifyInstance) {
   const { db, envelopes, journal, sessions } = app
 
-  const purchaseOf = (endpoint: Endpoint, b: Signature): Purchase => {
+  /** the caller's own posted reward that a top-up or an upgrade names */
+  const ownReward = (accountId: number, b: Signature): string => {
+    const orderId = namedOrder(b)
+    if (!ownPaidOrder(db, accountId, orderId, 'reward')) throw refusal('订单不存在')
+    return orderId
+  }
+
+  const purchaseOf = (endpoint: Endpoint, b: Signature, accountId: number): Purchase => {
     const type = text(b.type)
     if (endpoint === 'aliAppend') {
-      const orderId = namedOrder(b)
+      const orderId = ownReward(accountId, b)
       const fen = chosen(b.money)
       return { kind: 'append', amountFen: fen, lawyerId: '', key: `${orderId}|${fen}`, subject: '悬赏追加' }
     }
     if (endpoint === 'aliContractOrder') {
-      const orderId = namedOrder(b)
-      return { kind: 'contract', amountFen: CONTRACT_PRICE_FEN, lawyerId: text(b.lawyerId, 32), key: `${orderId}|${text(b.mode)}`, subject: '合同购买' }
+      const template = /^\d{1,12}$/.test(text(b.orderId)) ? templateById(db, Number(b.orderId)) : undefined
+      const lawyerId = text(b.lawyerId, 32)
+      if (!template || (lawyerId && lawyerId !== String(template.lawyer_id))) throw refusal('合同模板不存在')
+      if (template.payable_fen <= 0) throw refusal('该模板免费，无需购买')
+      const key = `${template.id}|${text(b.mode)}`
+      return { kind: 'contract', amountFen: template.payable_fen, lawyerId: String(template.lawyer_id), key, subject: `合同购买 · ${template.project}` }
     }
     if (type === '问题悬赏') {
-      const orderId = namedOrder(b)
+      const orderId = ownReward(accountId, b)
       return { kind: 'upgrade', amountFen: UPGRADE_PRICE_FEN, lawyerId: '', key: orderId, subject: '升级电话咨询' }
     }
     if (!METHODS.includes(type)) throw refusal('请选择支付方式')
@@ -116,7 +132,7 @@ export async function paymentRoutes(app: FastifyInstance) {
       try {
         const request = envelopes.readRsaRecord(req.body)
         const body = readBody(SignatureRecord, request)
-        const purchase = purchaseOf(endpoint, body)
+        const purchase = purchaseOf(endpoint, body, s.accountId)
         const order = payOrderFor(db, { ...purchase, accountId: s.accountId, request })
         journal.record('signature', { endpoint, body: request, orderId: order.order_id })
         const ticket = { sequence: order.order_id, orderType: order.order_type, payment: paymentData(text(body.type), order) }
@@ -127,6 +143,19 @@ export async function paymentRoutes(app: FastifyInstance) {
       }
     })
   }
+
+  // the pay provider's notice that an order is paid: checked against the shared secret and against the
+  // order's own amount; a notice of an order paid before changes nothing
+  app.post('/paid/notify', { config: { open: true } }, async (req, reply) => {
+    const notice = v.safeParse(PayNoticeSchema, req.body)
+    if (!notice.success || !noticeHolds(notice.output, app.settings.paySecret)) return reply.code(401).send({ code: 'FAIL', message: '签名错误' })
+    const n = notice.output
+    const outcome = markPaid(db, n.orderId, n.orderType, n.amountFen)
+    const failure = NOTICE_FAILURES[outcome]
+    if (failure) return reply.code(400).send({ code: 'FAIL', message: failure })
+    if (outcome === 'paid') journal.record('paid', { orderId: n.orderId, kind: n.orderType, amountFen: n.amountFen })
+    return { code: 'SUCCESS', message: '成功' }
+  })
 
   app.post('/updateCall', async (req) => {
     const s = sessions.require(req)

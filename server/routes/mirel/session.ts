@@ -1,10 +1,12 @@
-// Key exchange, visitor sign-in, password logins, device binding.
+// Key exchange, visitor sign-in, password logins, device binding. A password sign-in answers in the same
+// time whether or not the phone has an account, and a phone waits after repeated wrong passwords.
 import type { FastifyInstance } from 'fastify'
 import * as v from 'valibot'
 import { PHONE_REFUSED, isPhone } from '../../../src/common/phone.ts'
 import { createAccount, findByPhone, visitorByCid } from '../../data/accounts.ts'
 import { bindDevice } from '../../data/devices.ts'
-import { issueToken } from '../../data/tokens.ts'
+import { dropToken, issueToken } from '../../data/tokens.ts'
+import { WrongPasswords } from '../../lockout.ts'
 import { checkPassword } from '../../passwords.ts'
 import { identityField, queryText, readBody } from '../../services/bodies.ts'
 import { fail, ok } from '../../services/replies.ts'
@@ -17,26 +19,30 @@ const DeviceBody = v.object({ token: v.string(), edition: identityField })
 
 export async function sessionRoutes(app: FastifyInstance) {
   const { db, envelopes, journal, sessions } = app
-  const open = { config: { open: true } }
+  const keys = { config: { rateLimit: app.rateLimit('keys') } }
+  const openKeys = { config: { open: true, rateLimit: app.rateLimit('keys') } }
+  const visitor = { config: { open: true, rateLimit: app.rateLimit('visitor') } }
+  const login = { config: { open: true, rateLimit: app.rateLimit('login') } }
+  const wrongPasswords = new WrongPasswords()
 
-  app.post('/getSecretKey', open, async () => {
+  app.post('/getSecretKey', openKeys, async () => {
     journal.record('getSecretKey')
     return envelopes.publicKeyText
   })
 
-  app.post('/getAesKey', async (req) => {
+  app.post('/getAesKey', keys, async (req) => {
     const s = sessions.require(req)
     journal.record('getAesKey')
     return s.aesKey
   })
 
-  app.post('/getPhonePublicKey', open, async (req) => {
+  app.post('/getPhonePublicKey', openKeys, async (req) => {
     const { phone } = readBody(PhoneBody, req.body)
     if (!isPhone(phone)) return PHONE_REFUSED
     return envelopes.phoneKey(phone)
   })
 
-  app.post('/user/touristVerification', open, async (req) => {
+  app.post('/user/touristVerification', visitor, async (req) => {
     const { cid } = readBody(CidBody, req.body)
     if (!cid) return fail('A0400', '设备标识为空')
     const existing = visitorByCid(db, cid)
@@ -44,7 +50,7 @@ export async function sessionRoutes(app: FastifyInstance) {
     return { code: '00000', message: '成功' }
   })
 
-  app.post('/user/tourist', open, async (req) => {
+  app.post('/user/tourist', visitor, async (req) => {
     const { cid } = readBody(TouristQuery, req.query)
     if (!cid) return fail('A0400', '设备标识为空')
     const account = visitorByCid(db, cid) ?? createAccount(db, { identity: 0, visitor: true, cid, nickname: '游客' + cid.slice(-4) })
@@ -53,19 +59,27 @@ export async function sessionRoutes(app: FastifyInstance) {
   })
 
   for (const [path, identity] of [['/user/logins', 0], ['/merchant/lawyer/logins', 2]] as const) {
-    app.post(path, open, async (req) => {
+    app.post(path, login, async (req) => {
       const { phone, record } = envelopes.readPhoneForm(req.body, LoginRecord)
+      const key = `${identity}:${phone}`
+      const wait = wrongPasswords.waitMs(key)
+      if (wait > 0) return fail('A0429', `密码错误次数过多，请${Math.ceil(wait / 60_000)}分钟后再试`)
       const account = findByPhone(db, phone, identity)
-      if (!account || !checkPassword(record.password, account.password_hash)) return fail('A0201', '账号或密码错误')
+      if (!(await checkPassword(record.password, account?.password_hash)) || !account) {
+        wrongPasswords.wrong(key)
+        return fail('A0201', '账号或密码错误')
+      }
+      wrongPasswords.right(key)
       return ok(issueToken(db, account), '登录成功')
     })
   }
 
-  // an empty `token` unbinds the device of the edition
-  app.post('/user-device/save', open, async (req) => {
+  // an empty `token` unbinds the device of the edition: the logout, which ends the caller's token
+  app.post('/user-device/save', { config: { open: true } }, async (req) => {
     const s = sessions.require(req)
     const { token: cid, edition } = readBody(DeviceBody, req.body)
     bindDevice(db, s.accountId, edition, cid)
+    if (!cid) dropToken(db, s.token)
     journal.record('deviceSave', { accountId: String(s.accountId), edition, cid })
     return ok(null)
   })

@@ -1,11 +1,12 @@
 // Registration and password reset: the picture code of "/sms/graphic", the SMS code of "/sms/getSendOut",
-// binding a phone to the visitor account, and the password reset of users and lawyers. Codes are written
-// to the server log.
+// binding a phone to the visitor account, and the password reset of users and lawyers, which ends every
+// session of the account. Codes are written to the server log (the stand-in's SMS).
 import type { FastifyInstance } from 'fastify'
 import * as v from 'valibot'
 import { isPhone } from '../../../src/common/phone.ts'
 import { bindPhone, findByPhone, setPassword } from '../../data/accounts.ts'
 import { issueCode, useCode, type CodeFor } from '../../data/authCodes.ts'
+import { dropAccountTokens } from '../../data/tokens.ts'
 import { identityField, queryText, readBody } from '../../services/bodies.ts'
 import { fail, ok } from '../../services/replies.ts'
 
@@ -17,6 +18,8 @@ const ResetRecord = v.object({ password: v.string(), smsCode: v.string() })
 
 export async function signupRoutes(app: FastifyInstance) {
   const { db, envelopes, journal, sessions } = app
+  const codes = { config: { rateLimit: app.rateLimit('codes') } }
+  const register = { config: { rateLimit: app.rateLimit('register') } }
 
   const issue = (c: CodeFor): string | null => {
     const code = issueCode(db, c)
@@ -27,7 +30,7 @@ export async function signupRoutes(app: FastifyInstance) {
   }
 
   // the picture code of the registration, for the visitor account of the token (an AesReply)
-  app.get('/sms/graphic', async (req) => {
+  app.get('/sms/graphic', codes, async (req) => {
     const s = sessions.require(req)
     const { phone } = readBody(PhoneQuery, req.query)
     const answer = (record: unknown) => envelopes.aesReply(record, s)
@@ -40,7 +43,7 @@ export async function signupRoutes(app: FastifyInstance) {
   })
 
   // binds a phone and a password to the visitor account of the token
-  app.post('/user/bindingPhone', async (req) => {
+  app.post('/user/bindingPhone', register, async (req) => {
     const s = sessions.require(req)
     const { mobile: phone, password, code } = envelopes.readRsaJson(req.body, BindingRecord)
     if (!s.visitor) return fail('A0400', '当前账号已绑定手机号')
@@ -55,7 +58,7 @@ export async function signupRoutes(app: FastifyInstance) {
   })
 
   // the SMS code of the password reset
-  app.get('/sms/getSendOut', async (req) => {
+  app.get('/sms/getSendOut', codes, async (req) => {
     const { phone, edition } = readBody(PhoneQuery, req.query)
     if (!isPhone(phone)) return fail('A0400', '请输入正确的手机号')
     if (!findByPhone(db, phone, edition)) return fail('A0201', '该手机号未注册')
@@ -64,7 +67,7 @@ export async function signupRoutes(app: FastifyInstance) {
   })
 
   for (const [path, identity] of [['/user/change-password-code', 0], ['/merchant/lawyer/change-password-code', 2]] as const) {
-    app.post(path, async (req) => {
+    app.post(path, codes, async (req) => {
       const { phone, record } = envelopes.readPhoneForm(req.body, ResetRecord)
       if (!isPhone(phone)) return fail('A0400', '请输入正确的手机号')
       if (!PASSWORD.test(record.password)) return fail('A0400', '密码长度为6-20位')
@@ -73,6 +76,8 @@ export async function signupRoutes(app: FastifyInstance) {
       const wrong = useCode(db, { purpose: 'sms', phone, identity, accountId: null }, record.smsCode)
       if (wrong) return fail('A0240', wrong)
       setPassword(db, account.id, record.password)
+      // a new password signs the account out everywhere
+      dropAccountTokens(db, account.id)
       journal.record('passwordReset', { phone, identity })
       return ok(null, '修改成功')
     })

@@ -1,20 +1,47 @@
 // Push in the browser build: the stand-in server's server-sent-events channel delivers the messages;
-// local notifications are Web Notifications where granted, an in-app banner otherwise.
+// local notifications are Web Notifications where granted, an in-app banner otherwise. The device
+// registers its client id with a secret of its own, and its stream opens only with that secret.
 import type { LocalNotification, OngoingNotification, Push, PushMessage } from '../types'
 import { hosts } from '@/config'
 
 type Handler = (m: PushMessage) => void
 const handlers = { receive: new Set<Handler>(), click: new Set<Handler>() }
 const CID_KEY = '__push_cid'
+const SECRET_KEY = '__push_secret'
+/** a stream the server closed (or refused) is opened again after this */
+const RETRY_MS = 5000
 const ongoing: OngoingNotification[] = []
+
+const randomHex = (bytes: number) => Array.from(crypto.getRandomValues(new Uint8Array(bytes)), (b) => b.toString(16).padStart(2, '0')).join('')
 
 function clientId(): string {
   let cid = localStorage.getItem(CID_KEY)
   if (!cid) {
-    cid = 'web-' + Array.from(crypto.getRandomValues(new Uint8Array(12)), (b) => b.toString(16).padStart(2, '0')).join('')
+    cid = 'web-' + randomHex(12)
     localStorage.setItem(CID_KEY, cid)
+    localStorage.removeItem(SECRET_KEY)
   }
   return cid
+}
+
+function clientSecret(): string {
+  let secret = localStorage.getItem(SECRET_KEY)
+  if (!secret) {
+    secret = randomHex(24)
+    localStorage.setItem(SECRET_KEY, secret)
+  }
+  return secret
+}
+
+/** Registers the client id with its secret (again, after a restart of the server, is fine). */
+async function register(): Promise<{ cid: string; secret: string } | null> {
+  const cid = clientId()
+  const secret = clientSecret()
+  const res = await fetch(`${hosts.push}/clients`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ cid, secret }) })
+  if (res.ok) return { cid, secret }
+  // the id is another device's: this device takes a new one next time
+  if (res.status === 409) localStorage.removeItem(CID_KEY)
+  return null
 }
 
 function fire(kind: 'receive' | 'click', m: PushMessage) {
@@ -22,16 +49,36 @@ function fire(kind: 'receive' | 'click', m: PushMessage) {
 }
 
 let channel: EventSource | null = null
+let connecting = false
+
+function retryLater() {
+  setTimeout(connect, RETRY_MS)
+}
+
 function connect() {
-  if (channel || typeof EventSource === 'undefined') return
-  channel = new EventSource(`${hosts.push}/events?cid=${encodeURIComponent(clientId())}`)
-  channel.onmessage = (e) => {
-    try {
-      fire('receive', JSON.parse(e.data as string) as PushMessage)
-    } catch {
-      // a message that is not JSON is not ours
-    }
-  }
+  if (channel || connecting || typeof EventSource === 'undefined') return
+  connecting = true
+  register()
+    .catch(() => null)
+    .then((client) => {
+      connecting = false
+      if (!client) return retryLater()
+      const stream = new EventSource(`${hosts.push}/events?cid=${encodeURIComponent(client.cid)}&key=${encodeURIComponent(client.secret)}`)
+      channel = stream
+      stream.onmessage = (e) => {
+        try {
+          fire('receive', JSON.parse(e.data as string) as PushMessage)
+        } catch {
+          // a message that is not JSON is not ours
+        }
+      }
+      stream.onerror = () => {
+        // a dropped stream reconnects by itself; a refused one is closed and opened again later
+        if (stream.readyState !== EventSource.CLOSED) return
+        channel = null
+        retryLater()
+      }
+    })
 }
 
 function banner(note: LocalNotification) {
