@@ -1,4 +1,5 @@
-// Each browser test gets a fresh stand-in server (test mode, empty database, free port) and a fresh context.
+// Each browser test gets a fresh stand-in server (test mode, empty database, free port) and a fresh context;
+// a test fails when a page broke the server's Content-Security-Policy.
 import { test as base, expect } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
 import { resolve } from 'node:path'
@@ -24,6 +25,14 @@ export interface Stand {
 }
 
 export const test = base.extend<{ stand: Stand }>({
+  page: async ({ page }, use) => {
+    const violations: string[] = []
+    page.on('console', (m) => {
+      if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) violations.push(m.text())
+    })
+    await use(page)
+    expect(violations, 'Content-Security-Policy violations').toEqual([])
+  },
   // Playwright reads the fixtures a fixture needs from this pattern: none here
   // eslint-disable-next-line no-empty-pattern
   stand: async ({}, use) => {

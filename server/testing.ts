@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import { onTestFinished } from 'vitest'
 import { getAesKey, jiami, jiemi, percentDecode, percentEncode, rsaDecryptWithPublic, rsaEncrypt } from '../src/net/crypto.ts'
-import { buildServer } from './app.ts'
+import { buildServer, type ServerOptions } from './app.ts'
 import { SAMPLE_ACCOUNTS } from './data/accounts.ts'
 
 export interface Caller {
@@ -37,6 +37,8 @@ export interface Stand {
   signIn(who?: 'user' | 'lawyer' | { phone: string; password: string; identity: 0 | 2 }): Promise<Caller>
   /** the visitor sign-in of a device id, as the app does it */
   visitor(cid: string): Promise<Caller>
+  /** a `PhoneKeyForm` of a record under the phone's key, as the login and reset pages send it */
+  phoneForm(url: string, phone: string, record: unknown): Promise<unknown>
   /** a request; answers the reply's record (JSON), else its text */
   send(method: 'GET' | 'POST', url: string, options?: SendOptions): Promise<unknown>
   /** every row of every table, to tell that a request changed nothing */
@@ -45,9 +47,9 @@ export interface Stand {
 
 const asText = (value: unknown) => (typeof value === 'string' ? value : JSON.stringify(value))
 
-export async function build(options: { dataDir?: string | null } = {}): Promise<Stand> {
+export async function build(options: Pick<ServerOptions, 'dataDir' | 'settings' | 'rateLimits' | 'distDir'> = {}): Promise<Stand> {
   const logs: string[] = []
-  const { app } = await buildServer({ test: true, dataDir: options.dataDir ?? null, distDir: null, log: (line) => void logs.push(line) })
+  const { app } = await buildServer({ test: true, distDir: null, ...options, dataDir: options.dataDir ?? null, log: (line) => void logs.push(line) })
   onTestFinished(() => app.close())
   const key = app.envelopes.publicKeyText
 
@@ -80,6 +82,10 @@ export async function build(options: { dataDir?: string | null } = {}): Promise<
     app,
     logs,
     send,
+    async phoneForm(url, phone, record) {
+      const phoneKey = String(await send('POST', '/mirel/getPhonePublicKey', { form: { phone } }))
+      return send('POST', url, { form: { phone, results: rsaEncrypt(JSON.stringify(record), phoneKey) } })
+    },
     async signIn(who = 'user') {
       const sample = SAMPLE_ACCOUNTS.find((a) => a.what === who)
       const account = typeof who === 'object' ? who : { phone: sample!.phone, password: sample!.password, identity: sample!.identity }

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { signedNotice, type PayNotice } from '../../payNotice.ts'
 import { build, type Caller, type Stand } from '../../testing.ts'
 
 interface Reply {
@@ -86,5 +87,86 @@ describe('signature requests and the stand-in pay page', () => {
     const call = (orderId: string) => s.send('POST', '/mirel/updateCall', { as: u, rsa: orderId })
     expect(await call(ticket.sequence)).toMatchObject({ code: '00000' })
     expect(await call('P_1_1')).toMatchObject({ code: 'A0404' })
+  })
+})
+
+describe('the pay provider\'s notices', () => {
+  const SECRET = 'test-pay-secret'
+  const notify = (s: Stand, notice: unknown) => s.app.inject({ method: 'POST', url: '/mirel/paid/notify', payload: notice as object })
+
+  /** a phone consultation order of the sample user, unpaid */
+  async function order(s: Stand) {
+    const u = await s.signIn('user')
+    const ticket = ticketOf(await sign(s, u, { appname: 'Mirel', type: '微信', orderId: '', lawyerId: LAWYER, orderType: '电话咨询' }))
+    const state = async () => ((await s.send('GET', `/mirel/bill/tbill/userPayState?orderId=${ticket.sequence}&orderType=${ticket.orderType}`, { as: u, reply: 'aes' })) as Reply).data
+    return { ticket, state, fields: { orderId: ticket.sequence, orderType: ticket.orderType, preOrderId: ticket.payment.pre_order_id, amountFen: 9900 } }
+  }
+
+  it.each<[what: string, notices: (f: Parameters<typeof signedNotice>[0]) => PayNotice[], status: number, paid: number]>([
+    ['a forged signature', (f) => [{ ...signedNotice(f, SECRET), sign: '0'.repeat(64) }], 401, 0],
+    ['a notice signed with another secret', (f) => [signedNotice(f, 'guessed')], 401, 0],
+    ['a changed amount under the old signature', (f) => [{ ...signedNotice(f, SECRET), amountFen: 1 }], 401, 0],
+    ['a signed notice of another amount', (f) => [signedNotice({ ...f, amountFen: 1 }, SECRET)], 400, 0],
+    ['a signed notice of no order', (f) => [signedNotice({ ...f, orderId: 'P_1_1' }, SECRET)], 400, 0],
+    ['a stale notice', (f) => [signedNotice(f, SECRET, Date.now() - 11 * 60_000)], 401, 0],
+    ['a replayed notice', (f) => [signedNotice(f, SECRET)].flatMap((n) => [n, n]), 200, 1],
+  ])('%s', async (_what, notices, status, paid) => {
+    const s = await build({ settings: { paySecret: SECRET } })
+    const o = await order(s)
+    let last = 0
+    for (const n of notices(o.fields)) last = (await notify(s, n)).statusCode
+    expect(last).toBe(status)
+    expect(await o.state()).toBe(paid)
+    // a replay pays once: one consultation, one "paid"
+    expect(await s.send('GET', '/__test/events?kind=paid')).toHaveLength(paid)
+  })
+
+  it('the pay page\'s confirm sends a notice the server accepts, and again changes nothing', async () => {
+    const s = await build({ settings: { paySecret: SECRET } })
+    const o = await order(s)
+    expect(await s.send('POST', '/pay/confirm', { json: { preOrderId: o.fields.preOrderId } })).toEqual({ ok: true })
+    const after = s.snapshot()
+    expect(await s.send('POST', '/pay/confirm', { json: { preOrderId: o.fields.preOrderId } })).toEqual({ ok: true })
+    expect(s.snapshot()).toBe(after)
+    expect(await o.state()).toBe(1)
+  })
+})
+
+describe('prices and orders from the server\'s own records', () => {
+  const templateOf = (s: Stand, fen: number) => s.app.db.prepare('SELECT * FROM contract_templates WHERE payable_fen = ? LIMIT 1').get(fen) as { id: number; lawyer_id: number }
+  const amountOf = (s: Stand, orderId: string) => (s.app.db.prepare('SELECT amount_fen FROM pay_orders WHERE order_id = ?').get(orderId) as { amount_fen: number }).amount_fen
+
+  it.each<[what: string, record: (s: Stand) => Record<string, unknown>, answer: { code: string; message?: string }, fen?: number]>([
+    ['a priced template costs its price', (s) => ({ type: '微信', orderId: String(templateOf(s, 2990).id), orderType: true, lawyerId: String(templateOf(s, 2990).lawyer_id) }), { code: '00000' }, 2990],
+    ['a free template is not sold', (s) => ({ type: '微信', orderId: String(templateOf(s, 0).id), orderType: true, lawyerId: String(templateOf(s, 0).lawyer_id) }), { code: 'A0400', message: '该模板免费，无需购买' }],
+    ['a missing template is not sold', () => ({ type: '微信', orderId: '99999', orderType: true, lawyerId: '2' }), { code: 'A0400', message: '合同模板不存在' }],
+    ['a template named with another lawyer is not sold', (s) => ({ type: '微信', orderId: String(templateOf(s, 2990).id), orderType: true, lawyerId: '99999' }), { code: 'A0400', message: '合同模板不存在' }],
+    ['a contract kind without a record is not sold', () => ({ type: '支付宝', orderId: 'C_1', orderType: true, mode: '借款合同' }), { code: 'A0400', message: '合同模板不存在' }],
+  ])('%s', async (_what, record, answer, fen) => {
+    const s = await build()
+    const reply = await sign(s, await s.signIn('user'), { appname: 'Mirel', ...record(s) }, '/mirel/paid/aliContractOrder')
+    expect(reply).toMatchObject(answer)
+    if (fen) expect(amountOf(s, ticketOf(reply).sequence)).toBe(fen)
+  })
+
+  it.each([
+    ['a top-up', '/mirel/paid/aliAppend', (orderId: string) => ({ appname: 'Mirel', orderId, noStandard: 1, money: '10', type: '微信' })],
+    ['an upgrade', '/mirel/paid/aliSignature', (orderId: string) => ({ appname: 'Mirel', type: '问题悬赏', orderId, orderType: true, noStandard: 1 })],
+  ])('%s takes only the caller\'s own posted reward', async (_what, endpoint, record) => {
+    const s = await build()
+    const owner = await s.signIn('user')
+    const reward = await paidReward(s, owner)
+    const other = await s.visitor('cid-other')
+    expect(await sign(s, other, record(reward), endpoint)).toMatchObject({ code: 'A0400', message: '订单不存在' })
+    expect(await sign(s, owner, record('P_1_1'), endpoint)).toMatchObject({ code: 'A0400', message: '订单不存在' })
+    expect(await sign(s, owner, record(reward), endpoint)).toMatchObject({ code: '00000' })
+  })
+
+  it('the pay state of another account\'s order is not told', async () => {
+    const s = await build()
+    const owner = await s.signIn('user')
+    const reward = await paidReward(s, owner)
+    const other = await s.visitor('cid-other')
+    expect(await s.send('GET', `/mirel/bill/tbill/userPayState?orderId=${reward}&orderType=reward`, { as: other, reply: 'aes' })).toMatchObject({ data: 0 })
   })
 })

@@ -1,0 +1,55 @@
+// @vitest-environment node
+// Envelopes that would hold the event loop: more RSA blocks than the envelope carries, bodies over the
+// limit, and a crowd of new phones asking for keys.
+import { describe, expect, it } from 'vitest'
+import { percentEncode, rsaEncrypt } from '../../src/net/crypto.ts'
+import { build, type Caller, type Stand } from '../testing.ts'
+import { RSA_MAX_BLOCKS } from './envelopes.ts'
+
+/** a record that fills `blocks` blocks of the 2048-bit server key once percent-encoded (24 bytes of framing) */
+const textOf = (blocks: number) => JSON.stringify({ con: 'x'.repeat(blocks * 245 - 24) })
+
+/** how long a plain request takes while `busy` runs beside it */
+async function besides(s: Stand, busy: () => Promise<unknown>): Promise<{ busy: unknown; ms: number }> {
+  const started = performance.now()
+  const [answer, ms] = await Promise.all([busy(), s.send('POST', '/mirel/getSecretKey', { json: {} }).then(() => performance.now() - started)])
+  return { busy: answer, ms }
+}
+
+describe('envelopes', () => {
+  it.each([
+    ['an RSA body one block over the cap', (s: Stand, as: Caller) => s.send('POST', '/mirel/circle/driver-follow/save', { as, json: rsaEncrypt(percentEncode(textOf(RSA_MAX_BLOCKS + 1)), s.app.envelopes.publicKeyText) })],
+    ['an AES envelope whose key is two blocks', (s: Stand, as: Caller) => s.send('POST', '/mirel/personal/consult/saveUser', { as, json: { first: 'AAAA', second: rsaEncrypt('K'.repeat(300), s.app.envelopes.publicKeyText) } })],
+    ['a login form of five blocks', (s: Stand) => s.phoneForm('/mirel/user/logins', '13800000001', { password: 'p'.repeat(600) })],
+  ])('refuse %s at once, and a request beside it is answered within 100 ms', async (_what, send) => {
+    const s = await build()
+    const as = await s.signIn('user')
+    await s.send('POST', '/mirel/getPhonePublicKey', { form: { phone: '13800000001' } })
+    const { busy, ms } = await besides(s, () => send(s, as))
+    expect(busy).toEqual({ code: 'A0400', message: '请求数据过长' })
+    expect(ms).toBeLessThan(100)
+  })
+
+  it('read a body of the most blocks', async () => {
+    const s = await build()
+    const text = textOf(RSA_MAX_BLOCKS)
+    expect(rsaEncrypt(percentEncode(text), s.app.envelopes.publicKeyText).length).toBeGreaterThan(RSA_MAX_BLOCKS * 340)
+    expect(s.app.envelopes.readRsaText(rsaEncrypt(percentEncode(text), s.app.envelopes.publicKeyText))).toBe(text)
+  })
+
+  it('refuse a body over the body limit with the failure reply', async () => {
+    const s = await build()
+    expect(await s.send('POST', '/mirel/deep-seek/ai', { as: await s.signIn('user'), json: { con: '借'.repeat(40_000) } })).toEqual({ code: 'A0400', message: '请求数据过长' })
+  })
+
+  it('make the keys of 200 new phones off the event loop', async () => {
+    const s = await build({ rateLimits: { keys: 1000 } })
+    const phones = Array.from({ length: 200 }, (_, i) => `137${String(i).padStart(8, '0')}`)
+    const { busy, ms } = await besides(s, () => Promise.all(phones.map((phone) => s.send('POST', '/mirel/getPhonePublicKey', { form: { phone } }))))
+    expect(ms).toBeLessThan(100)
+    // those beyond the keys made at once are told to ask again
+    const answers = busy as unknown[]
+    expect(answers.filter((a) => typeof a === 'string' && a.length > 100).length).toBeGreaterThan(0)
+    expect(answers.every((a) => typeof a === 'string' || (a as { code: string }).code === 'A0429')).toBe(true)
+  })
+})
