@@ -9,12 +9,11 @@ import { existsSync, mkdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import formbody from '@fastify/formbody'
-import helmet from '@fastify/helmet'
 import multipart from '@fastify/multipart'
 import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
-import { helmetOptions } from './headers.ts'
+import { securityHeaders } from './headers.ts'
 import { geocodeRoutes } from './routes/geocode.ts'
 import { mirelRoutes } from './routes/mirel/index.ts'
 import { partnerRoutes } from './routes/partner.ts'
@@ -66,7 +65,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   if (dataDir) mkdirSync(dataDir, { recursive: true, mode: 0o700 })
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT, forceCloseConnections: true })
   await app.register(settings, { settings: { ...defaultSettings(), ...options.settings }, rateLimits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits } })
-  await app.register(helmet, helmetOptions(() => app.publicOrigin()))
+  await app.register(securityHeaders)
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: () => new ReplyError(fail('A0429', '请求过于频繁，请稍后再试'), 429),

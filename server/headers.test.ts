@@ -39,7 +39,7 @@ describe('security headers', () => {
     const u = await s.signIn('user')
     const reply = (await s.send('POST', '/mirel/paid/aliSignature', { as: u, rsa: { appname: 'Mirel', type: '支付宝', orderId: '', lawyerId: '2', orderType: '电话咨询' }, reply: 'rsa' })) as { data: string }
     const res = await s.app.inject({ method: 'GET', url: (JSON.parse(reply.data) as { payment: { payurl: string } }).payment.payurl })
-    const nonce = /script-src 'self' 'nonce-([0-9a-f]+)'/.exec(String(res.headers['content-security-policy']))?.[1]
+    const nonce = /script-src 'self' 'nonce-([\w+/=]+)'/.exec(String(res.headers['content-security-policy']))?.[1]
     expect(nonce).toBeTruthy()
     expect(res.body).toContain(`<script nonce="${nonce}">`)
   })

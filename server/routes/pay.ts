@@ -5,6 +5,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import * as v from 'valibot'
 import { detailOf, orderByPre, type PayOrderRow } from '../data/payOrders.ts'
+import { nonceOf } from '../headers.ts'
 import { signedNotice } from '../payNotice.ts'
 import { BAD_BODY } from '../services/bodies.ts'
 import { payPageHtml } from '../templates/payPage.ts'
@@ -34,7 +35,7 @@ function preFromPath(path: string): string {
 export async function payRoutes(app: FastifyInstance) {
   const { db, journal } = app
   // the page's one script and style carry the nonce of its policy
-  const withNonces = { helmet: { enableCSPNonces: true } }
+  const withNonces = { config: { nonce: true } }
 
   const page = (method: 'wechat' | 'alipay', pre: string, back: string, reply: FastifyReply) => {
     const order = orderByPre(db, pre)
@@ -47,7 +48,7 @@ export async function payRoutes(app: FastifyInstance) {
       subject: typeof subject === 'string' && subject ? subject : 'Corvane订单',
       back: safeBack(app.publicOrigin(), back),
       paid: order.paid === 1,
-      nonce: reply.cspNonce,
+      nonce: nonceOf(reply),
     })
     return reply.type('text/html; charset=utf-8').send(html)
   }

@@ -10,8 +10,8 @@ export interface PayPageModel {
   back: string
   /** the order is already paid */
   paid: boolean
-  /** the nonces of the page's policy for its script and style */
-  nonce: { script: string; style: string }
+  /** the nonce of the page's policy for its script and style */
+  nonce: string
 }
 
 export function payPageHtml(m: PayPageModel): string {
@@ -25,7 +25,7 @@ export function payPageHtml(m: PayPageModel): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1">
 <title>${name}（模拟）</title>
-<style nonce="${escapeHtml(m.nonce.style)}">
+<style nonce="${escapeHtml(m.nonce)}">
   body { margin: 0; font-family: -apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif; background: #f5f6f8; color: #333; }
   header { background: ${colour}; color: #fff; padding: 18px 20px; font-size: 18px; font-weight: 600; }
   main { padding: 24px 20px; }
@@ -52,7 +52,7 @@ export function payPageHtml(m: PayPageModel): string {
   <button class="pay" id="pay" type="button"${m.paid ? ' disabled' : ''}>确认支付</button>
   <button class="cancel" id="cancel" type="button">取消</button>
 </main>
-<script nonce="${escapeHtml(m.nonce.script)}">
+<script nonce="${escapeHtml(m.nonce)}">
   const order = ${data};
   const state = document.getElementById('state');
   const buttons = [document.getElementById('pay'), document.getElementById('cancel')];

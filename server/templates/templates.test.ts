@@ -21,7 +21,7 @@ describe('stand-in templates', () => {
   })
 
   it.each(TAG_LIKE)('the pay page shows the subject %j as it was written', (subject) => {
-    const page = payPageHtml({ method: 'alipay', preOrderId: 'PRE1', amount: '1.00', subject, back: '/', paid: false, nonce: { script: 'n1', style: 'n2' } })
+    const page = payPageHtml({ method: 'alipay', preOrderId: 'PRE1', amount: '1.00', subject, back: '/', paid: false, nonce: 'n1' })
     expect(shown(page, '.subject')).toBe(subject)
     expect(shown(page, '.amount')).toBe('￥1.00')
   })
