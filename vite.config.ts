@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { localFonts } from './build/local-fonts.ts'
 import { screenUnits } from './build/screen-units.ts'
 
 export default defineConfig({
@@ -12,7 +13,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  css: { postcss: { plugins: [screenUnits()] } },
+  css: { postcss: { plugins: [screenUnits(), localFonts()] } },
   build: { target: 'es2020', chunkSizeWarningLimit: 800 },
   server: { port: 5173 },
 })
