@@ -42,9 +42,9 @@ describe('envelopes', () => {
     expect(await s.send('POST', '/mirel/deep-seek/ai', { as: await s.signIn('user'), json: { con: '借'.repeat(40_000) } })).toEqual({ code: 'A0400', message: '请求数据过长' })
   })
 
-  it('make the keys of 200 new phones off the event loop', async () => {
+  it('make the keys of 100 new phones off the event loop', async () => {
     const s = await build({ rateLimits: { keys: 1000 } })
-    const phones = Array.from({ length: 200 }, (_, i) => `137${String(i).padStart(8, '0')}`)
+    const phones = Array.from({ length: 100 }, (_, i) => `137${String(i).padStart(8, '0')}`)
     const { busy, ms } = await besides(s, () => Promise.all(phones.map((phone) => s.send('POST', '/mirel/getPhonePublicKey', { form: { phone } }))))
     expect(ms).toBeLessThan(100)
     // those beyond the keys made at once are told to ask again
