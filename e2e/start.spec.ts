@@ -51,3 +51,29 @@ test('an expired token on a request shows the toast, signs in a new visitor and 
   await expect.poll(() => storageValue(page, 'token')).not.toBe(oldToken)
   await expect.poll(() => storageValue(page, 'userLogin')).toBe(true)
 })
+
+test('a later start draws the home tab beneath the ad; "跳过" uncovers that same tab without loading anything for it', async ({ page, stand }) => {
+  await openApp(page, stand, { firstStart: false })
+  await onPage(page, 'pages/index/index')
+  const keyFetches = (await stand.events('getSecretKey')).length
+
+  await page.reload()
+  await onPage(page, 'pages/ad/init')
+  const skip = page.getByRole('button', { name: '跳过' })
+  await expect(skip).toBeVisible()
+  const beneath = page.locator('[data-prepared="pages/index/index"] .user-face')
+  await expect(beneath).toHaveCount(1)
+  await beneath.evaluate((el) => el.setAttribute('data-drawn-beneath', ''))
+
+  // the tab's code, styles and fonts (the server's banners come with the data its show asks for)
+  const loaded: string[] = []
+  page.on('request', (r) => {
+    if (['script', 'stylesheet', 'font'].includes(r.resourceType())) loaded.push(r.url())
+  })
+  await skip.click()
+  await onPage(page, 'pages/index/index')
+  await expect(page.locator('[data-page="pages/index/index"] .user-face[data-drawn-beneath]')).toBeVisible()
+  expect(loaded).toEqual([])
+  // the server key went out once, with the ad request
+  await expect.poll(async () => (await stand.events('getSecretKey')).length).toBe(keyFetches + 1)
+})

@@ -2,7 +2,7 @@
 import { platform } from '@/platform'
 import { hosts, websiteUrl, REQUEST_TIMEOUT_MS } from '@/config'
 import { _post, _upost, endpoint, replyFields, replyMessage, type ReplyFields } from '@/net/request'
-import { fetchAesKey, fetchRsaKey } from '@/net/keys'
+import { ensureRsaKey, fetchAesKey } from '@/net/keys'
 import { hideLoading, showToast } from '@/runtime/ui'
 import { navigateTo } from '@/runtime/navigation'
 import { hasToken, isLoginInfo, readText, token, writeSession } from '@/session/session'
@@ -111,8 +111,9 @@ export const App: AppInstance & {
 } = {
   onLaunch() {
     if (hasToken()) {
+      // the entry page may have asked for the server key already: it is fetched once
       void fetchAesKey().then((key) => {
-        if (key !== null) void fetchRsaKey()
+        if (key !== null) void ensureRsaKey()
       })
     }
     registerPushListeners({ receive: onPushReceive, click: onPushClick })

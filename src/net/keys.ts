@@ -48,7 +48,14 @@ export function storeRsaKey(body: unknown): boolean {
   return true
 }
 
-let rsaFetch: Promise<string | null> | null = null
+/** What a "/getSecretKey" request came to: whether it was answered, and the key it brought (null: none that parses). */
+export interface RsaKeyReply {
+  replied: boolean
+  key: string | null
+}
+
+/** the "/getSecretKey" request on its way, per platform instance */
+const rsaFetches = new WeakMap<object, Promise<RsaKeyReply>>()
 let rsaSender: ((done: (body: unknown) => void, fail: () => void) => void) | null = null
 
 /** The request layer supplies how "/getSecretKey" is sent (`_post`). */
@@ -56,22 +63,36 @@ export function setRsaSender(send: (done: (body: unknown) => void, fail: () => v
   rsaSender = send
 }
 
-/** `_post` "/getSecretKey" {}; resolves with the key, or null when it failed. */
-export function fetchRsaKey(): Promise<string | null> {
-  const run = new Promise<string | null>((resolve) => {
-    if (!rsaSender) return resolve(null)
+function requestRsaKey(): Promise<RsaKeyReply> {
+  const p = platform()
+  const run = new Promise<RsaKeyReply>((resolve) => {
+    if (!rsaSender) return resolve({ replied: false, key: null })
     rsaSender(
-      (body) => resolve(storeRsaKey(body) ? appKeys.rsa : null),
-      () => resolve(null),
+      (body) => resolve({ replied: true, key: storeRsaKey(body) ? appKeys.rsa : null }),
+      () => resolve({ replied: false, key: null }),
     )
   }).finally(() => {
-    if (rsaFetch === run) rsaFetch = null
+    if (rsaFetches.get(p) === run) rsaFetches.delete(p)
   })
-  rsaFetch = run
+  rsaFetches.set(p, run)
   return run
+}
+
+/** `_post` "/getSecretKey" {}; resolves with the key, or null when it failed. */
+export function fetchRsaKey(): Promise<string | null> {
+  return requestRsaKey().then((r) => r.key)
+}
+
+/**
+ * The server key held (fetched earlier in this run), else the "/getSecretKey" request on its way, else a
+ * new one: the key is fetched once however many wait for it.
+ */
+export function rsaKeyReply(): Promise<RsaKeyReply> {
+  if (appKeys.rsa) return Promise.resolve({ replied: true, key: appKeys.rsa })
+  return rsaFetches.get(platform()) ?? requestRsaKey()
 }
 
 /** The RSA key, fetched first when it is missing. */
 export async function ensureRsaKey(): Promise<string | null> {
-  return appKeys.rsa ?? (await (rsaFetch ?? fetchRsaKey()))
+  return (await rsaKeyReply()).key
 }

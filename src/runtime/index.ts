@@ -1,5 +1,5 @@
 // The page runtime's public face for pages, components and flows.
-export { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages, topPage, preloadPage } from './navigation'
+export { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages, topPage, preloadPage, prepareTab } from './navigation'
 export type { OpenOptions } from './navigation'
 export {
   onLoad,

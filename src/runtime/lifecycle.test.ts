@@ -2,7 +2,7 @@
 import { defineComponent, h, ref } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { bootApp, flush } from '../../test/harness'
-import { getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from './navigation'
+import { getCurrentPages, navigateBack, navigateTo, prepareTab, reLaunch, redirectTo, switchTab } from './navigation'
 import { onHide, onLoad, onShow, onUnload, usePage } from './page'
 import type { PageUrl } from './query'
 import { allRoutes, registerRoutes, tabBar, windowSettings } from './routes'
@@ -59,7 +59,9 @@ const STEPS = {
   'tab index': () => switchTab('/pages/index/index'),
   'tab square': () => switchTab('/pages/index/square'),
   'relaunch login': () => reLaunch('/pages/login/index'),
+  'relaunch index': () => reLaunch('/pages/index/index'),
   'relaunch square': () => reLaunch('/pages/index/square'),
+  'prepare index': async () => prepareTab('/pages/index/index'),
 } satisfies Record<string, Step>
 type StepName = keyof typeof STEPS
 
@@ -74,6 +76,10 @@ const ORDERS: [string, StepName[], string[]][] = [
   ['switchTab back to a live tab: no second load', ['tab index', 'tab square', 'tab index'], ['index/square:hide', 'index/index:show']],
   ['switchTab to the tab on top: nothing', ['tab index', 'tab index'], []],
   ['reLaunch: every page and live tab unloads, top first, then new load, new show', ['tab index', 'tab square', 'open feedback', 'relaunch login'], ['user/set/feedback:unload', 'index/square:unload', 'index/index:unload', 'login/index:load', 'login/index:show']],
+  ['prepareTab: no call while the tab is drawn ahead', ['relaunch login', 'prepare index'], []],
+  ['switchTab to a prepared tab: the page below unloads, the tab loads and shows', ['relaunch login', 'prepare index', 'tab index'], ['login/index:unload', 'index/index:load', 'index/index:show']],
+  ['reLaunch drops a prepared tab unopened, without a call', ['relaunch login', 'prepare index', 'relaunch square'], ['login/index:unload', 'index/square:load', 'index/square:show']],
+  ['reLaunch to a prepared tab: it loads and shows', ['relaunch login', 'prepare index', 'relaunch index'], ['login/index:unload', 'index/index:load', 'index/index:show']],
   ['reLaunch to a tab: the tab comes up fresh', ['tab square', 'relaunch square'], ['index/square:unload', 'index/square:load', 'index/square:show']],
 ]
 

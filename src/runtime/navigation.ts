@@ -7,6 +7,8 @@
 //   redirectTo  old unload, new load, new show
 //   switchTab   non-tab pages unload (top first), old tab hide, new tab load (first time only), show
 //   reLaunch    every page unloads (top first), new load, new show
+//   prepareTab  nothing: a tab drawn ahead of its opening gets its first calls when switchTab opens it
+//               (as above: new tab load, show), and none when it is dropped unopened (reLaunch)
 import { defineComponent, h, markRaw, nextTick, provide, shallowReactive, type Component } from 'vue'
 import { findRoute, type PageRoute, type PageTarget } from './routes'
 import { parsePageUrl, type PageUrl } from './query'
@@ -23,6 +25,12 @@ export interface StackEntry {
 export const stack = shallowReactive<StackEntry[]>([])
 /** tab pages stay alive once opened, also while another tab shows */
 export const liveTabs = shallowReactive(new Map<string, StackEntry>())
+
+/** tab pages drawn ahead of their first opening, beneath the page on top; none of their handlers ran */
+export const preparedTabs = shallowReactive(new Map<string, StackEntry>())
+const preparing = new Map<string, Promise<StackEntry | null>>()
+/** counts the times prepared tabs were dropped: a drawing that ends after a drop is dropped too */
+let preparedRound = 0
 
 type Listener = (top: PageInstance | null) => void
 const topListeners = new Set<Listener>()
@@ -48,6 +56,42 @@ export function preloadPage(path: PageTarget): void {
     .catch(() => {
       // loading again at the opening will report it
     })
+}
+
+/**
+ * Loads a tab page's code and draws it beneath the page on top, so that its opening by `switchTab` only
+ * uncovers it. None of its lifecycle handlers runs before that opening.
+ */
+export function prepareTab(path: PageTarget): void {
+  const route = findRoute(path)
+  if (!route?.tabPage || liveTabs.has(route.path) || preparing.has(route.path)) return
+  const round = preparedRound
+  const run = create(route, {}, EventChannel.pair().opened).then(
+    (entry) => {
+      if (round !== preparedRound) {
+        entry.page.discard()
+        return null
+      }
+      preparedTabs.set(route.path, entry)
+      return entry
+    },
+    () => null,
+  )
+  preparing.set(route.path, run)
+}
+
+/** The tab drawn ahead for `path`, once its drawing is done; it stays listed until the caller takes it. */
+async function preparedTab(path: string): Promise<StackEntry | null> {
+  const run = preparing.get(path)
+  preparing.delete(path)
+  return run ? await run : null
+}
+
+function dropPreparedTabs(except?: StackEntry): void {
+  preparedRound++
+  preparing.clear()
+  for (const entry of [...preparedTabs.values()]) if (entry !== except) entry.page.discard()
+  preparedTabs.clear()
 }
 
 export class NavigationError extends Error {
@@ -110,7 +154,10 @@ function announce(): void {
 /** The new top page comes up: mounted, onLoad (when given its query), the page below hidden, announced, onShow. */
 async function present(entry: StackEntry, query: Record<string, string> | null, below: PageInstance | null = null): Promise<void> {
   await mountTop(entry)
-  if (query) entry.page.fire('load', query)
+  if (query) {
+    entry.page.opened.value = true
+    entry.page.fire('load', query)
+  }
   below?.fire('hide')
   announce()
   entry.page.fire('show')
@@ -157,7 +204,8 @@ export function redirectTo(url: PageUrl): Promise<void | null> {
 export function reLaunch(url: PageUrl): Promise<void | null> {
   return serial(async () => {
     const { route, query } = routeOf(url)
-    const entry = await create(route, query, EventChannel.pair().opened)
+    const entry = (route.tabPage ? await preparedTab(route.path) : null) ?? (await create(route, query, EventChannel.pair().opened))
+    dropPreparedTabs(entry)
     for (const old of [...stack].reverse()) unloadEntry(old)
     for (const tab of [...liveTabs.values()]) unloadEntry(tab)
     stack.splice(0, stack.length, entry)
@@ -176,7 +224,9 @@ export function switchTab(url: PageUrl): Promise<void | null> {
     if (current === entry?.page) return
     const fresh = !entry
     if (!entry) {
-      entry = await create(route, {}, EventChannel.pair().opened)
+      entry = (await preparedTab(route.path)) ?? (await create(route, {}, EventChannel.pair().opened))
+      // taken over in the same turn as the stack changes, so that its view is never drawn anew
+      preparedTabs.delete(route.path)
       liveTabs.set(route.path, entry)
     }
     for (const old of [...stack].reverse()) {
@@ -229,5 +279,6 @@ export function resetStack(): void {
   for (const e of liveTabs.values()) e.page.unload()
   stack.splice(0)
   liveTabs.clear()
+  dropPreparedTabs()
   queue = Promise.resolve()
 }

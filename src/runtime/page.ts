@@ -42,6 +42,8 @@ export class PageInstance {
   readonly refreshing = ref(false)
   /** set while the page is the visible top */
   readonly visible = ref(false)
+  /** set once the page was opened (its load handlers called); a tab drawn ahead of its opening is not */
+  readonly opened = ref(false)
   unloaded = false
   private disposers: (() => void)[] = []
   private readyResolve!: () => void
@@ -86,6 +88,15 @@ export class PageInstance {
   unload(): void {
     if (this.unloaded) return
     this.fire('unload')
+    this.end()
+  }
+
+  /** Ends a page that was never opened: its cleanups run, none of its lifecycle handlers. */
+  discard(): void {
+    if (!this.unloaded) this.end()
+  }
+
+  private end(): void {
     this.unloaded = true
     this.visible.value = false
     for (const dispose of this.disposers.splice(0)) {
