@@ -19,6 +19,17 @@ describe('virtualList slice', () => {
   ])('offset %ipx on a %ipx window, rows of %i, %i shown → %i..%i at %i', (scrollTop, windowWidth, itemHeight, showNum, start, end, top) => {
     expect(sliceAt({ scrollTop, windowWidth, itemHeight, showNum })).toEqual({ startIndex: start, endIndex: end, top })
   })
+
+  it.each([
+    // scroll area 600 px on a 750 px window, rows of 200 units (px): 4 in view, 3 more on either side
+    ['at the top: no rows before the first', 0, 1000, 10000, 0, 10],
+    ['further down: the overscan before the first row in view', 2000, 1000, 10000, 7, 17],
+    ['at the end: as many rows, the last ones', 2_000_000, 1000, 10000, 9990, 10000],
+    ['the host passes fewer: its count bounds the slice, the overscan shared out', 2000, 6, 10000, 9, 15],
+    ['fewer rows than fit', 0, 3, 3, 0, 3],
+  ])('%s', (_what, scrollTop, showNum, total, start, end) => {
+    expect(sliceAt({ scrollTop, windowWidth: 750, itemHeight: 200, showNum, viewport: 600, total })).toEqual({ startIndex: start, endIndex: end, top: start * 200 })
+  })
 })
 
 function rowsList(count: number, props: Record<string, unknown> = {}) {
@@ -38,6 +49,25 @@ async function scrollTo(el: HTMLElement, top: number, box = { scrollHeight: 0, c
 }
 
 describe('virtualList', () => {
+  it('with 10,000 rows draws as many row elements at the top, in the middle and at the end, each the rows in view', async () => {
+    bootApp()
+    const w = rowsList(10_000, { showNum: 10_000 })
+    const el = w.element as HTMLElement
+    const drawn = () => w.findAll('.row').map((r) => r.text())
+    const atTop = drawn()
+    // 600 px on the 390 px window hold 6 rows of 200 units (104 px) in view, plus the overscan
+    expect(atTop.length).toBeLessThan(20)
+    expect(atTop[0]).toBe('0@0')
+    await scrollTo(el, 5000 * 104)
+    const middle = drawn()
+    expect(middle).toHaveLength(atTop.length)
+    expect(middle).toContain('5000@5000')
+    await scrollTo(el, 10_000 * 104 - 600)
+    const end = drawn()
+    expect(end).toHaveLength(atTop.length)
+    expect(end[end.length - 1]).toBe('9999@9999')
+  })
+
   it('draws the slice at its place inside content of the full height', async () => {
     bootApp()
     const w = rowsList(30)
