@@ -86,8 +86,9 @@ export function bundleBytes(outDir: string, manifest: Manifest): Bytes {
   const firstScreen = new Set([...entry, ...entryPage, ...homeTab])
   const without = (files: Set<string>, ...others: Set<string>[]) => [...files].filter((f) => !others.some((o) => o.has(f)))
   const firstKeys = new Set<string>(Object.values(FIRST_SCREEN))
-  const laterPages = Object.keys(manifest)
-    .filter((key) => /^src\/pages\/.+\.vue$/.test(key) && manifest[key].isDynamicEntry && !firstKeys.has(key))
+  // the pages are what the route table loads lazily: the entry's dynamic imports under src/pages
+  const laterPages = (manifest[FIRST_SCREEN.entry]?.dynamicImports ?? [])
+    .filter((key) => /^src\/pages\/.+\.vue$/.test(key) && !firstKeys.has(key))
     .map((key) => ({ page: key.replace(/^src\//, '').replace(/\.vue$/, ''), sizes: sizes(at(without(loadedFiles(manifest, key), firstScreen))) }))
     .sort((a, b) => b.sizes.gzip - a.sizes.gzip)
   return {
