@@ -7,6 +7,11 @@ import { localFonts } from './build/local-fonts.ts'
 import { screenUnits } from './build/screen-units.ts'
 import { iconFontSubset } from './build/icon-font.ts'
 
+// the home tab's first screen and what it needs, as one chunk beside the entry's: the lawyer face, the
+// popups and the prompts' popups (loaded on first use) stay apart
+const HOME_FIRST_SCREEN =
+  /[\\/]src[\\/](pages[\\/]index[\\/](index\.vue|home[\\/](?!LawyerFace|LawyerFeed|lawyerFace|TutorialPopup|SurveyPopup|survey|DocumentKinds|HomePrompts))|pages[\\/]city[\\/]choice|composables[\\/]pageLink|common[\\/])/
+
 export default defineConfig({
   plugins: [
     vue(),
@@ -17,6 +22,14 @@ export default defineConfig({
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [screenUnits(), localFonts()] } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 800,
+    rollupOptions: {
+      output: {
+        codeSplitting: { groups: [{ name: 'first-screen', test: HOME_FIRST_SCREEN }] },
+      },
+    },
+  },
   server: { port: 5173 },
 })

@@ -1,7 +1,6 @@
 // Start-up shared by the browser build and the page tests: platform, routes, kit, app, root view.
 import { createApp, type App as VueApp } from 'vue'
 import 'vant/es/style/base.css'
-import { Lazyload } from 'vant'
 import './styles.css'
 import { installPlatform, type Platform } from '@/platform'
 import { registerRoutes } from '@/runtime/routes'
@@ -32,7 +31,6 @@ export function startApp(options: StartOptions): VueApp {
   registerRoutes(routes, tabBarStyle, windowDefaults)
 
   const vue = createApp(RuntimeRoot)
-  vue.use(Lazyload, { lazyComponent: true })
   vue.config.errorHandler = (err) => reportError(err)
   vue.mount(options.mountOn)
 

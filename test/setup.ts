@@ -17,3 +17,11 @@ nodeConsole.error = (...args: unknown[]) => {
   if (String(args[0]).includes('Iframe page loading is disabled')) return
   printError(...args)
 }
+
+// parts the app loads on first use (the dialog and action sheet, the home tab's popups) are loaded here
+// beforehand, so that a test's flush sees them drawn as a phone that has them cached would
+await Promise.all([
+  import('@/runtime/RuntimeOverlays.vue'),
+  import('@/pages/index/home/DocumentKinds.vue'),
+  import('@/pages/index/home/HomePrompts.vue'),
+])

@@ -217,9 +217,10 @@ describe('the first-start guide', () => {
   it('shows five pages, each 2 × screen height + status bar high (1.7 × on iOS), in screen units', async () => {
     await guide()
     expect(screen().querySelectorAll('[data-guide-page]')).toHaveLength(5)
-    // loaded lazily: the address waits in data-src until the picture comes into view
-    const pictures = [...screen().querySelectorAll('[data-guide-page] img')].map((img) => img.getAttribute('data-src') ?? img.getAttribute('src'))
-    expect(pictures).toEqual([1, 2, 3, 4, 5].map((n) => `/web/static/${n}.jpg`))
+    const pictures = [...screen().querySelectorAll('[data-guide-page] img')]
+    expect(pictures.map((img) => img.getAttribute('src'))).toEqual([1, 2, 3, 4, 5].map((n) => `/web/static/${n}.jpg`))
+    // the first comes at once, the others as they come into view
+    expect(pictures.map((img) => img.getAttribute('loading'))).toEqual(['eager', 'lazy', 'lazy', 'lazy', 'lazy'])
     expect(pageEl(1).style.height).toBe('calc(1712 * var(--rpx))')
     await guide('ios')
     expect(pageEl(1).style.height).toBe(`calc(${1.7 * 844 + 24} * var(--rpx))`)
