@@ -244,7 +244,8 @@ export const GUIDE_PAGE = 'pages/index/start'
 
 export const tabBarStyle: TabBarStyle = {
   color: '#333',
-  selectedColor: '#FF0000',
+  // a red that reads on the bar's grey (4.8:1)
+  selectedColor: '#E00000',
   backgroundColor: '#f9f9f9',
   borderStyle: 'rgba(0,0,0,0.4)',
   height: 50,
