@@ -8,11 +8,12 @@
 import { existsSync, mkdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import compress from '@fastify/compress'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
 import { securityHeaders } from './headers.ts'
 import { geocodeRoutes } from './routes/geocode.ts'
 import { mirelRoutes } from './routes/mirel/index.ts'
@@ -59,6 +60,11 @@ export interface ServerOptions {
  */
 export const BODY_LIMIT = 64 * 1024
 
+/** Files under assets/ carry a hash of their content in their names: they never change, all else may. */
+function cacheHeaders(reply: FastifyReply, path: string): void {
+  reply.header('cache-control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache')
+}
+
 export async function buildServer(options: ServerOptions = {}): Promise<{ app: FastifyInstance }> {
   const dataDir = options.dataDir ?? null
   // the data folder holds the key pair, the database and the uploads: its owner's alone
@@ -70,6 +76,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
     global: false,
     errorResponseBuilder: () => new ReplyError(fail('A0429', '请求过于频繁，请稍后再试'), 429),
   })
+  await app.register(compress)
   await app.register(formbody)
   await app.register(multipart)
   // the app sends bare JSON strings as bodies too ("..."): parse any JSON value; a body that is no JSON
@@ -111,7 +118,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
 
   const dist = options.distDir === undefined ? resolve(here, '..', 'dist') : options.distDir
   if (dist && existsSync(join(dist, 'index.html'))) {
-    await app.register(fastifyStatic, { root: dist, prefix: '/', decorateReply: false, index: 'index.html' })
+    await app.register(fastifyStatic, { root: dist, prefix: '/', decorateReply: false, index: 'index.html', setHeaders: cacheHeaders })
   }
   app.setNotFoundHandler((req, reply) => {
     if (req.url.startsWith('/mirel/')) return reply.code(404).send({ code: 'A0404', message: '接口不存在' })
