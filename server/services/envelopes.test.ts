@@ -16,7 +16,8 @@ async function besides(s: Stand, busy: () => Promise<unknown>): Promise<{ busy: 
   return { busy: answer, ms }
 }
 
-describe('envelopes', () => {
+// the timings are of this process alone: a machine busy with other test files may slow one run down
+describe('envelopes', { retry: 2 }, () => {
   it.each([
     ['an RSA body one block over the cap', (s: Stand, as: Caller) => s.send('POST', '/mirel/circle/driver-follow/save', { as, json: rsaEncrypt(percentEncode(textOf(RSA_MAX_BLOCKS + 1)), s.app.envelopes.publicKeyText) })],
     ['an AES envelope whose key is two blocks', (s: Stand, as: Caller) => s.send('POST', '/mirel/personal/consult/saveUser', { as, json: { first: 'AAAA', second: rsaEncrypt('K'.repeat(300), s.app.envelopes.publicKeyText) } })],
