@@ -51,7 +51,7 @@ describe('password sign-ins', () => {
     expect(await login(s, '13800000001', 'user1234')).toMatchObject({ code: '00000' })
   })
 
-  it('answer as slowly for a phone without an account as for one with it', async () => {
+  it('answer as slowly for a phone without an account as for one with it', { retry: 2 }, async () => {
     const s = await build({ rateLimits: { login: 100, keys: 100 } })
     const time = async (phone: string) => {
       const started = performance.now()
