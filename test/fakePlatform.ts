@@ -140,6 +140,10 @@ export interface FakePlatform extends Platform {
   address: string
   /** plays a browser build: no package install, no settings screens (false: a native shell) */
   browser: boolean
+  /** what the file chooser hands over next (its bytes as text); null: the chooser is closed without a choice */
+  pickedFile: { name: string; bytes: string } | null
+  /** the private document folder: relative path → Base64 bytes */
+  privateFiles: Map<string, string>
   /** which payment apps `app.isAppInstalled` reports */
   installed: { alipay: boolean; wechat: boolean }
   /** raise the app's show / hide, the back key, a push */
@@ -201,6 +205,8 @@ export function createFakePlatform(): FakePlatform {
     address: '',
     browser: false,
     installed: { alipay: true, wechat: true },
+    pickedFile: { name: 'doc.pdf', bytes: '%PDF-1.4' },
+    privateFiles: new Map(),
 
     http: {
       request(req: HttpRequest) {
@@ -297,10 +303,24 @@ export function createFakePlatform(): FakePlatform {
       saveToAlbum: async (p) => void fake.calls.push({ what: 'saveToAlbum', args: [p] }),
     },
     files: {
-      choose: async () => ({ path: `file://doc/${++files}.pdf`, name: 'doc.pdf', size: 2000, type: 'application/pdf' }),
-      readAsDataUrl: async () => 'data:application/pdf;base64,AAAA',
-      save: async (p) => p,
-      open: async (p) => void fake.calls.push({ what: 'files.open', args: [p] }),
+      choose: async () => {
+        fake.calls.push({ what: 'files.choose', args: [] })
+        const picked = fake.pickedFile
+        return picked && { path: `file://doc/${++files}-${picked.name}`, name: picked.name, size: picked.bytes.length, type: '' }
+      },
+      readAsDataUrl: async () => `data:application/octet-stream;base64,${btoa(fake.pickedFile?.bytes ?? '')}`,
+      writePrivate: async (folder, name, base64) => {
+        const relativePath = `_doc/${folder}/${name}`
+        fake.privateFiles.set(relativePath, base64)
+        fake.calls.push({ what: 'files.writePrivate', args: [folder, name, base64] })
+        return { relativePath, localAbsolutePath: `file:///${relativePath}` }
+      },
+      save: async (p, name) => (fake.calls.push({ what: 'files.save', args: [p, name] }), `file://corvane/${name}`),
+      open: async (p) => {
+        fake.calls.push({ what: 'files.open', args: [p] })
+        if (!fake.browser) return { by: 'system' }
+        return p.endsWith('.pdf') ? { by: 'viewer', address: `blob:${FAKE_ORIGIN}/${p.split('/').pop()}` } : { by: 'download' }
+      },
     },
     permissions: {
       check: async (g) => (fake.calls.push({ what: 'permission', args: [g] }), 1),

@@ -222,12 +222,34 @@ export interface Pictures {
   saveToAlbum(path: string): Promise<void>
 }
 
+/** A file in the app's private document folder "_doc". */
+export interface PrivateFile {
+  /** "_doc/<folder>/<name>" */
+  relativePath: string
+  /** the platform's path of the file: what `http.upload` and `files.open` take */
+  localAbsolutePath: string
+}
+
+/** How `files.open` showed a document. */
+export type OpenedDocument =
+  /** the phone's document viewer has it */
+  | { by: 'system' }
+  /** a shell without a document viewer: the app shows `address` in its own PDF viewer page */
+  | { by: 'viewer'; address: string }
+  /** handed to the user as a download */
+  | { by: 'download' }
+
 export interface Files {
+  /** opens the chooser at once (call it within the tap); null when it was closed without a choice */
   choose(options: { accept?: string }): Promise<PickedFile | null>
   /** reads a picked file as a data address */
   readAsDataUrl(path: string): Promise<string>
+  /** writes Base64 bytes as the file `name` of `folder` in the private document folder (made when missing), replacing a file of that name */
+  writePrivate(folder: string, name: string, base64: string): Promise<PrivateFile>
+  /** keeps a downloaded file for good under `name`; resolves with the path it was saved at */
   save(tempPath: string, name: string): Promise<string>
-  open(path: string): Promise<void>
+  /** opens a saved PDF or Word document (any other kind is refused) */
+  open(path: string): Promise<OpenedDocument>
 }
 
 /** `OVERLAY`: drawing over other apps (Android's floating-window permission) */

@@ -16,6 +16,8 @@ let loading: ToastHandle | null = null
 export interface ToastOptions {
   icon?: 'none' | 'success' | 'fail'
   duration?: number
+  /** taps on the page are blocked while the toast shows */
+  mask?: boolean
 }
 
 /** A short text toast; a new one replaces the last. */
@@ -27,7 +29,7 @@ export function showToast(title: string, options: ToastOptions = {}): void {
     type: icon ?? 'text',
     duration: options.duration ?? 1500,
     className: 'app-toast',
-    forbidClick: false,
+    forbidClick: options.mask ?? false,
   })
 }
 

@@ -11,10 +11,11 @@ export function aboutAddress(url: string, now: number): string {
 
 /**
  * `webindex`: a PDF file in the local viewer (`num` 1), otherwise the address with the current date and
- * time as an extra query part. Empty when the address is no web address.
+ * time as an extra query part. Empty when the address is no web address (nor, for a PDF, a kept file's).
  */
 export function webindexAddress(url: string, num: string | undefined, now: Date): string {
+  // a PDF the app keeps comes as an object address (the viewer takes only those of the app's own origin)
+  if (num === '1' && (isWebAddress(url) || /^blob:/i.test(url))) return `${PDF_VIEWER}?file=${encodeURIComponent(url)}&data=${now.getTime()}`
   if (!isWebAddress(url)) return ''
-  if (num === '1') return `${PDF_VIEWER}?file=${encodeURIComponent(url)}&data=${now.getTime()}`
   return url + (url.includes('?') ? '&' : '?') + encodeURIComponent(String(now))
 }

@@ -1,4 +1,6 @@
-// Local file paths of the browser build: object addresses of picked, compressed or downloaded files.
+// Local file paths of the browser build: object addresses of picked, compressed or downloaded files, and
+// the paths of the private files.
+import { getPrivate, isPrivatePath } from './privateFiles'
 
 const blobs = new Map<string, { blob: Blob; name: string }>()
 
@@ -16,6 +18,11 @@ export function fileNameOf(path: string): string {
 export async function blobOf(path: string): Promise<{ blob: Blob; name: string }> {
   const known = blobs.get(path)
   if (known) return known
+  if (isPrivatePath(path)) {
+    const kept = await getPrivate(path)
+    if (!kept) throw new Error(`no such file: ${path}`)
+    return kept
+  }
   const res = await fetch(path)
   return { blob: await res.blob(), name: fileNameOf(path) }
 }

@@ -5,7 +5,6 @@ import {
   type Calendar,
   type Clipboard,
   type Dialer,
-  type Files,
   type Location,
   type Maps,
   type Payments,
@@ -15,7 +14,8 @@ import {
   type Speech,
   type WebViews,
 } from '../types'
-import { blobOf, fileNameOf, offerDownload, registerBlob } from './blobs'
+import { blobOf, offerDownload } from './blobs'
+import { pick, picked } from './chooser'
 import { hosts } from '@/config'
 import { openPayFrame } from './payFrame'
 import { webHttp } from './http'
@@ -59,23 +59,6 @@ export const webDialer: Dialer = {
   },
 }
 
-function pick(accept: string, multiple: boolean, capture?: string): Promise<File[]> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input')
-    input.type = 'file'
-    input.accept = accept
-    input.multiple = multiple
-    if (capture) input.setAttribute('capture', capture)
-    input.onchange = () => resolve(Array.from(input.files ?? []))
-    input.oncancel = () => resolve([])
-    input.click()
-  })
-}
-
-function picked(file: Blob, name: string) {
-  return { path: registerBlob(file, name), name, size: file.size, type: file.type }
-}
-
 export const webPictures: Pictures = {
   async choose({ count, source }) {
     const files = await pick('image/*', count > 1, source === 'camera' ? 'environment' : undefined)
@@ -96,29 +79,6 @@ export const webPictures: Pictures = {
   async saveToAlbum(path) {
     const { blob, name } = await blobOf(path)
     offerDownload(URL.createObjectURL(blob), name)
-  },
-}
-
-export const webFiles: Files = {
-  async choose({ accept }) {
-    const [file] = await pick(accept ?? '*/*', false)
-    return file ? picked(file, file.name) : null
-  },
-  async readAsDataUrl(path) {
-    const { blob } = await blobOf(path)
-    return await new Promise<string>((resolve, reject) => {
-      const reader = new FileReader()
-      reader.onload = () => resolve(String(reader.result))
-      reader.onerror = () => reject(reader.error)
-      reader.readAsDataURL(blob)
-    })
-  },
-  async save(tempPath, name) {
-    offerDownload(tempPath, name || fileNameOf(tempPath))
-    return tempPath
-  },
-  async open(path) {
-    window.open(path, '_blank', 'noopener')
   },
 }
 

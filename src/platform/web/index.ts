@@ -6,6 +6,7 @@ import { webSystem } from './system'
 import { webPush } from './push'
 import { webAddressBar, webApp } from './app'
 import * as d from './devices'
+import { webFiles } from './files'
 
 export const webPlatform: Platform = {
   http: webHttp,
@@ -19,7 +20,7 @@ export const webPlatform: Platform = {
   clipboard: d.webClipboard,
   dialer: d.webDialer,
   pictures: d.webPictures,
-  files: d.webFiles,
+  files: webFiles,
   permissions: d.webPermissions,
   location: d.webLocation,
   calendar: d.webCalendar,

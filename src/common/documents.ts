@@ -1,0 +1,40 @@
+// Documents the app keeps and opens: PDF and Word files only, under a name that is a plain basename.
+
+export type DocumentKind = 'pdf' | 'doc' | 'docx'
+
+/** the media type each kind is kept and opened as */
+export const DOCUMENT_TYPES: Record<DocumentKind, string> = {
+  pdf: 'application/pdf',
+  doc: 'application/msword',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+}
+
+/** The kind of a file by its name's ending; null for any other file. */
+export function documentKind(name: string): DocumentKind | null {
+  const m = /\.(pdf|docx?)$/i.exec(name)
+  return m ? (m[1].toLowerCase() as DocumentKind) : null
+}
+
+/**
+ * A name that is safe as a file name of its own: the last segment after "/" or "\", without control
+ * characters and with no ".." left in it; "file" when nothing remains.
+ */
+export function safeFileName(name: string): string {
+  const last = String(name).split(/[/\\]/).pop() ?? ''
+  // eslint-disable-next-line no-control-regex
+  const clean = last.replace(/[\u0000-\u001f\u007f]/g, '').replace(/\.{2,}/g, '.').trim()
+  return clean === '' || clean === '.' ? 'file' : clean
+}
+
+/** The last path segment of an address (no query or fragment), decoded and made safe. */
+export function fileNameOfAddress(address: string): string {
+  const path = String(address).split(/[?#]/)[0]
+  const segment = path.slice(path.lastIndexOf('/') + 1)
+  let decoded = segment
+  try {
+    decoded = decodeURIComponent(segment)
+  } catch {
+    // a broken escape stays as it came
+  }
+  return safeFileName(decoded)
+}
