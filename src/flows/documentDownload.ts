@@ -1,0 +1,126 @@
+// DocumentDownload: a server file downloaded, kept on the phone and opened with the phone's document viewer;
+// in a shell without one a PDF opens in the app's viewer page and a Word file is handed over as a download.
+// Only PDF and Word files are fetched and opened, and they are kept under a safe name (the address's last
+// segment reduced to a plain basename). One module for every page that downloads documents; a variant is a
+// row of DOWNLOAD_VARIANTS.
+//
+//   const { download } = useDocumentDownload(DOWNLOAD_VARIANTS.document)
+//   download({ request: () => call('/ai/petition/download', { ... }) })   the address comes from a request
+//   download({ url: record.url })                                         the address is known
+//
+// Variant fields:
+//   maskText     loading mask from the start until the download has ended (null: no mask)
+//   doneText     toast once the file has arrived (null: none)
+//   savedMs      how long "文件已保存：<path>" shows (null: the toast's usual time); savedMask blocks taps meanwhile
+//   openMs       from the save (or the arrival, without `save`) to the opening
+//   quietStatus  a reply other than status 200 ends silently (else it is a failure)
+//   save         keep the file for good (false: open the downloaded file as it is, no toasts)
+//   failedText   toast for a failure: no address, no reply, no save; the mask always ends
+// Taps while one download runs are ignored.
+import * as v from 'valibot'
+import { platform } from '@/platform'
+import { textField, type Outcome } from '@/net'
+import { hideLoading, navigateTo, pageUrl, showLoading, showToast, usePage } from '@/runtime'
+import { token } from '@/session/session'
+import { documentKind, fileNameOfAddress } from '@/common/documents'
+
+export interface DownloadVariant {
+  maskText: string | null
+  doneText: string | null
+  savedMs: number | null
+  savedMask: boolean
+  openMs: number
+  quietStatus: boolean
+  save: boolean
+  failedText: string
+}
+
+export const FAILED_TEXT = '失败请重新下载'
+export const SAVED_TEXT = '文件已保存：'
+export const NOT_A_DOCUMENT_TEXT = '暂不支持打开该类型的文件'
+export const OPEN_FAILED_TEXT = '文件打开失败'
+
+export const DOWNLOAD_VARIANTS = {
+  /** a document the AI wrote: its address from "/ai/petition/download" */
+  document: { maskText: 'AI诉状打开中...', doneText: '文件下载完成', savedMs: 3000, savedMask: false, openMs: 200, quietStatus: false, save: true, failedText: FAILED_TEXT },
+  /** the source document of an analysis record */
+  analysis: { maskText: null, doneText: null, savedMs: null, savedMask: true, openMs: 2000, quietStatus: true, save: true, failedText: FAILED_TEXT },
+} as const satisfies Record<string, DownloadVariant>
+
+/** where the file's address comes from */
+export type DownloadSource = { url: string } | { request: () => Promise<Outcome<unknown>> }
+
+const AddressSchema = v.pipe(textField, v.trim())
+
+function isFileAddress(address: string): boolean {
+  return /^(https?:\/\/[^/\s]|\/(?![/\\]))/i.test(address)
+}
+
+export function useDocumentDownload(variant: DownloadVariant) {
+  const page = usePage()
+  let running = false
+
+  function end(message: string | null): void {
+    if (variant.maskText) hideLoading()
+    if (message && page.alive()) showToast(message)
+  }
+
+  async function addressOf(source: DownloadSource): Promise<string | null> {
+    if ('url' in source) return source.url.trim()
+    const outcome = await source.request()
+    if (outcome.ok) return v.parse(AddressSchema, outcome.data)
+    // the request layer took a sign-in expiry over; a refusal says why
+    end(outcome.reason === 'expired' ? null : outcome.reason === 'failure' && outcome.message ? outcome.message : variant.failedText)
+    return null
+  }
+
+  async function open(path: string): Promise<void> {
+    try {
+      const how = await platform().files.open(path)
+      if (how.by === 'viewer' && page.alive()) await navigateTo(pageUrl('/pages/web/webindex', { url: how.address, num: '1' }))
+    } catch {
+      showToast(OPEN_FAILED_TEXT)
+    }
+  }
+
+  async function run(source: DownloadSource): Promise<void> {
+    if (variant.maskText) showLoading(variant.maskText)
+    const address = await addressOf(source)
+    if (address === null) return
+    const name = fileNameOfAddress(address)
+    if (!isFileAddress(address) || !documentKind(name)) return end(address ? NOT_A_DOCUMENT_TEXT : variant.failedText)
+    let got: { status: number; tempFilePath: string }
+    try {
+      got = await platform().http.download({ url: address, headers: { mireltoken: token() } })
+    } catch {
+      return end(variant.failedText)
+    }
+    if (got.status !== 200) return end(variant.quietStatus ? null : variant.failedText)
+    end(null)
+    let path = got.tempFilePath
+    if (variant.save) {
+      if (variant.doneText) showToast(variant.doneText)
+      try {
+        path = await platform().files.save(got.tempFilePath, name)
+      } catch {
+        return end(variant.failedText)
+      }
+      showToast(SAVED_TEXT + path, { duration: variant.savedMs ?? undefined, mask: variant.savedMask })
+    }
+    page.setTimeout(() => void open(path), variant.openMs)
+  }
+
+  return {
+    async download(source: DownloadSource): Promise<void> {
+      if (running) return
+      running = true
+      try {
+        await run(source)
+      } catch {
+        end(variant.failedText)
+      } finally {
+        running = false
+      }
+    },
+  }
+}

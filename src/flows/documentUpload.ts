@@ -1,0 +1,102 @@
+// DocumentUpload: the copy a `ViewFilePicker` made, sent to the upload host as a multipart upload with the
+// token as the form field `mireltoken`; the reply (status 200) is the uploaded file's address as plain text.
+// One module for every page that uploads documents; a page sets it up with its picker and options.
+//
+//   const upload = useDocumentUpload(picker, { next: () => addSer() })
+//   upload.addFile()           no copy yet: opens the chooser instead (call it within the tap)
+//   upload.fileUrl / upload.upload   the address on the upload host ("" while none) and whether one arrived
+//
+// Status 200 with an address: `fileUrl` takes it, `upload` turns true and `next` runs `nextMs` later. Any
+// other reply: `fileUrl` "" and `upload` false, with the reply's message (or `failedText`). No reply at
+// all: `noReplyText`, and `fileUrl` and `upload` stay as they were.
+//
+// Options (all optional):
+//   url          the upload address (default: the upload host's "/mirel/img/upload")
+//   field        the multipart file part ("file")
+//   timeoutMs    30000
+//   maskText     "数据分析中..."
+//   noReplyText  "上传失败，未找到路径"
+//   failedText   toast for a refusal without a message of its own
+//   nextMs       500
+//   next(url)    the step after a successful upload
+import { ref, type Ref } from 'vue'
+import { platform, type HttpResponse } from '@/platform'
+import { hosts } from '@/config'
+import { replyMessage } from '@/net'
+import { hideLoading, showLoading, showToast, usePage } from '@/runtime'
+import { token } from '@/session/session'
+
+export const DOCUMENT_UPLOAD_URL = hosts.upload + '/mirel/img/upload'
+export const UPLOAD_TIMEOUT_MS = 30000
+export const UPLOAD_MASK = '数据分析中...'
+export const NO_REPLY_TEXT = '上传失败，未找到路径'
+export const UPLOAD_FAILED_TEXT = '上传失败，请稍后重试'
+export const NEXT_STEP_MS = 500
+
+export interface DocumentUploadOptions {
+  url?: string
+  field?: string
+  timeoutMs?: number
+  maskText?: string
+  noReplyText?: string
+  failedText?: string
+  nextMs?: number
+  next?: (fileUrl: string) => void
+}
+
+export interface DocumentUpload {
+  fileUrl: Ref<string>
+  upload: Ref<boolean>
+  addFile(): void
+}
+
+/** The uploaded file's address in a reply: a status 200 whose body is an address; null for anything else. */
+export function uploadedAddress(res: HttpResponse): string | null {
+  if (res.status !== 200 || typeof res.data !== 'string') return null
+  const address = res.data.trim()
+  return /^(https?:\/\/[^/\s]|\/(?![/\\]))\S*$/i.test(address) ? address : null
+}
+
+export function useDocumentUpload(picker: { filePath: Ref<string>; fileChoose(): void }, options: DocumentUploadOptions = {}): DocumentUpload {
+  const page = usePage()
+  const fileUrl = ref('')
+  const upload = ref(false)
+
+  async function send(filePath: string): Promise<void> {
+    showLoading(options.maskText ?? UPLOAD_MASK)
+    let res: HttpResponse
+    try {
+      res = await platform().http.upload({
+        url: options.url ?? DOCUMENT_UPLOAD_URL,
+        filePath,
+        name: options.field ?? 'file',
+        formData: { mireltoken: token() },
+        timeoutMs: options.timeoutMs ?? UPLOAD_TIMEOUT_MS,
+      })
+    } catch {
+      hideLoading()
+      showToast(options.noReplyText ?? NO_REPLY_TEXT)
+      return
+    }
+    hideLoading()
+    const address = uploadedAddress(res)
+    if (!address) {
+      fileUrl.value = ''
+      upload.value = false
+      showToast(replyMessage(res.data, options.failedText ?? UPLOAD_FAILED_TEXT))
+      return
+    }
+    fileUrl.value = address
+    upload.value = true
+    page.setTimeout(() => options.next?.(address), options.nextMs ?? NEXT_STEP_MS)
+  }
+
+  return {
+    fileUrl,
+    upload,
+    addFile() {
+      if (!picker.filePath.value) picker.fileChoose()
+      else void send(picker.filePath.value)
+    },
+  }
+}
