@@ -2,6 +2,7 @@
 //   /mirel     application server        /upload    upload host        /web     web host
 //   /update    update host               /voice     voice host         /partner partner host
 //   /geocode   reverse geocoder          /push      push channel (SSE) /pay     stand-in WeChat / Alipay pay pages
+//   /proxy     image proxy (documents drawn as pictures)
 //   /__test    test hooks (test mode only)
 // Shared services are decorators (services/), tables and sample data live in data/, routes/ holds one
 // plugin per host and routes/mirel/ one per area of the application server.
@@ -15,16 +16,19 @@ import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
 import { securityHeaders } from './headers.ts'
+import { documentHostRoutes } from './routes/documentHost.ts'
 import { geocodeRoutes } from './routes/geocode.ts'
 import { mirelRoutes } from './routes/mirel/index.ts'
 import { partnerRoutes } from './routes/partner.ts'
 import { payRoutes } from './routes/pay.ts'
+import { proxyRoutes } from './routes/proxy.ts'
 import { pushRoutes } from './routes/push.ts'
 import { testHooks } from './routes/testHooks.ts'
 import { updateRoutes } from './routes/update.ts'
 import { uploadRoutes } from './routes/upload.ts'
 import { voiceRoutes } from './routes/voice.ts'
 import { webRoutes } from './routes/web.ts'
+import { aiJobs, AI_JOB_DELAY_MS } from './services/aiJobs.ts'
 import { database } from './services/database.ts'
 import { envelopes } from './services/envelopes.ts'
 import { journal } from './services/journal.ts'
@@ -52,6 +56,8 @@ export interface ServerOptions {
   settings?: Partial<Settings>
   /** requests per minute from one address to the limited endpoints */
   rateLimits?: Partial<RateLimits>
+  /** how long the stand-in model takes to write an analysis or a document; null: only the test hook finishes them (the default in test mode) */
+  aiJobDelayMs?: number | null
 }
 
 /**
@@ -96,6 +102,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   await app.register(envelopes, { dataDir })
   await app.register(sessions)
   await app.register(push)
+  await app.register(aiJobs, { delayMs: options.aiJobDelayMs !== undefined ? options.aiJobDelayMs : options.test ? null : AI_JOB_DELAY_MS })
 
   app.setErrorHandler((err, _req, reply) => {
     if (err instanceof ReplyError) return reply.code(err.status).send(err.reply)
@@ -107,6 +114,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
 
   await app.register(mirelRoutes, { prefix: '/mirel' })
   await app.register(uploadRoutes, { prefix: '/upload', dataDir })
+  await app.register(documentHostRoutes, { prefix: '/upload' })
+  await app.register(proxyRoutes, { prefix: '/proxy' })
   await app.register(updateRoutes, { prefix: '/update' })
   await app.register(voiceRoutes, { prefix: '/voice' })
   await app.register(partnerRoutes, { prefix: '/partner' })

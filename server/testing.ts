@@ -103,3 +103,27 @@ export async function build(options: Pick<ServerOptions, 'dataDir' | 'settings' 
     },
   }
 }
+
+export interface UploadedFile {
+  name: string
+  type?: string
+  bytes: Buffer
+}
+
+/** A multipart body of form fields and a file as the part "file". */
+export function multipart(fields: Record<string, string>, file?: UploadedFile) {
+  const boundary = '----corvane' + Math.random().toString(16).slice(2)
+  const chunks: Buffer[] = []
+  for (const [k, v] of Object.entries(fields)) chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`))
+  if (file) {
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\nContent-Type: ${file.type ?? 'application/octet-stream'}\r\n\r\n`))
+    chunks.push(file.bytes, Buffer.from('\r\n'))
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`))
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}
+
+/** Uploads a document to the upload host with a token (none when empty). */
+export function uploadDocument(s: Stand, token: string, file?: UploadedFile) {
+  return s.app.inject({ method: 'POST', url: '/upload/mirel/img/upload', ...multipart(token ? { mireltoken: token } : {}, file) })
+}

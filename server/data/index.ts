@@ -3,6 +3,7 @@
 import { accountsTable, sampleAccounts } from './accounts.ts'
 import { adsTable, sampleAds } from './ads.ts'
 import { aiQuestionsTable } from './aiQuestions.ts'
+import { analysesTable, sampleAnalyses } from './analyses.ts'
 import { authCodesTable } from './authCodes.ts'
 import { bannersTable, sampleBanners } from './banners.ts'
 import { classicCasesTable, sampleCases } from './classicCases.ts'
@@ -11,6 +12,7 @@ import { contractTemplatesTable, sampleTemplates } from './contractTemplates.ts'
 import { counterFiguresTable, sampleFigures } from './counters.ts'
 import type { Sample, TableSet } from './db.ts'
 import { devicesTable } from './devices.ts'
+import { documentsTable } from './documents.ts'
 import { editionFilesTable } from './editions.ts'
 import { followsTable } from './follows.ts'
 import { lawyerProfilesTable, sampleAdvisers, sampleLawyers } from './lawyers.ts'
@@ -18,6 +20,7 @@ import { lawyerServicesTable, sampleServices } from './lawyerServices.ts'
 import { noticesTable, sampleNotices } from './notices.ts'
 import { nousTable, sampleNous } from './nous.ts'
 import { payOrdersTable } from './payOrders.ts'
+import { petitionsTable, samplePetitions } from './petitions.ts'
 import { privateConsultsTable } from './privateConsults.ts'
 import { publicQuestionsTable, sampleQuestions } from './publicQuestions.ts'
 import { pushClientsTable } from './pushClients.ts'
@@ -49,6 +52,9 @@ export const TABLES: TableSet[] = [
   contractTemplatesTable,
   followsTable,
   privateConsultsTable,
+  documentsTable,
+  analysesTable,
+  petitionsTable,
 ]
 
 export const SAMPLES: Sample[] = [
@@ -66,4 +72,6 @@ export const SAMPLES: Sample[] = [
   sampleCases,
   sampleTemplates,
   sampleReviews,
+  sampleAnalyses,
+  samplePetitions,
 ]

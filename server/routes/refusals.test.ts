@@ -25,6 +25,8 @@ const ROWS: Row[] = [
   ['a login form whose record cannot be read', null, '/mirel/user/logins', { form: { phone: '13800000001', results: 'AAAA' } }],
   ['a signature request with a list for the method', 'user', '/mirel/paid/aliSignature', { rsa: { appname: 'Mirel', type: ['微信'], orderId: '', lawyerId: '2', orderType: '电话咨询' }, reply: 'rsa' }],
   ['a signature request outside its envelope', 'user', '/mirel/paid/aliSignature', { json: { appname: 'Mirel', type: '微信', lawyerId: '2' }, reply: 'rsa' }],
+  ['an analysis whose document is no text', 'user', '/mirel/deep-seek/audit', { json: { documents: '合同', url: ['x'], identity: 0 } }],
+  ['a document request that is no JSON', 'user', '/mirel/deep-seek/documents', { json: '{causeAction: 买车' }],
   ['a pay page button without the order', null, '/pay/confirm', { json: { preOrderId: 5 } }, { ok: false, message: '请求数据无效' }],
 ]
 

@@ -1,6 +1,6 @@
 // Test hooks under "/__test", registered only when the server runs in test mode: send a push, end tokens,
 // read the events, mark an order paid, the "timeout" push, switch the advertisement, set the version
-// files, and a password sign-in without the login page's envelopes.
+// files, finish an AI analysis or document, and a password sign-in without the login page's envelopes.
 import type { FastifyInstance } from 'fastify'
 import * as v from 'valibot'
 import { findByPhone } from '../data/accounts.ts'
@@ -21,6 +21,7 @@ const TimeoutBody = v.object({ cid: v.optional(v.string(), ''), accountId: v.opt
 const AdsBody = v.object({ active: v.optional(v.boolean(), false) })
 const EditionBody = v.object({ android: v.optional(v.string()), ios: v.optional(v.string()) })
 const LoginBody = v.object({ phone: v.string(), password: v.string(), identity: identityField })
+const FinishBody = v.object({ what: v.picklist(['analysis', 'document']), id: v.optional(v.union([v.string(), v.number()])) })
 
 export async function testHooks(app: FastifyInstance) {
   const { db, push } = app
@@ -67,6 +68,13 @@ export async function testHooks(app: FastifyInstance) {
       if (text !== undefined) setEditionFile(db, platform, text)
     }
     return { android: editionFile(db, 'android'), ios: editionFile(db, 'ios') }
+  })
+
+  // the stand-in model finishes an analysis or a document (by id, else the newest unfinished one) and pushes its kind
+  app.post('/finish', async (req) => {
+    const b = readBody(FinishBody, req.body)
+    const id = app.aiJobs.finish(b.what, b.id === undefined ? null : Number(b.id))
+    return { id: id === null ? null : String(id) }
   })
 
   // a password sign-in without the login page's envelope; answers the `LoginInfo` to store

@@ -4,7 +4,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { connect } from 'node:net'
-import { build, type Stand } from '../testing.ts'
+import { build, multipart, type Stand, type UploadedFile } from '../testing.ts'
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
 const dirs: string[] = []
@@ -12,23 +12,7 @@ afterEach(() => {
   for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true })
 })
 
-interface Picture {
-  name: string
-  type: string
-  bytes: Buffer
-}
-
-function multipart(fields: Record<string, string>, file?: Picture) {
-  const boundary = '----corvane' + Math.random().toString(16).slice(2)
-  const chunks: Buffer[] = []
-  for (const [k, v] of Object.entries(fields)) chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`))
-  if (file) {
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\nContent-Type: ${file.type}\r\n\r\n`))
-    chunks.push(file.bytes, Buffer.from('\r\n'))
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`))
-  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
-}
+type Picture = UploadedFile
 
 async function upload(s: Stand, fields: Record<string, string>, file?: Picture) {
   const res = await s.app.inject({ method: 'POST', url: '/upload/mirel/img/fileUploadYaSuo', ...multipart(fields, file) })

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { expiryReply } from '../../services/sessions.ts'
 import { adRoutes } from './ad.ts'
 import { aiRoutes } from './ai.ts'
+import { analysisRoutes } from './analysis.ts'
 import { billRoutes } from './bill.ts'
 import { consultOrdersRoutes } from './consultOrders.ts'
 import { finderRoutes } from './finder.ts'
@@ -11,6 +12,7 @@ import { homeRoutes } from './home.ts'
 import { knowledgeRoutes } from './knowledge.ts'
 import { lawyerPageRoutes } from './lawyerPage.ts'
 import { paymentRoutes } from './payment.ts'
+import { petitionRoutes } from './petitions.ts'
 import { privateConsultRoutes } from './privateConsult.ts'
 import { questionsRoutes } from './questions.ts'
 import { sessionRoutes } from './session.ts'
@@ -37,6 +39,8 @@ const AREAS = [
   paymentRoutes,
   billRoutes,
   consultOrdersRoutes,
+  analysisRoutes,
+  petitionRoutes,
 ]
 
 export async function mirelRoutes(app: FastifyInstance) {

@@ -1,0 +1,97 @@
+// The upload host's documents: the upload of a PDF or Word file (multipart, the file as part "file" and the
+// login token as the form field `mireltoken`; the reply is the stored file's address as plain text), the
+// stored files served back for download, and the text extraction the AI analyses read.
+// A file is taken only when its name ends in .pdf, .doc or .docx and its bytes are of that kind; it is kept
+// under a random key and a plain basename, and served as an attachment of its own type, never as a page.
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import * as v from 'valibot'
+import { DOCUMENT_TYPES, documentKind, safeFileName, type DocumentKind } from '../../src/common/documents.ts'
+import { addDocument, documentByKey, documentOfAddress, documentPath, setDocumentText, type DocumentRow } from '../data/documents.ts'
+import { originOf } from '../origin.ts'
+import { queryText, readBody } from '../services/bodies.ts'
+import { fail, ok } from '../services/replies.ts'
+import { expiryReply } from '../services/sessions.ts'
+import { docxText } from '../templates/docx.ts'
+
+/** the largest document taken */
+export const DOCUMENT_LIMIT = 20 * 1024 * 1024
+
+const MAGIC: Record<DocumentKind, number[]> = {
+  pdf: [0x25, 0x50, 0x44, 0x46, 0x2d],
+  doc: [0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1],
+  docx: [0x50, 0x4b, 0x03, 0x04],
+}
+
+export function isDocumentOfKind(bytes: Buffer, kind: DocumentKind): boolean {
+  return MAGIC[kind].every((b, i) => bytes[i] === b)
+}
+
+/** The text of a document as far as the stand-in can read it (Word files of today's format). */
+export function documentText(doc: Pick<DocumentRow, 'kind' | 'bytes'>): string {
+  return doc.kind === 'docx' ? docxText(Buffer.from(doc.bytes)) : ''
+}
+
+const ExtractQuery = v.object({ title: queryText, url: queryText, identity: queryText })
+
+function refuse(reply: FastifyReply, status: number, code: string, message: string) {
+  return reply.code(status).send(fail(code, message))
+}
+
+export async function documentHostRoutes(app: FastifyInstance) {
+  const { db, journal, sessions } = app
+
+  app.post('/mirel/img/upload', { bodyLimit: DOCUMENT_LIMIT + 1024 * 1024 }, async (req, reply) => {
+    if (!req.isMultipart()) return refuse(reply, 400, 'A0400', '请选择文件')
+    let token = ''
+    let file: { name: string; bytes: Buffer } | null = null
+    try {
+      for await (const part of req.parts({ limits: { fileSize: DOCUMENT_LIMIT, files: 1 } })) {
+        if (part.type === 'file') {
+          const bytes = await part.toBuffer()
+          if (part.fieldname === 'file' && !file) file = { name: part.filename, bytes }
+        } else if (part.fieldname === 'mireltoken') {
+          token = typeof part.value === 'string' ? part.value : ''
+        }
+      }
+    } catch (err) {
+      if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return refuse(reply, 413, 'A0413', '文件不能超过20MB')
+      throw err
+    }
+    const session = sessions.lookup(token)
+    if (typeof session === 'string') return reply.code(401).send(expiryReply(session))
+    if (!file || file.bytes.length === 0) return refuse(reply, 400, 'A0400', '请选择文件')
+    const name = safeFileName(file.name)
+    const kind = documentKind(name)
+    if (!kind || !isDocumentOfKind(file.bytes, kind)) return refuse(reply, 415, 'A0415', '仅支持上传PDF或Word文件')
+    const doc = addDocument(db, session.accountId, name, file.bytes)
+    journal.record('documentUpload', { accountId: String(session.accountId), name: doc.name, size: file.bytes.length })
+    return reply.type('text/plain; charset=utf-8').send(originOf(req) + documentPath(doc))
+  })
+
+  app.get<{ Params: { key: string; name: string } }>('/docs/:key/:name', async (req, reply) => {
+    const doc = documentByKey(db, req.params.key)
+    if (!doc) return reply.code(404).type('text/plain').send('not found')
+    const bytes = Buffer.from(doc.bytes)
+    const ascii = doc.name.replace(/[^\x20-\x7e]|["\\]/g, '_')
+    return reply
+      .header('content-type', DOCUMENT_TYPES[doc.kind])
+      .header('content-length', String(bytes.length))
+      .header('content-disposition', `attachment; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(doc.name)}`)
+      .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', "default-src 'none'; sandbox")
+      .header('access-control-allow-origin', '*')
+      .header('access-control-allow-headers', 'mireltoken, content-type')
+      .send(bytes)
+  })
+
+  app.get('/mirel/order/abstract/documentContent', async (req) => {
+    const s = sessions.require(req)
+    const q = readBody(ExtractQuery, req.query)
+    const doc = documentOfAddress(db, q.url)
+    if (!doc || doc.account_id !== s.accountId) return fail('A0404', '未找到上传的文件，请重新上传')
+    const text = documentText(doc)
+    setDocumentText(db, doc.key, text)
+    journal.record('documentContent', { title: q.title, url: q.url, identity: q.identity, length: text.length })
+    return ok({ length: text.length }, '解析成功')
+  })
+}
