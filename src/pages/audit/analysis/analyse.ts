@@ -1,0 +1,94 @@
+// The upload page's road: name the document, pick it, upload it, have its text extracted on the upload host,
+// start the analysis and give way to the records list. One tap goes as far as the earlier steps allow.
+import { ref } from 'vue'
+import * as v from 'valibot'
+import { hosts } from '@/config'
+import { call, countField, directGet, readReply, replyMessage } from '@/net'
+import { hideLoading, onShow, onUnload, redirectTo, showLoading, showToast, usePage } from '@/runtime'
+import { identity as readIdentity, isVisitor } from '@/session/session'
+import { openLogin } from '@/session/visitorGate'
+import { useViewFilePicker } from '@/flows/viewFilePicker'
+import { useDocumentUpload } from '@/flows/documentUpload'
+import type { AnalysisVariant } from './variants'
+
+export const EXTRACT_URL = hosts.upload + '/mirel/order/abstract/documentContent'
+export const EXTRACT_TIMEOUT_MS = 20000
+export const EXTRACT_NO_REPLY = '文件解析失败，请检查网络后重试'
+const EXTRACT_FAILED = '文件解析失败，请稍后重试'
+/** shown until the first count reply */
+export const INITIAL_COUNT = 10
+
+/** The picture of an uploaded file, drawn by the image proxy. */
+export function previewAddress(fileUrl: string): string {
+  return `${hosts.imageProxy}?url=${encodeURIComponent(fileUrl)}`
+}
+
+export function useAnalysis(variant: AnalysisVariant) {
+  const page = usePage()
+  const identity = readIdentity()
+  /** the document's title */
+  const type = ref('')
+  const size = ref(INITIAL_COUNT)
+
+  const picker = useViewFilePicker({ onName: (name) => void (type.value = name) })
+  const uploader = useDocumentUpload(picker, { next: () => addSer() })
+  const { fileUrl, upload } = uploader
+
+  async function getSize() {
+    const r = await call('/order/abstract/getNumber', {
+      body: variant.countWithIdentity ? { identity } : {},
+      data: v.looseObject({ surplus: countField }),
+      quiet: true,
+    })
+    if (r.ok) size.value = r.data.surplus
+  }
+
+  async function analyse() {
+    const r = await call(variant.analysisPath, {
+      op: 'post',
+      body: { documents: type.value, url: fileUrl.value, identity, causeAction: variant.causeAction },
+    })
+    hideLoading()
+    if (!r.ok) return
+    fileUrl.value = ''
+    upload.value = false
+    page.setTimeout(() => void redirectTo(variant.listPage), 500)
+  }
+
+  async function extract() {
+    const got = await directGet({
+      url: EXTRACT_URL,
+      query: { title: type.value, url: fileUrl.value, identity },
+      headers: { 'content-type': 'application/json' },
+      timeoutMs: EXTRACT_TIMEOUT_MS,
+    })
+    if (!page.alive()) return
+    if (!got) {
+      hideLoading()
+      showToast(EXTRACT_NO_REPLY)
+      return
+    }
+    const r = await readReply(got.body, { quiet: true })
+    if (!r.ok) {
+      hideLoading()
+      showToast(replyMessage(got.body, EXTRACT_FAILED))
+      return
+    }
+    // the mask stays up until the analysis has answered
+    page.setTimeout(() => void analyse(), 200)
+  }
+
+  /** "立即分析", and the step after a successful upload */
+  function addSer() {
+    if (variant.gated && isVisitor()) return openLogin()
+    // no upload yet: pick or upload first (the chooser needs this tap)
+    if (!fileUrl.value) return uploader.addFile()
+    showLoading(variant.mask)
+    void extract()
+  }
+
+  onShow(() => void getSize())
+  onUnload(hideLoading)
+
+  return { type, size, fileName: picker.fileName, fileUrl, fileChoose: picker.fileChoose, addFile: uploader.addFile, addSer }
+}
