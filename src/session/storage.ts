@@ -28,6 +28,9 @@ const loginInfo = v.fallback(
   null,
 )
 
+/** an unfinished form's text and the account it belongs to; null when none was kept */
+const draft = v.fallback(v.nullable(v.object({ account: v.string(), text: v.string() })), null)
+
 /** the order the after-call survey was put off for, and until when (ms since the epoch) */
 const snooze = v.fallback(v.nullable(v.object({ orderId: v.string(), until: v.number() })), null)
 
@@ -65,6 +68,9 @@ export const STORAGE = {
   surveySnooze: snooze,
   /** the AI chat was cleared */
   'ai-empty': text,
+  // the document being written: its type or title, and the description (drafts of the account)
+  'ai-goods': draft,
+  'ai-undergo': draft,
 } satisfies Record<string, v.GenericSchema<unknown, unknown>>
 
 export type StorageKey = keyof typeof STORAGE
