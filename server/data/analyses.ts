@@ -110,7 +110,8 @@ const SAMPLES: { phone: string; identity: 0 | 2; analyses: SampleAnalysis[] }[] 
         res: '',
         abstracts: JSON.stringify([
           { title: '付款条款', con: JSON.stringify('租金按季度支付，但未约定逾期支付的违约责任，出租方催收时缺少依据。') },
-          { title: '押金退还', con: JSON.stringify(['押金退还的条件不明确，', '建议写明扣除情形与退还期限。']) },
+          // a list given as JSON text inside the JSON text: the detail joins its texts
+          { title: '押金退还', con: JSON.stringify(JSON.stringify(['押金退还的条件不明确，', '建议写明扣除情形与退还期限。'])) },
         ]),
         hoursAgo: 50,
       },
