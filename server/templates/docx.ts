@@ -20,50 +20,40 @@ function crc32(bytes: Buffer): number {
   return (c ^ 0xffffffff) >>> 0
 }
 
-/** A zip archive of the files, stored without compression. */
+/** Little-endian fields of 2 or 4 bytes, in order. */
+function fields(values: [bytes: 2 | 4, value: number][]): Buffer {
+  const buf = Buffer.alloc(values.reduce((n, [bytes]) => n + bytes, 0))
+  let at = 0
+  for (const [bytes, value] of values) {
+    if (bytes === 2) buf.writeUInt16LE(value, at)
+    else buf.writeUInt32LE(value, at)
+    at += bytes
+  }
+  return buf
+}
+
+/** A zip archive of the files, stored without compression (UTF-8 names, a fixed date). */
 function zip(files: { name: string; data: Buffer }[]): Buffer {
+  const UTF8 = 0x0800
+  const DATE = 0x21
   const locals: Buffer[] = []
   const centrals: Buffer[] = []
   let offset = 0
   for (const f of files) {
     const name = Buffer.from(f.name, 'utf8')
     const crc = crc32(f.data)
-    const local = Buffer.alloc(30)
-    local.writeUInt32LE(0x04034b50, 0)
-    local.writeUInt16LE(20, 4)
-    local.writeUInt16LE(0x0800, 6)
-    local.writeUInt16LE(0, 8)
-    local.writeUInt16LE(0, 10)
-    local.writeUInt16LE(0x21, 12)
-    local.writeUInt32LE(crc, 14)
-    local.writeUInt32LE(f.data.length, 18)
-    local.writeUInt32LE(f.data.length, 22)
-    local.writeUInt16LE(name.length, 26)
-    local.writeUInt16LE(0, 28)
-    const central = Buffer.alloc(46)
-    central.writeUInt32LE(0x02014b50, 0)
-    central.writeUInt16LE(20, 4)
-    central.writeUInt16LE(20, 6)
-    central.writeUInt16LE(0x0800, 8)
-    central.writeUInt16LE(0, 10)
-    central.writeUInt16LE(0, 12)
-    central.writeUInt16LE(0x21, 14)
-    central.writeUInt32LE(crc, 16)
-    central.writeUInt32LE(f.data.length, 20)
-    central.writeUInt32LE(f.data.length, 24)
-    central.writeUInt16LE(name.length, 28)
-    central.writeUInt32LE(offset, 42)
+    const size = f.data.length
+    const local = fields([[4, 0x04034b50], [2, 20], [2, UTF8], [2, 0], [2, 0], [2, DATE], [4, crc], [4, size], [4, size], [2, name.length], [2, 0]])
+    const central = fields([
+      [4, 0x02014b50], [2, 20], [2, 20], [2, UTF8], [2, 0], [2, 0], [2, DATE], [4, crc], [4, size], [4, size],
+      [2, name.length], [2, 0], [2, 0], [2, 0], [2, 0], [4, 0], [4, offset],
+    ])
     locals.push(local, name, f.data)
     centrals.push(central, name)
-    offset += local.length + name.length + f.data.length
+    offset += local.length + name.length + size
   }
   const directory = Buffer.concat(centrals)
-  const end = Buffer.alloc(22)
-  end.writeUInt32LE(0x06054b50, 0)
-  end.writeUInt16LE(files.length, 8)
-  end.writeUInt16LE(files.length, 10)
-  end.writeUInt32LE(directory.length, 12)
-  end.writeUInt32LE(offset, 16)
+  const end = fields([[4, 0x06054b50], [2, 0], [2, 0], [2, files.length], [2, files.length], [4, directory.length], [4, offset], [2, 0]])
   return Buffer.concat([...locals, directory, end])
 }
 
