@@ -1,8 +1,8 @@
 // The security headers of every answer (helmet, made once): a Content-Security-Policy under which the built
 // app and the web host's pages run (scripts only from this server, styles also inline, pictures and sounds
-// also from the public origin, web views of any http(s) page), framing only by the app itself, nosniff and
-// no referrer. A route marked `config: { nonce: true }` (the pay pages) gets a nonce for its own script and
-// style; stored uploads are served sandboxed.
+// also from the public origin, web views of any http(s) page and of the app's own kept PDFs), framing only by
+// the app itself, nosniff and no referrer. A route marked `config: { nonce: true }` (the pay pages) gets a
+// nonce for its own script and style; stored uploads are served sandboxed.
 import { randomBytes } from 'node:crypto'
 import type { ServerResponse } from 'node:http'
 import type { FastifyInstance, FastifyReply } from 'fastify'
@@ -43,7 +43,8 @@ function helmetFor(publicOrigin: () => string) {
         'media-src': ownAnd('data:', 'blob:'),
         'font-src': ["'self'", 'data:'],
         'connect-src': ownAnd(),
-        'frame-src': ["'self'", 'http:', 'https:'],
+        // blob: the app's own PDF viewer shows a kept PDF by its object address (typed as a PDF by the app)
+        'frame-src': ["'self'", 'blob:', 'http:', 'https:'],
         'worker-src': ["'self'", 'blob:'],
         'object-src': ["'none'"],
         'base-uri': ["'self'"],

@@ -1,20 +1,22 @@
-// The upload host's documents: the upload of a PDF or Word file (multipart, the file as part "file" and the
-// login token as the form field `mireltoken`; the reply is the stored file's address as plain text), the
-// stored files served back for download, and the text extraction the AI analyses read.
+// The upload host's documents: the upload of a PDF or Word file (read as every upload is, multipartUpload.ts;
+// the reply is the stored file's address as plain text), the stored files served back for download, and the
+// text extraction the AI analyses read.
 // A file is taken only when its name ends in .pdf, .doc or .docx and its bytes are of that kind; it is kept
 // under a random key and a plain basename, and served as an attachment of its own type, never as a page.
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import * as v from 'valibot'
 import { DOCUMENT_TYPES, documentKind, safeFileName, type DocumentKind } from '../../src/common/documents.ts'
+import { UPLOAD_POLICY } from '../headers.ts'
 import { addDocument, documentByKey, documentOfAddress, documentPath, setDocumentText, type DocumentRow } from '../data/documents.ts'
 import { originOf } from '../origin.ts'
 import { queryText, readBody } from '../services/bodies.ts'
 import { fail, ok } from '../services/replies.ts'
-import { expiryReply } from '../services/sessions.ts'
 import { docxText } from '../templates/docx.ts'
+import { readUpload, requestLimit, type UploadLimits } from './multipartUpload.ts'
 
 /** the largest document taken */
 export const DOCUMENT_LIMIT = 20 * 1024 * 1024
+const LIMITS: UploadLimits = { fileLimit: DOCUMENT_LIMIT, tooLarge: '文件不能超过20MB', oneFile: '请选择一个文件' }
 
 const MAGIC: Record<DocumentKind, number[]> = {
   pdf: [0x25, 0x50, 0x44, 0x46, 0x2d],
@@ -40,25 +42,11 @@ function refuse(reply: FastifyReply, status: number, code: string, message: stri
 export async function documentHostRoutes(app: FastifyInstance) {
   const { db, journal, sessions } = app
 
-  app.post('/mirel/img/upload', { bodyLimit: DOCUMENT_LIMIT + 1024 * 1024 }, async (req, reply) => {
-    if (!req.isMultipart()) return refuse(reply, 400, 'A0400', '请选择文件')
-    let token = ''
-    let file: { name: string; bytes: Buffer } | null = null
-    try {
-      for await (const part of req.parts({ limits: { fileSize: DOCUMENT_LIMIT, files: 1 } })) {
-        if (part.type === 'file') {
-          const bytes = await part.toBuffer()
-          if (part.fieldname === 'file' && !file) file = { name: part.filename, bytes }
-        } else if (part.fieldname === 'mireltoken') {
-          token = typeof part.value === 'string' ? part.value : ''
-        }
-      }
-    } catch (err) {
-      if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return refuse(reply, 413, 'A0413', '文件不能超过20MB')
-      throw err
-    }
-    const session = sessions.lookup(token)
-    if (typeof session === 'string') return reply.code(401).send(expiryReply(session))
+  app.post('/mirel/img/upload', { bodyLimit: requestLimit(LIMITS) }, async (req, reply) => {
+    if (!req.isMultipart()) return fail('A0400', '请选择文件')
+    const read = await readUpload(app, req, reply, LIMITS)
+    if (!read.ok) return read.sent
+    const { session, file } = read
     if (!file || file.bytes.length === 0) return refuse(reply, 400, 'A0400', '请选择文件')
     const name = safeFileName(file.name)
     const kind = documentKind(name)
@@ -77,10 +65,7 @@ export async function documentHostRoutes(app: FastifyInstance) {
       .header('content-type', DOCUMENT_TYPES[doc.kind])
       .header('content-length', String(bytes.length))
       .header('content-disposition', `attachment; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(doc.name)}`)
-      .header('x-content-type-options', 'nosniff')
-      .header('content-security-policy', "default-src 'none'; sandbox")
-      .header('access-control-allow-origin', '*')
-      .header('access-control-allow-headers', 'mireltoken, content-type')
+      .header('content-security-policy', UPLOAD_POLICY)
       .send(bytes)
   })
 

@@ -4,6 +4,7 @@
 import type { FastifyInstance } from 'fastify'
 import * as v from 'valibot'
 import { documentOfAddress } from '../data/documents.ts'
+import { UPLOAD_POLICY } from '../headers.ts'
 import { queryText, readBody } from '../services/bodies.ts'
 import { previewSvg } from '../templates/preview.ts'
 import { documentText } from './documentHost.ts'
@@ -17,8 +18,7 @@ export async function proxyRoutes(app: FastifyInstance) {
     const picture = previewSvg(doc ? { name: doc.name, kind: doc.kind, size: Buffer.from(doc.bytes).length, text: doc.text || documentText(doc) } : null)
     return reply
       .header('content-type', 'image/svg+xml; charset=utf-8')
-      .header('x-content-type-options', 'nosniff')
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox")
+      .header('content-security-policy', UPLOAD_POLICY)
       .header('cache-control', 'private, max-age=300')
       .send(picture)
   })

@@ -6,19 +6,15 @@
 import { randomBytes } from 'node:crypto'
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { Readable } from 'node:stream'
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { UPLOAD_POLICY } from '../headers.ts'
 import { originOf } from '../origin.ts'
-import { fail, ok, ReplyError } from '../services/replies.ts'
-import type { Session } from '../services/sessions.ts'
+import { fail, ok } from '../services/replies.ts'
+import { readUpload, type UploadLimits } from './multipartUpload.ts'
 
 /** the largest picture */
 export const PICTURE_LIMIT = 10 * 1024 * 1024
-/** the form fields beside it (the token and what the upload flow adds) */
-const FIELDS = { fields: 8, fieldSize: 4096 }
-/** the largest request: the picture, the fields and the multipart framing */
-const REQUEST_LIMIT = PICTURE_LIMIT + 64 * 1024
+const LIMITS: UploadLimits = { fileLimit: PICTURE_LIMIT, tooLarge: '图片不能超过10MB', oneFile: '请选择一张图片' }
 
 const PICTURE_TYPES: { ext: string; type: string; magic: number[]; at?: number }[] = [
   { ext: 'jpg', type: 'image/jpeg', magic: [0xff, 0xd8, 0xff] },
@@ -52,64 +48,15 @@ function pictureStore(dataDir: string | null) {
   }
 }
 
-class TooLarge extends Error {}
-
-/** A part's bytes; refused the moment it passes the part limit, without reading on to its end. */
-function readPart(file: Readable & { truncated?: boolean }): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = []
-    file.on('data', (chunk: Buffer) => chunks.push(chunk))
-    file.once('limit', () => reject(new TooLarge()))
-    file.once('error', reject)
-    file.once('end', () => (file.truncated ? reject(new TooLarge()) : resolve(Buffer.concat(chunks))))
-  })
-}
-
 export async function uploadRoutes(app: FastifyInstance, options: { dataDir: string | null }) {
   const store = pictureStore(options.dataDir)
 
-  /**
-   * A refusal: the rest of the body is read and dropped (so the caller still reads the answer), and the
-   * connection closes when more than a request's worth of it follows.
-   */
-  const refuse = (req: FastifyRequest, reply: FastifyReply, answer: { code: string; message: string }) => {
-    const raw = req.raw
-    raw.unpipe()
-    let dropped = 0
-    raw.on('data', (chunk: Buffer) => {
-      dropped += chunk.length
-      if (dropped > REQUEST_LIMIT) raw.socket.destroy()
-    })
-    raw.resume()
-    return reply.send(answer)
-  }
-
   app.post('/mirel/img/fileUploadYaSuo', async (req, reply) => {
     if (!req.isMultipart()) return fail('A0400', '请选择图片')
-    if (Number(req.headers['content-length'] ?? 0) > REQUEST_LIMIT) return refuse(req, reply, fail('A0400', '图片不能超过10MB'))
-    let token = ''
-    let session: Session | null = null
-    let picture: Buffer | null = null
-    try {
-      const parts = req.parts({ limits: { fileSize: PICTURE_LIMIT, files: 1, parts: FIELDS.fields + 1, ...FIELDS } })
-      for await (const part of parts) {
-        if (part.type === 'field') {
-          if (part.fieldname === 'mireltoken' && typeof part.value === 'string') token = part.value
-          continue
-        }
-        // the token comes before the picture: a picture without a session is not read
-        session ??= app.sessions.requireToken(token)
-        const bytes = await readPart(part.file)
-        if (part.fieldname === 'file') picture = bytes
-      }
-    } catch (err) {
-      if (err instanceof ReplyError) return refuse(req, reply, err.reply)
-      const code = (err as { code?: string }).code
-      if (err instanceof TooLarge || code === 'FST_REQ_FILE_TOO_LARGE') return refuse(req, reply, fail('A0400', '图片不能超过10MB'))
-      if (code?.startsWith('FST_')) return refuse(req, reply, fail('A0400', '请选择一张图片'))
-      throw err
-    }
-    session ??= app.sessions.requireToken(token)
+    const read = await readUpload(app, req, reply, LIMITS)
+    if (!read.ok) return read.sent
+    const { session } = read
+    const picture = read.file?.bytes
     if (!picture || picture.length === 0) return fail('A0400', '请选择图片')
     const kind = pictureKind(picture)
     if (!kind) return fail('A0400', '只能上传图片')

@@ -28,10 +28,11 @@ interface Written {
   userInfo: string
 }
 
-const pushedKinds = (s: Stand) =>
-  s.app.push.sent.map((m) => {
-    const data = JSON.parse((m.message.payload as { payloads: string }).payloads).data as string
-    return { cid: m.cid, kind: data.startsWith('{') ? (JSON.parse(data) as { data: string }).data : data }
+/** the kinds of the pushes waiting for the device (it has no open stream) */
+const pushedKinds = (s: Stand, cid: string) =>
+  s.app.push.pending(cid).map((m) => {
+    const data = JSON.parse((m.payload as { payloads: string }).payloads).data as string
+    return { cid, kind: data.startsWith('{') ? (JSON.parse(data) as { data: string }).data : data }
   })
 
 async function uploaded(s: Stand, who: Caller) {
@@ -76,7 +77,7 @@ describe('analyses', () => {
     const items = JSON.parse(done.abstracts) as { title: string; con: string }[]
     expect(items.map((i) => i.title)).toEqual(expect.arrayContaining(['付款条款', '押金与保证金', '违约责任']))
     expect(typeof JSON.parse(items[0].con)).toBe('string')
-    expect(pushedKinds(s)).toEqual([{ cid: 'cid-user', kind: 'auditAbstract' }])
+    expect(pushedKinds(s, 'cid-user')).toEqual([{ cid: 'cid-user', kind: 'auditAbstract' }])
     // a finished analysis is not finished twice
     expect(await s.send('POST', '/__test/finish', { json: { what: 'analysis', id: started.data.id } })).toEqual({ id: null })
   })
@@ -87,7 +88,7 @@ describe('analyses', () => {
     await s.send('POST', '/mirel/user-device/save', { as: lawyer, json: { token: 'cid-lawyer', edition: 2 } })
     await analyse(s, lawyer, await uploaded(s, lawyer), '/mirel/deep-seek/analysis')
     await s.send('POST', '/__test/finish', { json: { what: 'analysis' } })
-    expect(pushedKinds(s)).toEqual([{ cid: 'cid-lawyer', kind: 'caseAbstract' }])
+    expect(pushedKinds(s, 'cid-lawyer')).toEqual([{ cid: 'cid-lawyer', kind: 'caseAbstract' }])
     const first = ((await s.send('GET', '/mirel/order/abstract/listTypeLawyer?pageSize=1', { as: lawyer })) as Page<Analysis>).data.records[0]
     expect(first.model).toBe(0)
   })
@@ -131,7 +132,7 @@ describe('written documents', () => {
     const [written] = await list()
     expect(written.content).toContain('**买卖合同**<br>')
     expect(written.content).toContain('买一辆&lt;b&gt;二手车&lt;/b&gt;')
-    expect(pushedKinds(s)).toEqual([{ cid: 'cid-user', kind: 'contract' }])
+    expect(pushedKinds(s, 'cid-user')).toEqual([{ cid: 'cid-user', kind: 'contract' }])
 
     const address = ((await s.send('GET', `/mirel/ai/petition/download?identity=0&id=${data.id}`, { as: user })) as { data: string }).data
     expect(decodeURIComponent(address)).toMatch(/\/upload\/docs\/[0-9a-f]{32}\/买卖合同\.docx$/)
@@ -148,7 +149,7 @@ describe('written documents', () => {
     const info = (await s.send('GET', `/mirel/ai/petition/info?identity=0&id=${data.id}`, { as: user })) as { data: Written }
     expect(info.data).toMatchObject({ otherInfo: '刘某', userInfo: '张某' })
     expect(info.data.content.replace(/<br>/g, '\n')).toMatch(/答辩请求\*\*：\n1\. .+\n2\. .+\n\n\*\*事实与理由\*\*：\n欠款五万元未还\n.+\n\n\*\*此致/)
-    expect(pushedKinds(s)).toEqual([{ cid: 'cid-user', kind: 'petition' }])
+    expect(pushedKinds(s, 'cid-user')).toEqual([{ cid: 'cid-user', kind: 'petition' }])
   })
 
   it('answers another account\'s id as not found on every route, and deletes and updates the owner\'s', async () => {
