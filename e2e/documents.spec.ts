@@ -23,17 +23,22 @@ async function openHome(page: Page, stand: Stand) {
   await expect.poll(async () => (await stand.events('deviceSave')).length).toBeGreaterThan(0)
 }
 
-test('the sample user has a lease reviewed: upload, the running record, the result and the download', async ({ page, stand }) => {
-  await openHome(page, stand)
+/** From the home tab's tile to the review page, where a file is picked with the chooser. */
+async function pickForReview(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
   await page.locator(`[data-page="${HOME}"]`).getByText('合同审核', { exact: true }).click()
   await onPage(page, 'pages/audit/audit')
   const audit = page.locator('[data-page="pages/audit/audit"]')
-  await expect(audit.locator('.analysis-upload__count')).toHaveText('请注意，您当前剩余次数7次')
-
   const chooser = page.waitForEvent('filechooser')
   await audit.locator('.analysis-upload__picture').click()
+  await (await chooser).setFiles(file)
+  return audit
+}
+
+test('the sample user has a lease reviewed: upload, the running record, the result and the download', async ({ page, stand }) => {
+  await openHome(page, stand)
   const lease = writeDocx(paragraphsOf('**房屋租赁合同**<br>租金每月3000元，押金6000元，逾期支付的按日计收违约金。'))
-  await (await chooser).setFiles({ name: '租赁合同.docx', mimeType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', buffer: lease })
+  const audit = await pickForReview(page, { name: '租赁合同.docx', mimeType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', buffer: lease })
+  await expect(audit.locator('.analysis-upload__count')).toHaveText('请注意，您当前剩余次数7次')
   await expect(audit.locator('.analysis-upload__path')).toHaveText('_doc/yourFilePath/租赁合同.docx')
   await expect(audit.locator('textarea')).toHaveValue('租赁合同.docx')
   await audit.locator('textarea').fill('房屋租赁合同')
@@ -98,12 +103,7 @@ test('the sample user writes a sales contract from its home tile and downloads i
 
 test('a PDF opens in the app\'s own viewer page, from the browser\'s kept copy', async ({ page, stand }) => {
   await openHome(page, stand)
-  await page.locator(`[data-page="${HOME}"]`).getByText('合同审核', { exact: true }).click()
-  await onPage(page, 'pages/audit/audit')
-  const audit = page.locator('[data-page="pages/audit/audit"]')
-  const chooser = page.waitForEvent('filechooser')
-  await audit.locator('.analysis-upload__picture').click()
-  await (await chooser).setFiles({ name: '委托合同.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n') })
+  const audit = await pickForReview(page, { name: '委托合同.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n') })
   await audit.getByRole('button', { name: '上传文件' }).click()
   await onPage(page, 'pages/audit/auditList')
   await page.locator('[data-page="pages/audit/auditList"] .analysis-card').first().click()
