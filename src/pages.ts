@@ -4,7 +4,12 @@
 import type { Component } from 'vue'
 import type { KeyboardMode, PagePath, PageRoute, TabBarStyle, WindowDefaults } from './runtime/routes'
 
-const pageFiles = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+// the page files: every .vue under pages/ but the section components (PascalCase names), which their pages
+// import themselves; the one page path with such a name is added by hand
+const pageFiles = {
+  ...import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/**/[A-Z]*.vue']),
+  ...import.meta.glob<{ default: Component }>('./pages/user/InfoEditing.vue'),
+}
 // the entry page draws the first screen: it comes with the app's own code
 const entryPage = import.meta.glob<{ default: Component }>('./pages/ad/init.vue', { eager: true })
 

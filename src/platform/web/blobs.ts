@@ -1,6 +1,5 @@
 // Local file paths of the browser build: object addresses of picked, compressed or downloaded files, and
 // the paths of the private files.
-import { getPrivate, isPrivatePath } from './privateFiles'
 
 const blobs = new Map<string, { blob: Blob; name: string }>()
 
@@ -18,8 +17,9 @@ export function fileNameOf(path: string): string {
 export async function blobOf(path: string): Promise<{ blob: Blob; name: string }> {
   const known = blobs.get(path)
   if (known) return known
-  if (isPrivatePath(path)) {
-    const kept = await getPrivate(path)
+  // a private file's path: its store loads on first use
+  if (path.startsWith('file://')) {
+    const kept = await (await import('./privateFiles')).getPrivate(path)
     if (!kept) throw new Error(`no such file: ${path}`)
     return kept
   }

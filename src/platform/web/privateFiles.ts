@@ -6,11 +6,6 @@ export interface PrivateEntry {
   name: string
 }
 
-/** the paths the private files go by */
-export function isPrivatePath(path: string): boolean {
-  return path.startsWith('file://')
-}
-
 const DB_NAME = 'corvane-files'
 const STORE = 'files'
 const memory = new Map<string, PrivateEntry>()
