@@ -25,6 +25,8 @@ export interface SendOptions {
   rsa?: unknown
   /** a record in the AES envelope's object form */
   aes?: unknown
+  /** a record in the AES envelope's header form (`first` the body, `second` the header `aesKey`) */
+  aesHeader?: unknown
   /** how the reply is enciphered */
   reply?: 'rsa' | 'aes'
 }
@@ -63,10 +65,18 @@ export async function build(options: Pick<ServerOptions, 'dataDir' | 'settings' 
     return o.json === undefined ? undefined : JSON.stringify(o.json)
   }
 
+  /** the header form: the body and the `aesKey` header */
+  const headerEnvelope = (record: unknown) => {
+    const once = getAesKey()
+    return { body: JSON.stringify(jiami(percentEncode(asText(record)), once)), aesKey: rsaEncrypt(percentEncode(once), key) }
+  }
+
   const send = async (method: 'GET' | 'POST', url: string, o: SendOptions = {}) => {
     const headers: Record<string, string> = o.as ? { mireltoken: o.as.token } : {}
     headers['content-type'] = o.form ? 'application/x-www-form-urlencoded' : 'application/json'
-    const payload = o.form ? new URLSearchParams(o.form).toString() : typeof o.json === 'string' ? o.json : envelope(o)
+    const sealed = o.aesHeader === undefined ? null : headerEnvelope(o.aesHeader)
+    if (sealed) headers['aesKey'] = sealed.aesKey
+    const payload = sealed ? sealed.body : o.form ? new URLSearchParams(o.form).toString() : typeof o.json === 'string' ? o.json : envelope(o)
     const res = await app.inject({ method, url, headers, payload })
     if (o.reply === 'rsa') return JSON.parse(percentDecode(rsaDecryptWithPublic(res.body, key))) as unknown
     if (o.reply === 'aes') return JSON.parse(percentDecode(jiemi(res.body, o.as?.aes ?? ''))) as unknown

@@ -21,9 +21,10 @@ import { noticesTable, sampleNotices } from './notices.ts'
 import { nousTable, sampleNous } from './nous.ts'
 import { payOrdersTable } from './payOrders.ts'
 import { petitionsTable, samplePetitions } from './petitions.ts'
-import { privateConsultsTable } from './privateConsults.ts'
+import { privateConsultsTable, sampleConversations } from './privateConsults.ts'
 import { publicQuestionsTable, sampleQuestions } from './publicQuestions.ts'
 import { pushClientsTable } from './pushClients.ts'
+import { questionAnswersTable, sampleAnswerReactions } from './questionAnswers.ts'
 import { serverEventsTable } from './serverEvents.ts'
 import { serviceReviewsTable, sampleReviews } from './serviceReviews.ts'
 import { tokensTable } from './tokens.ts'
@@ -55,6 +56,7 @@ export const TABLES: TableSet[] = [
   documentsTable,
   analysesTable,
   petitionsTable,
+  questionAnswersTable,
 ]
 
 export const SAMPLES: Sample[] = [
@@ -74,4 +76,6 @@ export const SAMPLES: Sample[] = [
   sampleReviews,
   sampleAnalyses,
   samplePetitions,
+  sampleAnswerReactions,
+  sampleConversations,
 ]

@@ -123,6 +123,18 @@ export function questionsPage(db: Db, type: string | null, page: number, size: n
   return { rows, total: count(db, `SELECT COUNT(*) AS n FROM public_questions q ${where}`, ...args) }
 }
 
+/** A page of the questions whose type or text holds the words, newest first, with their total. */
+export function searchQuestionsPage(db: Db, words: string, page: number, size: number): { rows: QuestionRow[]; total: number } {
+  const like = `%${words.trim().replace(/[\\%_]/g, (c) => '\\' + c)}%`
+  const where = "WHERE q.type LIKE @like ESCAPE '\\' OR q.content LIKE @like ESCAPE '\\'"
+  const rows = db.prepare(`${SELECT} ${where} ORDER BY q.created DESC, q.id DESC LIMIT @size OFFSET @offset`).all({ like, size, offset: (page - 1) * size }) as QuestionRow[]
+  return { rows, total: count(db, `SELECT COUNT(*) AS n FROM public_questions q ${where}`, { like }) }
+}
+
+export function questionById(db: Db, id: number): QuestionRow | undefined {
+  return db.prepare(`${SELECT} WHERE q.id = ?`).get(id) as QuestionRow | undefined
+}
+
 /** The distinct accounts that answered a question, first answer first. */
 export function answerersOf(db: Db, questionId: number): { name: string; avatar: string }[] {
   return db

@@ -39,6 +39,8 @@ export interface Envelopes {
   readAesEnvelope(first: unknown, second: unknown): string
   /** the JSON record of an `AesEnvelope` in its object form */
   readAesJson<S extends v.GenericSchema>(body: unknown, schema: S): v.InferOutput<S>
+  /** the JSON record of an `AesEnvelope` in its header form: `first` as the body, `second` in the header `aesKey` */
+  readAesHeaderJson<S extends v.GenericSchema>(body: unknown, header: unknown, schema: S): v.InferOutput<S>
   /** the public key text of a phone's login and reset attempts (made on first ask, off the event loop) */
   phoneKey(phone: string): Promise<string>
   /** the phone and the JSON record of a `PhoneKeyForm` (`results` under the phone's key) */
@@ -130,6 +132,7 @@ export function makeEnvelopes(dataDir: string | null): Envelopes {
       const { first, second } = readBody(AesEnvelopeSchema, body)
       return readBody(schema, parseRecord(readAesEnvelope(first, second)))
     },
+    readAesHeaderJson: (body, header, schema) => readBody(schema, parseRecord(readAesEnvelope(body, header))),
     phoneKey: async (phone) => (await phoneKeys.get(phone)).publicKeyText,
     readPhoneForm(body, schema) {
       const { phone, results } = readBody(PhoneFormSchema, body)

@@ -36,6 +36,9 @@ const WhereBody = v.object({
 })
 type Where = v.InferOutput<typeof WhereBody>
 
+const RecommendBody = v.object({ pageSize: v.optional(numberLike, 1), size: v.optional(numberLike, 4) })
+const MAX_RECOMMENDED = 10
+
 const plainCity = (city: string) => city.trim().replace(/市$/, '')
 
 function summary(req: FastifyRequest, row: LawyerProfileRow) {
@@ -80,5 +83,15 @@ export async function finderRoutes(app: FastifyInstance) {
     const cards = rows.slice((page - 1) * PAGE_ROWS, page * PAGE_ROWS).map((row) => summary(req, row))
     const unfiltered = !w.type.includes('财务') && w.type !== '合同定制' && (!w.model || w.model.includes('全部')) && (!city || city === '全国') && w.minYear === 0
     return ok(page === 1 && unfiltered ? [AI_CARD, ...cards] : cards)
+  })
+
+  // the best rated lawyers (no finance advisers), recommended beside a question's answers
+  app.post('/merchant/lawyer/recommendList', async (req) => {
+    sessions.require(req)
+    const b = readBody(RecommendBody, req.body ?? {})
+    const size = Math.min(MAX_RECOMMENDED, Math.max(1, Math.floor(b.size)))
+    const page = pageNumber(b.pageSize)
+    const rows = profilesByRating(db).filter((row) => !isAdviser(row))
+    return ok(rows.slice((page - 1) * size, page * size).map((row) => summary(req, row)))
   })
 }

@@ -5,6 +5,7 @@ import { expiryReply } from '../../services/sessions.ts'
 import { adRoutes } from './ad.ts'
 import { aiRoutes } from './ai.ts'
 import { analysisRoutes } from './analysis.ts'
+import { answersRoutes } from './answers.ts'
 import { billRoutes } from './bill.ts'
 import { consultOrdersRoutes } from './consultOrders.ts'
 import { finderRoutes } from './finder.ts'
@@ -13,7 +14,7 @@ import { knowledgeRoutes } from './knowledge.ts'
 import { lawyerPageRoutes } from './lawyerPage.ts'
 import { paymentRoutes } from './payment.ts'
 import { petitionRoutes } from './petitions.ts'
-import { privateConsultRoutes } from './privateConsult.ts'
+import { conversationRoutes, privateConsultRoutes } from './privateConsult.ts'
 import { questionsRoutes } from './questions.ts'
 import { sessionRoutes } from './session.ts'
 import { signupRoutes } from './signup.ts'
@@ -34,6 +35,8 @@ const AREAS = [
   finderRoutes,
   lawyerPageRoutes,
   privateConsultRoutes,
+  conversationRoutes,
+  answersRoutes,
   aiRoutes,
   knowledgeRoutes,
   paymentRoutes,

@@ -1,17 +1,49 @@
-// Private questions to one lawyer: the open-conversation lookup, the lawyer's brief card, the first question.
-import type { FastifyInstance } from 'fastify'
+// Private questions to one lawyer: the open-conversation lookup, the lawyer's brief card, the first question,
+// the conversation lists of both sides, the messages (only for the conversation's two parties; each one
+// pushes "chat" to the other party) and the lawyer's AI auto-reply switch.
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import * as v from 'valibot'
 import { DEFAULT_LAW_CONSULT_TYPE, LawConsultTypes } from '../../../src/common/consultTypes.ts'
 import { idField } from '../../../src/net/fields.ts'
 import { accountPart, findLawyer, lawFirmOf } from '../../data/lawyers.ts'
-import { addPrivateQuestion, conversationId } from '../../data/privateConsults.ts'
-import { absolute } from '../../origin.ts'
+import { boundDevice } from '../../data/devices.ts'
+import {
+  addMessage,
+  addPrivateQuestion,
+  aiReplyOf,
+  consultById,
+  conversationId,
+  conversationsPage,
+  isPartyTo,
+  lawyerOf,
+  markSeen,
+  messagePictures,
+  messagesPage,
+  otherParty,
+  toggleAiReply,
+  type ConversationRow,
+} from '../../data/privateConsults.ts'
+import { absolute, absoluteHtml } from '../../origin.ts'
+import { pageNumber } from '../../paging.ts'
 import { queryText, readBody } from '../../services/bodies.ts'
 import { fail, ok } from '../../services/replies.ts'
-import { partyOf } from '../../services/sessions.ts'
+import { partyOf, type Session } from '../../services/sessions.ts'
+import { timeText } from '../../time.ts'
+import { pictureList } from './pictures.ts'
 
 const LAW_TYPES: readonly string[] = LawConsultTypes
 const MAX_CONTENT = 20000
+const MAX_MESSAGE = 500
+export const CONVERSATION_PAGE_SIZE = 10
+export const MESSAGE_PAGE_SIZE = 10
+
+const PageQuery = v.object({ pageSize: queryText })
+const MessagesQuery = v.object({ pageSize: queryText, prId: queryText })
+const MessageRecord = v.object({
+  commentContent: v.optional(v.string(), ''),
+  commentImage: v.optional(v.unknown()),
+  prId: v.union([v.string(), v.number()]),
+})
 
 const LawyerQuery = v.object({ lawyerId: queryText })
 const QuestionRecord = v.object({
@@ -24,6 +56,28 @@ const QuestionRecord = v.object({
 
 /** The text of stored HTML without its tags, to tell an empty question. */
 const plain = (html: string) => html.replace(/<[^>]*>/g, '').replace(/&nbsp;/g, ' ').trim()
+
+const idOf = (value: unknown) => {
+  const n = Number(value)
+  return Number.isInteger(n) && n > 0 ? n : 0
+}
+
+/** A conversation row of the lists. */
+function conversationRecord(req: FastifyRequest, c: ConversationRow) {
+  const pictures = c.last_pictures !== null && messagePictures(c.last_pictures).length > 0
+  return {
+    id: String(c.id),
+    lawyerName: c.lawyer_name,
+    lawyerImage: absolute(req, c.lawyer_image),
+    userName: c.user_name,
+    userImage: absolute(req, c.user_image),
+    time: timeText(c.last_time),
+    robSize: c.unseen,
+    comment: { commentContent: absoluteHtml(req, c.last_content ?? '') },
+    // a last message without text stands as "[图片]" when it carries pictures
+    yes: !pictures,
+  }
+}
 
 export async function privateConsultRoutes(app: FastifyInstance) {
   const { db, envelopes, journal, sessions } = app
@@ -56,5 +110,87 @@ export async function privateConsultRoutes(app: FastifyInstance) {
     const id = addPrivateQuestion(db, partyOf(s), { lawyerId: lawyer.id, type, content, image })
     journal.record('privateQuestion', { id, lawyerId: lawyer.id, type, image, content })
     return { code: '00000', message: '创建成功', data: '创建成功' }
+  })
+}
+
+export async function conversationRoutes(app: FastifyInstance) {
+  const { db, envelopes, journal, push, sessions } = app
+
+  /** The conversation of a `prId` when the caller is one of its two parties. */
+  const ownConversation = (s: Session, prId: unknown) => {
+    const c = consultById(db, idOf(prId))
+    return c && isPartyTo(c, partyOf(s)) ? c : undefined
+  }
+
+  const list = (req: FastifyRequest, as: 'asker' | 'lawyer') => {
+    const s = sessions.require(req)
+    const page = conversationsPage(db, partyOf(s), as, pageNumber(readBody(PageQuery, req.query).pageSize), CONVERSATION_PAGE_SIZE)
+    return ok({ getList: page.rows.map((c) => conversationRecord(req, c)), total: page.total })
+  }
+  app.get('/personal/consult/listUserAll', async (req) => list(req, 'asker'))
+  app.get('/personal/consult/listLegalAll', async (req) => {
+    sessions.requireLawyer(req)
+    return list(req, 'lawyer')
+  })
+
+  app.get('/personal/consult_comment/list', async (req) => {
+    const s = sessions.require(req)
+    const q = readBody(MessagesQuery, req.query)
+    const c = ownConversation(s, q.prId)
+    if (!c) return fail('A0404', '会话不存在')
+    const lawyer = findLawyer(db, c.lawyer_id)
+    const page = messagesPage(db, c.id, pageNumber(q.pageSize), MESSAGE_PAGE_SIZE)
+    if (pageNumber(q.pageSize) === 1) markSeen(db, c.id, partyOf(s))
+    const records = page.rows.map((m) => {
+      const pictures = messagePictures(m.pictures).map((p) => absolute(req, p))
+      return {
+        id: String(m.id),
+        time: timeText(m.created),
+        userId: `${m.sender_id}_${m.sender_identity}`,
+        userName: m.sender_name,
+        userImage: absolute(req, m.sender_image),
+        lawyerName: lawyer?.name ?? '',
+        lawyerImage: absolute(req, lawyer?.avatar),
+        commentContent: absoluteHtml(req, m.content),
+        commentImage: pictures.length ? JSON.stringify(pictures) : null,
+      }
+    })
+    return ok({ records, total: page.total })
+  })
+
+  app.post('/personal/consult_comment/save', async (req) => {
+    const s = sessions.require(req)
+    const r = envelopes.readAesHeaderJson(req.body, req.headers['aeskey'], MessageRecord)
+    const c = ownConversation(s, r.prId)
+    if (!c) return fail('A0404', '会话不存在')
+    const pictures = pictureList(r.commentImage)
+    if (pictures === null) return fail('A0400', '图片无效')
+    const content = r.commentContent.trim()
+    if (!content && !pictures.length) return fail('A0400', '请填写信息')
+    if (content.length > MAX_MESSAGE) return fail('A0400', `消息请控制在${MAX_MESSAGE}字以内`)
+    const sender = partyOf(s)
+    const id = addMessage(db, c.id, sender, { content, pictures })
+    const to = otherParty(c, sender)
+    const cid = boundDevice(db, to.id, to.identity)
+    const lawyer = lawyerOf(c)
+    const name = sender.id === lawyer.id && sender.identity === lawyer.identity ? (findLawyer(db, lawyer.id)?.name ?? '律师') : '用户'
+    if (cid) push.send(cid, { title: '新消息', content: `${name}：${content ? content.slice(0, 30) : '[图片]'}`, payload: { payloads: JSON.stringify({ data: 'chat' }) } })
+    journal.record('message', { id: String(id), prId: String(c.id), sender: `${s.accountId}_${s.identity}`, content, pictures, pushedTo: cid })
+    return ok(null, '发送成功')
+  })
+
+  app.get('/merchant/lawyer/worBriefInfo', async (req) => {
+    const s = sessions.require(req)
+    if (s.identity !== 2) return envelopes.aesReply(fail('A0301', '仅律师可以操作'), s)
+    const row = findLawyer(db, s.accountId)
+    return envelopes.aesReply(ok({ id: String(s.accountId), nickname: row?.name ?? '', avatar: absolute(req, row?.avatar), ai: aiReplyOf(db, s.accountId) }), s)
+  })
+
+  app.post('/merchant/lawyer/updateAIReply', async (req) => {
+    const s = sessions.require(req)
+    if (s.identity !== 2) return envelopes.aesReply(fail('A0301', '仅律师可以操作'), s)
+    const ai = toggleAiReply(db, s.accountId)
+    journal.record('aiReply', { lawyerId: String(s.accountId), ai })
+    return envelopes.aesReply(ok({ ai }), s)
   })
 }

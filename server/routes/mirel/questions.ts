@@ -1,16 +1,29 @@
-// Public questions and their answers: the lawyer feed of the home tab lists them by type.
+// Public questions and their answers: the lawyer feed of the home tab and the question list list them by
+// type or by words; the question detail reads one and files a view record with every load.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import * as v from 'valibot'
-import { answerersOf, questionsPage, type QuestionRow } from '../../data/publicQuestions.ts'
+import { answerersOf, questionById, questionsPage, searchQuestionsPage, type QuestionRow } from '../../data/publicQuestions.ts'
+import { recordBrowse } from '../../data/questionAnswers.ts'
 import { absolute, absoluteHtml } from '../../origin.ts'
 import { pageNumber } from '../../paging.ts'
 import { queryText, readBody } from '../../services/bodies.ts'
-import { ok } from '../../services/replies.ts'
+import { fail, ok } from '../../services/replies.ts'
+import { partyOf } from '../../services/sessions.ts'
 import { timeText } from '../../time.ts'
 
 export const QUESTION_PAGE_SIZE = 10
 
 const ListQuery = v.object({ pageSize: queryText, type: queryText })
+const SearchQuery = v.object({ pageSize: queryText, where: queryText })
+const IdQuery = v.object({ id: queryText })
+const BrowseQuery = v.object({ consultId: queryText })
+const MAX_WORDS = 50
+
+/** the question of an id field, if there is one */
+const questionId = (value: string) => {
+  const n = Number(value)
+  return Number.isInteger(n) && n > 0 ? n : 0
+}
 
 export async function questionsRoutes(app: FastifyInstance) {
   const { db, sessions } = app
@@ -41,4 +54,26 @@ export async function questionsRoutes(app: FastifyInstance) {
   }
   app.get('/consult/consult/listAll', async (req) => list(req, false))
   app.get('/consult/consult/listType', async (req) => list(req, true))
+
+  app.get('/consult/consult/search', async (req) => {
+    sessions.require(req)
+    const q = readBody(SearchQuery, req.query)
+    const page = searchQuestionsPage(db, q.where.slice(0, MAX_WORDS), pageNumber(q.pageSize), QUESTION_PAGE_SIZE)
+    return ok({ getList: page.rows.map((row) => questionRecord(req, row)), total: page.total })
+  })
+
+  app.get('/consult/consult/info', async (req) => {
+    sessions.require(req)
+    const row = questionById(db, questionId(readBody(IdQuery, req.query).id))
+    if (!row) return fail('A0404', '问题不存在')
+    return ok(questionRecord(req, row))
+  })
+
+  app.post('/consult/consult_browse/save', async (req) => {
+    const s = sessions.require(req)
+    const id = questionId(readBody(BrowseQuery, req.query).consultId)
+    if (!questionById(db, id)) return fail('A0404', '问题不存在')
+    recordBrowse(db, partyOf(s), id)
+    return ok(null)
+  })
 }
