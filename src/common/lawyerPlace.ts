@@ -8,8 +8,8 @@ export interface LawyerPlace {
   lawFirms?: string | null
 }
 
-/** City, a bar and the firm when there is a firm; the city alone; or "全国". */
-export function placeLine(card: LawyerPlace | null): string {
+/** City, a bar and the firm when there is a firm; the city alone; or the fallback ("全国"). */
+export function placeLine(card: LawyerPlace | null, fallback: string = NATIONWIDE): string {
   if (card?.lawFirms) return `${card.city ?? ''}${NBSP}|${NBSP}${card.lawFirms}`
-  return card?.city || NATIONWIDE
+  return card?.city || fallback
 }

@@ -20,6 +20,12 @@ export interface FollowTarget {
   beIdentity: number
 }
 
+/** The followed party of a `PartyKey` ("12_2"): the account part and the identity digit. */
+export function partyTarget(partyKey: string): FollowTarget {
+  const [account, digit] = String(partyKey).split('_')
+  return { beConcerned: account ?? '', beIdentity: Number(digit) === 2 ? 2 : 0 }
+}
+
 export function followRequest(target: FollowTarget): FollowRequest {
   return { id: loginId(), beIdentity: target.beIdentity, identity: identity(), beConcerned: target.beConcerned }
 }

@@ -27,8 +27,11 @@ export type Outcome<T> = { ok: true; data: T; message: string; code: string } | 
 
 export type ReplyForm = 'plain' | 'aes' | 'rsa'
 
-/** How the body travels: as it is, as an `RsaTextBody` (`addTest`) or as an `AesEnvelope` record (`newaes`). */
-export type Envelope = 'plain' | 'rsa' | 'aes'
+/**
+ * How the body travels: as it is, as an `RsaTextBody` (`addTest`), as an `AesEnvelope` record (`newaes`),
+ * or as the envelope's header form (`first` as the body and `second` in the header `aesKey`, by `_jpost`).
+ */
+export type Envelope = 'plain' | 'rsa' | 'aes' | 'aesHeader'
 
 export interface CallOptions<T> {
   op?: RequestOp
@@ -76,12 +79,14 @@ export async function readReply<T>(body: unknown, options: CallOptions<T>): Prom
   return { ok: true, data: data.output, message: message ?? '', code }
 }
 
-/** The body in its envelope; null when there is no server key to seal it with. */
-async function seal(body: Body, envelope: Envelope): Promise<Body | null> {
-  if (envelope === 'plain') return body
+/** The body in its envelope (and the header that carries its key); null when there is no server key to seal it with. */
+async function seal(body: Body, envelope: Envelope): Promise<{ body: Body; aesKey?: string } | null> {
+  if (envelope === 'plain') return { body }
   if (!(await ensureRsaKey())) return null
   try {
-    return envelope === 'rsa' ? addTest(body) : { ...newaes(body) }
+    if (envelope === 'rsa') return { body: addTest(body) }
+    const sealed = newaes(body)
+    return envelope === 'aesHeader' ? { body: sealed.first, aesKey: sealed.second } : { body: { ...sealed } }
   } catch {
     return null
   }
@@ -89,10 +94,12 @@ async function seal(body: Body, envelope: Envelope): Promise<Body | null> {
 
 /** One request through the request layer, decoded and checked. */
 export async function call<T = unknown>(path: string, options: CallOptions<T> = {}): Promise<Outcome<T>> {
-  const body = await seal(options.body ?? {}, options.envelope ?? 'plain')
+  const envelope = options.envelope ?? 'plain'
+  const sealed = await seal(options.body ?? {}, envelope)
   // an envelope that cannot be sealed is not sent: the key did not come
-  if (body === null) return fail('network', NETWORK_FAILED, options.quiet)
-  const sent = await sendRequest(options.op ?? 'get', path, body, options.aesKey)
+  if (sealed === null) return fail('network', NETWORK_FAILED, options.quiet)
+  const op = options.op ?? (envelope === 'aesHeader' ? 'jpost' : 'get')
+  const sent = await sendRequest(op, path, sealed.body, sealed.aesKey ?? options.aesKey)
   if (!sent.ok) return sent.reason === 'network' ? fail('network', NETWORK_FAILED, options.quiet) : { ok: false, reason: 'expired', message: '' }
   try {
     return await readReply(sent.body, options)
