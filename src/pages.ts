@@ -183,14 +183,11 @@ const placeholder = () => import('./runtime/PlaceholderPage.vue').then((m) => m.
 
 /** what the placeholder of a page not built yet calls it where its route has no title */
 const PLACEHOLDER_TITLES: Partial<Record<PagePath, string>> = {
-  'pages/square/topicDetails/topicDetails': '问题详情',
   'pages/square/classical/classical': '案例详情',
   'pages/square/topic/topic': '发布问题',
   'pages/case/index': '案件详情',
-  'pages/consult/consultAll/consultAll': '问题解答',
   'pages/money/money': '我的钱包',
   'pages/money/moneybinding': '收款账户',
-  'pages/personal/info/info': '咨询详情',
   'pages/user/dataCount': '数据统计',
   'pages/index/creatContract': '创建借/欠合同',
   'pages/user/contract/contract': '要素式合同',

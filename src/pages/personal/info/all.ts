@@ -15,12 +15,12 @@ export const ConversationSchema = v.looseObject({
   time: text,
   robSize: count,
   comment: v.pipe(
-    v.optional(v.nullable(v.looseObject({ commentContent: text }))),
+    v.optional(v.nullable(v.looseObject({ commentContent: text })), null),
     v.transform((c) => ({ commentContent: c?.commentContent ?? '' })),
   ),
   /** false: a last message without text stands as "[图片]" */
   yes: v.pipe(
-    v.optional(v.nullable(v.unknown())),
+    v.optional(v.nullable(v.unknown()), null),
     v.transform((x) => !(x === false || x === 0 || x === '0' || x === 'false')),
   ),
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bootApp, flush, openPage, screen, tap, toastText, topPath, visibleText } from '../../../../test/harness'
+import { bootApp, openPage, screen, tap, toastText, topPath, visibleText } from '../../../../test/harness'
 import type { RecordedRequest } from '../../../../test/fakePlatform'
 import { readAesEnvelope, readRsaText } from '../../../../test/keys'
 
