@@ -220,20 +220,32 @@ const SAMPLE_TALK: [boolean, string, string[]][] = [
   [false, '谢谢李律师，我先去整理材料，整理好了再联系您。', []],
 ]
 
-/** Everything but the user's last message has been seen. */
+/** Another asker's short conversation with the sample lawyer, ending in a picture. */
+const OTHER_TALK: [boolean, string, string[]][] = [
+  [false, '<p>李律师您好，房东要提前收房还不退押金，租房合同上写了提前解约要赔一个月租金。</p>', []],
+  [true, '您好，房东提前解约属于违约，除退还押金外还应按合同赔偿。方便把合同相关条款拍给我看看吗？', []],
+  [false, '', ['contract']],
+]
+
+/** A conversation of an asker with a lawyer, one message an hour from `start`; all but the last message seen. */
+function seedTalk(db: Db, asker: Party, lawyer: number, type: string, talk: [boolean, string, string[]][], start: number): void {
+  const id = Number(db.prepare('INSERT INTO private_consults (user_id, user_identity, lawyer_id, type, created) VALUES (?, ?, ?, ?, ?)').run(asker.id, asker.identity, lawyer, type, start).lastInsertRowid)
+  talk.forEach(([byLawyer, content, pictures], i) => {
+    const sender: Party = byLawyer ? { id: lawyer, identity: 2 } : asker
+    addMessage(db, id, sender, { content, pictures: pictures.map((n) => `/web/questions/${n}.svg`) }, start + i * 3600_000)
+  })
+  db.prepare('UPDATE private_messages SET seen = 1 WHERE consult_id = ? AND id < (SELECT MAX(id) FROM private_messages WHERE consult_id = ?)').run(id, id)
+}
+
+/** The sample user's 25 messages with the sample lawyer, and another asker's three. */
 export const sampleConversations: Sample = {
   into: 'private_consults',
   seed(db) {
     const user = db.prepare('SELECT id FROM accounts WHERE phone = ? AND identity = 0 AND visitor = 0').get(SAMPLE_ACCOUNTS[0].phone) as { id: number } | undefined
     const lawyer = lawyerIdByPhone(db, SAMPLE_LAWYERS[0].phone)
     if (!user || lawyer === null) return
-    const asker: Party = { id: user.id, identity: 0 }
-    const start = Date.now() - 26 * 3600_000
-    const id = Number(db.prepare('INSERT INTO private_consults (user_id, user_identity, lawyer_id, type, created) VALUES (?, 0, ?, ?, ?)').run(asker.id, lawyer, '债务处置', start).lastInsertRowid)
-    SAMPLE_TALK.forEach(([byLawyer, content, pictures], i) => {
-      const sender: Party = byLawyer ? { id: lawyer, identity: 2 } : asker
-      addMessage(db, id, sender, { content, pictures: pictures.map((n) => `/web/questions/${n}.svg`) }, start + i * 3600_000)
-    })
-    db.prepare('UPDATE private_messages SET seen = 1 WHERE consult_id = ? AND id < (SELECT MAX(id) FROM private_messages WHERE consult_id = ?)').run(id, id)
+    seedTalk(db, { id: user.id, identity: 0 }, lawyer, '债务处置', SAMPLE_TALK, Date.now() - 26 * 3600_000)
+    const other = db.prepare("SELECT id FROM accounts WHERE identity = 0 AND visitor = 0 AND id <> ? AND nickname = '刘女士'").get(user.id) as { id: number } | undefined
+    if (other) seedTalk(db, { id: other.id, identity: 0 }, lawyer, '合同纠纷', OTHER_TALK, Date.now() - 30 * 3600_000)
   },
 }
