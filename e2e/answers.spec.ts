@@ -1,32 +1,16 @@
 // Public questions against the stand-in: the sample lawyer finds the sample user's question in the question
 // list and answers it with a picture; the sample user praises that answer.
-import type { Browser, Page } from '@playwright/test'
-import { test, expect, type Stand } from './fixtures'
-import { onPage, openApp, signedInStorage } from './app'
+import { test, expect } from './fixtures'
+import { onPage, openAsAccount } from './app'
 import { png } from './pictures'
 
 const USER = { phone: '13800000001', password: 'user1234', identity: 0 } as const
 const LAWYER = { phone: '13900000002', password: 'lawyer1234', identity: 2 } as const
 const ANSWER = '事故车隐瞒属于欺诈，可以主张退车并赔偿，先固定好聊天记录。'
 
-/** A browser context of its own for each account, opened at a page of the app. */
-async function openAs(browser: Browser, stand: Stand, account: typeof USER | typeof LAWYER, hash: string): Promise<Page> {
-  const context = await browser.newContext()
-  const page = await context.newPage()
-  // the user's home tab underneath asks about his last phone consultation
-  await page.addLocatorHandler(page.getByText('您是否已拨打联系电话'), async () => {
-    await page.getByRole('button', { name: '否', exact: true }).dispatchEvent('click')
-  })
-  await page.addLocatorHandler(page.getByText('请您及时联系该律师'), async () => {
-    await page.getByRole('button', { name: '好的', exact: true }).dispatchEvent('click')
-  })
-  await openApp(page, stand, { firstStart: false, hash, storage: await signedInStorage(stand, account) })
-  return page
-}
-
 test('the lawyer answers a question found in the question list with a picture, and the asker praises the answer', async ({ browser, stand }) => {
   test.setTimeout(120_000)
-  const lawyer = await openAs(browser, stand, LAWYER, '/pages/consult/consultAll/consultAll')
+  const lawyer = await openAsAccount(browser, stand, LAWYER, '/pages/consult/consultAll/consultAll')
   await onPage(lawyer, 'pages/consult/consultAll/consultAll')
   const list = lawyer.locator('[data-page="pages/consult/consultAll/consultAll"]')
   await expect(list.locator('[data-question]').first()).toBeVisible()
@@ -60,7 +44,7 @@ test('the lawyer answers a question found in the question list with a picture, a
   expect(answered.detail).toMatchObject({ author: '2_2', content: ANSWER })
   const questionId = new URL(lawyer.url().replace('#', '')).searchParams.get('id')
 
-  const user = await openAs(browser, stand, USER, `/pages/square/topicDetails/topicDetails?id=${questionId}`)
+  const user = await openAsAccount(browser, stand, USER, `/pages/square/topicDetails/topicDetails?id=${questionId}`)
   await onPage(user, 'pages/square/topicDetails/topicDetails')
   const seen = user.locator('[data-page="pages/square/topicDetails/topicDetails"] [data-test=answer]').last()
   await expect(seen).toContainText(ANSWER)

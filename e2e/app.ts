@@ -1,5 +1,5 @@
 // Helpers for browser tests: open the app, read storage, wait for the page on top.
-import { expect, type Page } from '@playwright/test'
+import { expect, type Browser, type Page } from '@playwright/test'
 import type { Stand } from './fixtures'
 
 export interface OpenAppOptions {
@@ -52,4 +52,24 @@ export async function signedInStorage(stand: Stand, account: { phone: string; pa
   const info = (await stand.post('/__test/login', account)) as { tokenValue: string; loginId: string }
   const { identity } = account
   return { token: info.tokenValue, type: identity, logintype: identity, logininfo: info, loginid: info.loginId, soundsOpen: false, userLogin: false }
+}
+
+/**
+ * A browser context of its own for a sample account, signed in and opened at `hash` (the home tab without
+ * one). The home tab's questions about the user's last phone consultation are answered as they come, and a
+ * pushed message's banner, which covers the top of the screen for a few seconds, is waited out.
+ */
+export async function openAsAccount(browser: Browser, stand: Stand, account: { phone: string; password: string; identity: 0 | 2 }, hash?: string): Promise<Page> {
+  const page = await (await browser.newContext()).newPage()
+  await page.addLocatorHandler(page.getByText('您是否已拨打联系电话'), async () => {
+    await page.getByRole('button', { name: '否', exact: true }).dispatchEvent('click')
+  })
+  await page.addLocatorHandler(page.getByText('请您及时联系该律师'), async () => {
+    await page.getByRole('button', { name: '好的', exact: true }).dispatchEvent('click')
+  })
+  await page.addLocatorHandler(page.locator('.push-banner'), async () => {
+    await expect(page.locator('.push-banner')).toHaveCount(0, { timeout: 10_000 })
+  })
+  await openApp(page, stand, { firstStart: false, hash, storage: await signedInStorage(stand, account) })
+  return page
 }

@@ -1,36 +1,18 @@
 // A private conversation against the stand-in: the sample user and the sample lawyer exchange messages; the
 // lawyer's conversation list follows the "chat" push with its badge, and the user's open conversation shows
 // the answer the push announced.
-import type { Browser, Page } from '@playwright/test'
-import { test, expect, type Stand } from './fixtures'
-import { onPage, openApp, signedInStorage } from './app'
+import { test, expect } from './fixtures'
+import { onPage, openAsAccount } from './app'
 
 const USER = { phone: '13800000001', password: 'user1234', identity: 0 } as const
 const LAWYER = { phone: '13900000002', password: 'lawyer1234', identity: 2 } as const
 const QUESTION = '材料整理好了，下周可以约您面谈吗？'
 const REPLY = '可以，周二下午三点来律所面谈。'
 
-async function openAs(browser: Browser, stand: Stand, account: typeof USER | typeof LAWYER, hash?: string): Promise<Page> {
-  const context = await browser.newContext()
-  const page = await context.newPage()
-  await page.addLocatorHandler(page.getByText('您是否已拨打联系电话'), async () => {
-    await page.getByRole('button', { name: '否', exact: true }).dispatchEvent('click')
-  })
-  await page.addLocatorHandler(page.getByText('请您及时联系该律师'), async () => {
-    await page.getByRole('button', { name: '好的', exact: true }).dispatchEvent('click')
-  })
-  // a pushed message's banner covers the top of the screen for a few seconds
-  await page.addLocatorHandler(page.locator('.push-banner'), async () => {
-    await expect(page.locator('.push-banner')).toHaveCount(0, { timeout: 10_000 })
-  })
-  await openApp(page, stand, { firstStart: false, hash, storage: await signedInStorage(stand, account) })
-  return page
-}
-
 test('user and lawyer exchange messages; the badge and the open conversation follow the "chat" push', async ({ browser, stand }) => {
   test.setTimeout(120_000)
   // the lawyer at home, which binds his device for pushes, then his conversations
-  const lawyer = await openAs(browser, stand, LAWYER)
+  const lawyer = await openAsAccount(browser, stand, LAWYER)
   await onPage(lawyer, 'pages/index/index')
   await lawyer.getByRole('button', { name: '跳过' }).click()
   await expect.poll(async () => (await stand.events('deviceSave')).length).toBeGreaterThan(0)
@@ -39,7 +21,7 @@ test('user and lawyer exchange messages; the badge and the open conversation fol
   const row = lawyer.locator('[data-page="pages/personal/info/all"] [data-conversation]').filter({ hasText: '张先生' })
   await expect(row.locator('[data-badge]')).toHaveText('1')
 
-  const user = await openAs(browser, stand, USER, '/pages/personal/info/all')
+  const user = await openAsAccount(browser, stand, USER, '/pages/personal/info/all')
   await onPage(user, 'pages/personal/info/all')
   await user.locator('[data-page="pages/personal/info/all"] [data-conversation]').filter({ hasText: '李律师' }).click()
   await onPage(user, 'pages/personal/info/info')

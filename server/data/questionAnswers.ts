@@ -6,22 +6,18 @@ import { count, type Db, type Sample, type TableSet } from './db.ts'
 import type { Party } from './follows.ts'
 import { lawyerIdByPhone, SAMPLE_LAWYERS } from './lawyers.ts'
 
+/** a viewer's mark on an answer: one row per answer, account and identity */
+const markTable = (name: string) => `
+    CREATE TABLE IF NOT EXISTS ${name} (
+      answer_id INTEGER NOT NULL REFERENCES question_answers(id),
+      account_id INTEGER NOT NULL REFERENCES accounts(id),
+      identity INTEGER NOT NULL,
+      created INTEGER NOT NULL,
+      PRIMARY KEY (answer_id, account_id, identity)
+    );`
+
 export const questionAnswersTable: TableSet = {
-  schema: `
-    CREATE TABLE IF NOT EXISTS answer_praises (
-      answer_id INTEGER NOT NULL REFERENCES question_answers(id),
-      account_id INTEGER NOT NULL REFERENCES accounts(id),
-      identity INTEGER NOT NULL,
-      created INTEGER NOT NULL,
-      PRIMARY KEY (answer_id, account_id, identity)
-    );
-    CREATE TABLE IF NOT EXISTS answer_collections (
-      answer_id INTEGER NOT NULL REFERENCES question_answers(id),
-      account_id INTEGER NOT NULL REFERENCES accounts(id),
-      identity INTEGER NOT NULL,
-      created INTEGER NOT NULL,
-      PRIMARY KEY (answer_id, account_id, identity)
-    );
+  schema: `${markTable('answer_praises')}${markTable('answer_collections')}
     CREATE TABLE IF NOT EXISTS question_browses (
       id INTEGER PRIMARY KEY AUTOINCREMENT,
       question_id INTEGER NOT NULL REFERENCES public_questions(id),

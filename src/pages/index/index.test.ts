@@ -418,7 +418,7 @@ describe('home tab, lawyer face', () => {
     await openHome(LAWYER, { counters: { state: true } }, (app) => app.server.on('/consult/consult/listAll', ok({ getList: rows, total: 3 })))
     const drawn = [...screen().querySelectorAll<HTMLElement>('[data-test=feed-row]')]
     expect(drawn.map((r) => r.querySelector('.feed__answered')?.textContent?.trim())).toEqual(['2位律师 已回复', '已回复', '前往回复'])
-    expect(drawn[0].querySelectorAll('.feed__answerer')).toHaveLength(2)
+    expect(drawn[0].querySelectorAll('.answerer-faces__face')).toHaveLength(2)
     expect(drawn[0].textContent).toContain('2026-01-02 10:00 发布')
     expect(drawn[0].textContent).toContain('@合同纠纷')
     await tap(drawn[1])
