@@ -113,8 +113,10 @@ describe('conversation', () => {
     const sent = JSON.parse(sentMessage(app)) as { commentContent: string; commentImage: string }
     expect(sent.commentContent).toBe('看图')
     expect((JSON.parse(sent.commentImage) as string[]).every((a) => a.startsWith('https://up.test/'))).toBe(true)
-    // back in text mode with nothing held
-    expect(screen().querySelector('[data-message-input] textarea')).not.toBeNull()
+    // back in text mode with nothing held: the next text goes without pictures
+    await typeMessage('补充一句')
+    await tap('发表')
+    expect(JSON.parse(sentMessage(app))).toMatchObject({ commentContent: '补充一句', commentImage: [] })
   })
 
   it("a refused message shows the server's message and keeps the text", async () => {
