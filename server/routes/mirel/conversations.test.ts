@@ -62,9 +62,9 @@ describe('private conversations', () => {
     bindDevice(s.app.db, Number(lawyer.id), 2, 'cid-lawyer')
     const prId = (await rows(s, user))[0].id
     expect(await send(s, user, prId, { commentImage: JSON.stringify([PICTURE]), identity: 2 })).toMatchObject({ code: '00000' })
-    const pushed = s.app.push.sent.at(-1)!
-    expect(pushed.cid).toBe('cid-lawyer')
-    expect(JSON.parse((pushed.message.payload as { payloads: string }).payloads)).toEqual({ data: 'chat' })
+    // no stream is open: the push waits for the lawyer's device
+    const pushed = s.app.push.pending('cid-lawyer').at(-1)!
+    expect(JSON.parse((pushed.payload as { payloads: string }).payloads)).toEqual({ data: 'chat' })
     const [row] = await rows(s, lawyer, true)
     expect(row).toMatchObject({ robSize: 2, yes: false, comment: { commentContent: '' } })
     const [newest] = (await messages(s, lawyer, prId)).data.records
