@@ -7,6 +7,8 @@ import { onPage, openApp, signedInStorage } from './app'
 const USER = { phone: '13800000001', password: 'user1234', identity: 0 } as const
 /** 李律师, the sample lawyer account */
 const LAWYER_ID = '2'
+/** 王律师, a sample lawyer the sample user has no conversation with yet (he has one with 李律师) */
+const NEW_LAWYER_ID = '3'
 const LAWYER_PHONE = '13900000002'
 
 async function openSignedIn(page: Page, stand: Stand, hash: string) {
@@ -85,7 +87,7 @@ test('a cancelled payment shows "订单未支付" and can be paid on the second 
 })
 
 test('a free question to a lawyer opens the conversation list, and the next free question opens that conversation', async ({ page, stand }) => {
-  await openSignedIn(page, stand, `/pages/personal/personal?lawyerId=${LAWYER_ID}`)
+  await openSignedIn(page, stand, `/pages/personal/personal?lawyerId=${NEW_LAWYER_ID}`)
   await onPage(page, 'pages/personal/personal')
   await profile(page).getByRole('button', { name: '问答咨询' }).click()
 
@@ -100,7 +102,7 @@ test('a free question to a lawyer opens the conversation list, and the next free
   await onPage(page, 'pages/personal/info/all')
 
   const [created] = await stand.events('privateQuestion')
-  expect(created.detail).toMatchObject({ lawyerId: Number(LAWYER_ID), type: '合同纠纷', image: '' })
+  expect(created.detail).toMatchObject({ lawyerId: Number(NEW_LAWYER_ID), type: '合同纠纷', image: '' })
   expect((created.detail as { content: string }).content).toContain('房东不退押金')
 
   await page.goBack()
