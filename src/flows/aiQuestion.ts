@@ -8,7 +8,7 @@ import { onHide, onShow, onUnload, showModal, showToast, usePage } from '@/runti
 import { identity } from '@/session/session'
 import { useVisitorGate } from '@/session/visitorGate'
 import { usePush, type ReceivedPush } from '@/push'
-import { answerHtml, speechText } from './aiText'
+import { answerHtml, SPEECH, speechText } from './aiText'
 
 export const ASK_TIP_DELAY_MS = 6000
 export const POLL_INTERVAL_MS = 3000
@@ -17,7 +17,7 @@ export const FRESH_TIP_DELAY_MS = 2000
 export const POLL_MAX_TICKS = 60
 export const EMPTY_MARK_KEY = 'ai-empty'
 /** how answers are read aloud */
-export const SPEECH = { pitch: 2, engine: 'com.iflytek.speechcloud' } as const
+export { SPEECH }
 
 const ReceiptSchema = v.object({
   id: idField,

@@ -1,4 +1,7 @@
-// The AI's answer text: "**" pairs mark bold words; the answer may also hold HTML and line breaks.
+// The AI's answer text: "**" pairs mark bold words; the answer may also hold HTML and line breaks. Read
+// aloud on the iFlytek engine at pitch 2.
+
+export const SPEECH = { pitch: 2, engine: 'com.iflytek.speechcloud' } as const
 
 /** The answer as HTML for `RichText`: "**x**" in bold, line breaks kept. */
 export function answerHtml(text: string): string {

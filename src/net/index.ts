@@ -11,3 +11,5 @@ export type { ApiReply, Outcome, Failure, CallOptions, Envelope, ReplyForm } fro
 export { idField, textField, countField, answererFields } from './fields'
 export { directGet } from './direct'
 export type { DirectGet } from './direct'
+export { LawyerSummarySchema } from './lawyerSummary'
+export type { LawyerSummary } from './lawyerSummary'

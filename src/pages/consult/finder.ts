@@ -1,5 +1,5 @@
 // The lawyer finder's faces, type lists, list request and card texts.
-import { countField, idField, textField, v } from '@/net'
+import { LawyerSummarySchema, v, type LawyerSummary } from '@/net'
 import type { PageRows } from '@/composables/pagedList'
 import { ALL_FINANCE, FinanceConsultTypes, LawConsultTypes } from '@/common/consultTypes'
 import { formatFen } from '@/common/money'
@@ -54,21 +54,7 @@ export function whereBody(f: Filters, page: number): Record<string, unknown> {
   }
 }
 
-export const LawyerSummarySchema = v.looseObject({
-  id: idField,
-  avatar: v.optional(v.nullish(v.string()), ''),
-  nickname: v.optional(v.nullish(v.string()), ''),
-  city: v.optional(v.nullish(v.string()), ''),
-  lawFirms: v.optional(v.nullish(v.string()), ''),
-  life: textField,
-  orderPerSize: countField,
-  praise: countField,
-  dataText: v.optional(v.nullish(v.string()), ''),
-  answerSize: countField,
-  model: v.optional(v.nullish(v.string()), ''),
-  price: v.optional(v.nullish(v.union([v.number(), v.string()]))),
-})
-export type LawyerSummary = v.InferOutput<typeof LawyerSummarySchema>
+export { LawyerSummarySchema, type LawyerSummary }
 
 /** The reply's `data`: the page's cards. */
 export const LawyerPageSchema: v.GenericSchema<unknown, PageRows<LawyerSummary>> = v.pipe(

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { bootApp, flush, loadingShown, openPage, screen, tap, toastText, visibleText } from '../../../../test/harness'
 import type { RecordedRequest } from '../../../../test/fakePlatform'
 import { aesReply, readAesEnvelope } from '../../../../test/keys'
@@ -11,6 +11,11 @@ const pageOf = (req: RecordedRequest) => {
   const n = Number(req.query.pageSize)
   return { code: '00000', data: { records: n <= 3 ? Array.from({ length: 10 }, (_, i) => message(`${n}-${i}`, i % 2 ? '2_2' : '3_0')) : [] } }
 }
+
+// the parts the page loads when first wanted, ready as a cached chunk would be
+beforeAll(async () => {
+  await Promise.all([import('@/components/PicturePicker.vue'), import('./AiReplyPopup.vue'), import('@/components/previewImage.vue')])
+})
 
 async function openTalk(o: { identity?: 0 | 2; loginid?: string; records?: unknown } = {}) {
   const app = bootApp({ storage: { token: 'tok', type: o.identity ?? 0, loginid: o.loginid ?? '3' } })

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { bootApp, openPage, screen, tap, toastText, topPath, visibleText } from '../../../../test/harness'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { bootApp, flush, openPage, screen, tap, toastText, topPath, visibleText } from '../../../../test/harness'
 import type { RecordedRequest } from '../../../../test/fakePlatform'
 import { readAesEnvelope, readRsaText } from '../../../../test/keys'
 
@@ -41,6 +41,19 @@ async function openDetail(o: Options = {}) {
   await openPage('pages/square/topicDetails/topicDetails', { query: { id: 'q1' } })
   return app
 }
+
+// the parts the page loads when first wanted, ready as a cached chunk would be
+beforeAll(async () => {
+  await Promise.all([
+    import('./AnswerPopup.vue'),
+    import('./RecommendedLawyers.vue'),
+    import('./AiIntroPopup.vue'),
+    import('@/components/previewImage.vue'),
+    import('@/components/userLogin.vue'),
+    import('@/flows/follow'),
+    import('@/flows/aiText'),
+  ])
+})
 
 const answersShown = () => [...screen().querySelectorAll('[data-test=answer]')]
 
@@ -119,6 +132,18 @@ describe('question detail', () => {
     expect(JSON.parse(readRsaText(app.server.last('/circle/driver-follow/save')!.data))).toEqual({ id: '3', beIdentity: 2, identity: 0, beConcerned: '7' })
     expect(toastText()).toBe('关注成功')
     expect(answersShown().map((a) => a.querySelector('.answer__follow')?.textContent?.trim())).toEqual(['已关注', '+ 关注', '已关注'])
+  })
+
+  it('reads an answer aloud without its marks and stops on the second tap; every answer shows the reading state', async () => {
+    const app = await openDetail({ answers: [answer('a1', { commentContent: '<p>**要点**：先固定证据</p>' }), answer('a2')] })
+    const [first, second] = screen().querySelectorAll('[data-test=read]')
+    await tap(first)
+    await flush()
+    expect(app.platform.calls.filter((c) => c.what === 'speak')).toEqual([{ what: 'speak', args: ['要点：先固定证据', { pitch: 2, engine: 'com.iflytek.speechcloud' }] }])
+    expect(second.textContent?.trim()).toBe('停止朗读')
+    await tap(second)
+    expect(app.platform.calls.at(-1)?.what).toBe('speech.stop')
+    expect(first.textContent?.trim()).toBe('朗读')
   })
 
   it('sends an answer with uploaded pictures in the header envelope, then reloads answers and question', async () => {

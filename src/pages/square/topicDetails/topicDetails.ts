@@ -1,11 +1,10 @@
 // The question detail: the question and its answers as the page reads them, the rules of what an answer
 // shows, and one function per endpoint.
 import * as v from 'valibot'
-import { answererFields, call, countField as count, endpoint, idField, textField as text, type Outcome } from '@/net'
+import { answererFields, call, countField as count, endpoint, idField, LawyerSummarySchema, textField as text, type LawyerSummary, type Outcome } from '@/net'
 import { recordsPage, type PageRows } from '@/composables/pagedList'
 import { COLLECT_FAILED, PRAISE_FAILED, sendCountToggle } from '@/flows/countToggle'
 import { pictureAddresses } from '@/common/pictures'
-import { LawyerSummarySchema, type LawyerSummary } from '@/pages/consult/finder'
 import type { IdentityCode } from '@/session/session'
 
 /** the AI assistant's party key */

@@ -1,0 +1,33 @@
+// The picture viewer of pages that show a record's pictures: its code loads at the first tap, and it opens
+// on the record's whole list at the tapped picture.
+//   const { previewWanted, previewList, viewerRef, openPreview } = usePicturePreview()
+//   <LazyPreviewImage v-if="previewWanted" ref="viewerRef" v-model:imgs="previewList" :delete-btn="false" />
+import { defineAsyncComponent, nextTick, ref, watch } from 'vue'
+import type { PreviewImageExpose } from './previewImage'
+
+export const LazyPreviewImage = defineAsyncComponent(() => import('./previewImage.vue'))
+
+export function usePicturePreview() {
+  const previewWanted = ref(false)
+  const previewList = ref<string[]>([])
+  const viewerRef = ref<PreviewImageExpose | null>(null)
+  let pending: number | null = null
+
+  // the first open waits for the viewer's code
+  watch(viewerRef, (viewer) => {
+    if (!viewer || pending === null) return
+    const at = pending
+    pending = null
+    viewer.open(at)
+  })
+
+  async function openPreview(pictures: readonly string[], index: number): Promise<void> {
+    previewList.value = [...pictures]
+    previewWanted.value = true
+    await nextTick()
+    if (viewerRef.value) viewerRef.value.open(index)
+    else pending = index
+  }
+
+  return { previewWanted, previewList, viewerRef, openPreview }
+}
