@@ -4,9 +4,14 @@
 // outside Vite (the benchmarks run under tsx) there is no import.meta.env: every host takes its default
 const env = (import.meta.env ?? {}) as Record<string, string | undefined>
 
-function host(name: string, fallback: string): string {
+/** A setting: its env variable's value, trimmed, or the default when it is unset or blank. */
+function setting(name: string, fallback: string): string {
   const value = env[name]
-  return (value && value.trim() ? value.trim() : fallback).replace(/\/+$/, '')
+  return value && value.trim() ? value.trim() : fallback
+}
+
+function host(name: string, fallback: string): string {
+  return setting(name, fallback).replace(/\/+$/, '')
 }
 
 export const hosts = {
@@ -60,3 +65,15 @@ export const appVersion = { name: '1.3.0', code: 130 } as const
 
 export const REQUEST_TIMEOUT_MS = 10000
 export const DEFAULT_TIMEOUT_MS = 60000
+
+/** The app's own calendar on the phone, which hearing reminders go into: its name and the account it is kept under. */
+export const calendarSettings = {
+  name: setting('VITE_CALENDAR_NAME', 'corvane'),
+  account: setting('VITE_CALENDAR_ACCOUNT', 'calendar@corvane.app'),
+} as const
+
+/** The map apps a court address opens in: the Tencent Maps developer key and the Apple Maps web address. */
+export const mapSettings = {
+  tencentKey: setting('VITE_TENCENT_MAP_KEY', 'CORVA-NEMAP-DEVKY-00000-00000-00000'),
+  appleMaps: host('VITE_APPLE_MAPS_URL', 'https://maps.apple.com'),
+} as const

@@ -6,6 +6,7 @@ import {
   type LocalNotification,
   type NetworkType,
   type OngoingNotification,
+  type PermissionGroup,
   type Platform,
   type PushMessage,
   type SystemInfo,
@@ -146,6 +147,14 @@ export interface FakePlatform extends Platform {
   privateFiles: Map<string, string>
   /** which payment apps `app.isAppInstalled` reports */
   installed: { alipay: boolean; wechat: boolean }
+  /** what the permission check answers per group (1 where not set) */
+  permissionAnswers: Partial<Record<PermissionGroup, number>>
+  /** the calendar provider's tables: the values inserted, with `_id` */
+  calendarTables: Record<CalendarTable, Record<string, string | number>[]>
+  /** the calendar table whose inserts fail */
+  calendarFailing: CalendarTable | null
+  /** the map apps installed, by package name or address scheme; an address of an installed scheme opens */
+  installedMaps: string[]
   /** raise the app's show / hide, the back key, a push */
   fireShow(): void
   fireHide(): void
@@ -158,6 +167,9 @@ export interface FakePlatform extends Platform {
   /** the page in a web view posts a message; `frame` defaults to the newest web view listened to */
   webMessage(origin: string, data: unknown, frame?: object): void
 }
+
+export type CalendarTable = 'calendars' | 'events' | 'reminders'
+const CALENDAR_AUTHORITY = 'content://com.android.calendar/'
 
 /** The app's own origin in the fake: relative host addresses resolve here. */
 export const FAKE_ORIGIN = 'http://localhost:3000'
@@ -207,6 +219,10 @@ export function createFakePlatform(): FakePlatform {
     installed: { alipay: true, wechat: true },
     pickedFile: { name: 'doc.pdf', bytes: '%PDF-1.4' },
     privateFiles: new Map(),
+    permissionAnswers: {},
+    calendarTables: { calendars: [], events: [], reminders: [] },
+    calendarFailing: null,
+    installedMaps: [],
 
     http: {
       request(req: HttpRequest) {
@@ -323,7 +339,7 @@ export function createFakePlatform(): FakePlatform {
       },
     },
     permissions: {
-      check: async (g) => (fake.calls.push({ what: 'permission', args: [g] }), 1),
+      check: async (g) => (fake.calls.push({ what: 'permission', args: [g] }), fake.permissionAnswers[g] ?? 1),
       get opensSettings() {
         return !fake.browser
       },
@@ -332,8 +348,31 @@ export function createFakePlatform(): FakePlatform {
     location: {
       current: async (options) => ({ latitude: 31.23, longitude: 121.47, ...(options?.geocode ? { address: { city: '上海市' } } : {}) }),
     },
-    calendar: { addEvent: async (e) => void fake.calls.push({ what: 'calendar', args: [e] }) },
-    maps: { open: (a) => void fake.calls.push({ what: 'maps', args: [a] }) },
+    calendar: {
+      async query(uri) {
+        const rows = fake.calendarTables[calendarTableOf(uri)]
+        return rows.map((r) => Object.fromEntries(Object.entries(r).map(([k, v]) => [k, String(v)])))
+      },
+      async insert(uri, values) {
+        const table = calendarTableOf(uri)
+        fake.calls.push({ what: 'calendar.insert', args: [uri, values] })
+        if (fake.calendarFailing === table) throw new Error(`${table} insert refused`)
+        const rows = fake.calendarTables[table]
+        const id = rows.reduce((max, r) => Math.max(max, Number(r._id)), 0) + 1
+        rows.push({ _id: id, ...values })
+        return `${CALENDAR_AUTHORITY}${table}/${id}`
+      },
+      timeZone: () => 'Asia/Shanghai',
+    },
+    maps: {
+      async isInstalled(app) {
+        return fake.installedMaps.includes(app.pname) || fake.installedMaps.includes(app.action)
+      },
+      async open(url) {
+        fake.calls.push({ what: 'maps.open', args: [url] })
+        if (!/^https?:/.test(url) && !fake.installedMaps.some((m) => m.includes('://') && url.startsWith(m))) throw new Error('no app for ' + url)
+      },
+    },
     payments: {
       launchMiniProgram: async (o) => void fake.calls.push({ what: 'miniProgram', args: [o] }),
       openPayPage: (u) => void fake.calls.push({ what: 'payPage', args: [u] }),
@@ -363,6 +402,12 @@ export function createFakePlatform(): FakePlatform {
     },
   }
   return fake
+}
+
+function calendarTableOf(uri: string): CalendarTable {
+  const name = uri.startsWith(CALENDAR_AUTHORITY) ? uri.slice(CALENDAR_AUTHORITY.length).split(/[/?]/)[0] : ''
+  if (name !== 'calendars' && name !== 'events' && name !== 'reminders') throw new Error(`no calendar table at ${uri}`)
+  return name
 }
 
 function lower(h: Record<string, string>): Record<string, string> {

@@ -275,20 +275,38 @@ export interface Location {
   current(options?: { geocode?: boolean }): Promise<LocatedPlace>
 }
 
-export interface CalendarEvent {
-  title: string
-  description: string
-  startTime: number
-  endTime: number
-  reminderMinutes: number
+// ---- calendar ----
+
+/** One row of a calendar table, every column as text. */
+export type CalendarRow = Record<string, string>
+
+/**
+ * The phone's calendar provider: the tables of calendars, events and reminders behind their content
+ * addresses ("content://com.android.calendar/events"), queried and inserted as a content resolver does.
+ */
+export interface CalendarProvider {
+  /** every row of the table at `uri`, in table order */
+  query(uri: string): Promise<CalendarRow[]>
+  /** inserts a row at `uri` (query parameters included); answers the new row's address, its id last */
+  insert(uri: string, values: Record<string, string | number>): Promise<string>
+  /** the id of the phone's default time zone ("Asia/Shanghai") */
+  timeZone(): string
 }
 
-export interface Calendar {
-  addEvent(event: CalendarEvent): Promise<void>
+// ---- map apps ----
+
+/** A map app as the installed-app check asks for it. */
+export interface MapApp {
+  /** Android package name */
+  pname: string
+  /** its address scheme, "baidumap://" */
+  action: string
 }
 
-export interface Maps {
-  open(address: string): void
+export interface MapApps {
+  isInstalled(app: MapApp): Promise<boolean>
+  /** opens an address in the app that handles it; rejects when none can */
+  open(url: string): Promise<void>
 }
 
 export interface Payments {
@@ -330,8 +348,8 @@ export interface Platform {
   files: Files
   permissions: Permissions
   location: Location
-  calendar: Calendar
-  maps: Maps
+  calendar: CalendarProvider
+  maps: MapApps
   payments: Payments
   share: Share
   webViews: WebViews

@@ -111,12 +111,18 @@ export function ownedByTop(o: Owned, top: PageInstance | null): boolean {
   return !o.owner || o.owner === top
 }
 
-const sheetOverlay = ownedOverlay<string[], number | null>([], null)
+export interface ActionSheetContent {
+  items: string[]
+  /** a title above the rows */
+  title?: string
+}
+
+const sheetOverlay = ownedOverlay<ActionSheetContent, number | null>({ items: [] }, null)
 export const actionSheet = sheetOverlay.state
 
 /** Resolves with the chosen row's index, or null when the sheet was dismissed. */
-export function showActionSheet(itemList: string[]): Promise<number | null> {
-  return sheetOverlay.open(itemList)
+export function showActionSheet(itemList: string[], options: { title?: string } = {}): Promise<number | null> {
+  return sheetOverlay.open({ items: itemList, title: options.title })
 }
 
 export function answerActionSheet(index: number | null): void {

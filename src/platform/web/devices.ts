@@ -2,11 +2,9 @@
 import {
   NotSupportedError,
   type AudioPlayer,
-  type Calendar,
   type Clipboard,
   type Dialer,
   type Location,
-  type Maps,
   type Payments,
   type Permissions,
   type Pictures,
@@ -122,37 +120,6 @@ export const webLocation: Location = {
     const city = (res.data as { city?: unknown } | null)?.city
     if (res.status !== 200) throw new Error('reverse geocoding failed')
     return { ...place, address: { city: typeof city === 'string' ? city : '' } }
-  },
-}
-
-export const webCalendar: Calendar = {
-  async addEvent(event) {
-    const stamp = (t: number) => new Date(t).toISOString().replace(/[-:]/g, '').replace(/\.\d{3}/, '')
-    const ics = [
-      'BEGIN:VCALENDAR',
-      'VERSION:2.0',
-      'PRODID:-//Corvane//CN',
-      'BEGIN:VEVENT',
-      `UID:${event.startTime}-${Math.random().toString(36).slice(2)}@corvane`,
-      `DTSTAMP:${stamp(Date.now())}`,
-      `DTSTART:${stamp(event.startTime)}`,
-      `DTEND:${stamp(event.endTime)}`,
-      `SUMMARY:${event.title.replace(/\n/g, ' ')}`,
-      `DESCRIPTION:${event.description.replace(/\n/g, '\\n')}`,
-      'BEGIN:VALARM',
-      `TRIGGER:-PT${event.reminderMinutes}M`,
-      'ACTION:DISPLAY',
-      'END:VALARM',
-      'END:VEVENT',
-      'END:VCALENDAR',
-    ].join('\r\n')
-    offerDownload(URL.createObjectURL(new Blob([ics], { type: 'text/calendar' })), 'event.ics')
-  },
-}
-
-export const webMaps: Maps = {
-  open(address) {
-    window.open(`https://uri.amap.com/search?keyword=${encodeURIComponent(address)}`, '_blank', 'noopener')
   },
 }
 

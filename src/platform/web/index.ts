@@ -7,6 +7,8 @@ import { webPush } from './push'
 import { webAddressBar, webApp } from './app'
 import * as d from './devices'
 import { webFiles } from './files'
+import { webCalendar } from './calendar'
+import { webMaps } from './maps'
 
 export const webPlatform: Platform = {
   http: webHttp,
@@ -23,8 +25,8 @@ export const webPlatform: Platform = {
   files: webFiles,
   permissions: d.webPermissions,
   location: d.webLocation,
-  calendar: d.webCalendar,
-  maps: d.webMaps,
+  calendar: webCalendar,
+  maps: webMaps,
   payments: d.webPayments,
   share: d.webShare,
   webViews: d.webViews,
