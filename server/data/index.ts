@@ -6,6 +6,7 @@ import { aiQuestionsTable } from './aiQuestions.ts'
 import { analysesTable, sampleAnalyses } from './analyses.ts'
 import { authCodesTable } from './authCodes.ts'
 import { bannersTable, sampleBanners } from './banners.ts'
+import { casesTable, sampleCaseRecords } from './cases.ts'
 import { classicCasesTable, sampleCases } from './classicCases.ts'
 import { consultOrdersTable, sampleConsultOrders } from './consultOrders.ts'
 import { contractTemplatesTable, sampleTemplates } from './contractTemplates.ts'
@@ -57,6 +58,7 @@ export const TABLES: TableSet[] = [
   analysesTable,
   petitionsTable,
   questionAnswersTable,
+  casesTable,
 ]
 
 export const SAMPLES: Sample[] = [
@@ -78,4 +80,5 @@ export const SAMPLES: Sample[] = [
   samplePetitions,
   sampleAnswerReactions,
   sampleConversations,
+  sampleCaseRecords,
 ]

@@ -7,6 +7,7 @@ import { aiRoutes } from './ai.ts'
 import { analysisRoutes } from './analysis.ts'
 import { answersRoutes } from './answers.ts'
 import { billRoutes } from './bill.ts'
+import { caseRoutes } from './cases.ts'
 import { consultOrdersRoutes } from './consultOrders.ts'
 import { finderRoutes } from './finder.ts'
 import { homeRoutes } from './home.ts'
@@ -44,6 +45,7 @@ const AREAS = [
   consultOrdersRoutes,
   analysisRoutes,
   petitionRoutes,
+  caseRoutes,
 ]
 
 export async function mirelRoutes(app: FastifyInstance) {
