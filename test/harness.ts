@@ -8,7 +8,7 @@ import { startApp } from '@/start'
 import { navigateTo, reLaunch, resetStack, settled, switchTab, topPage } from '@/runtime/navigation'
 import { resetBus } from '@/runtime/bus'
 import { appKeys } from '@/net/keys'
-import { hideLoading, isLoadingShown } from '@/runtime/ui'
+import { answerActionSheet, answerModal, hideLoading, isLoadingShown } from '@/runtime/ui'
 import { pageUrl, type QueryValue } from '@/runtime/query'
 import { findRoute, type PageTarget } from '@/runtime/routes'
 import { testKeys, TEST_AES_KEY } from './keys'
@@ -58,6 +58,9 @@ export function teardown(): void {
   current = null
   resetBus()
   hideLoading()
+  // a dialog or sheet left open (one opened with no page on top) ends with its test
+  answerModal(false)
+  answerActionSheet(null)
   // Vant's toasts and dialogs live in roots of their own under body and remove those roots once
   // closed, so the roots stay (wiping them makes that removal throw later, in another test); the
   // closed toasts themselves go now, as their closing may never finish under fake timers
