@@ -1,6 +1,6 @@
 // A lawyer's case: read by its lawyer or its client, its stage, branch and mediation changed only by its
 // lawyer (the client hears of each change by push), its courts set by either party.
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import * as v from 'valibot'
 import { caseOfLawyer, caseOfParty, caseRecordOf, markMediated, setCaseState, setCourt, setHighState, undoMediation, type CaseRow } from '../../data/cases.ts'
 import { boundDevice } from '../../data/devices.ts'
@@ -63,36 +63,35 @@ export async function caseRoutes(app: FastifyInstance) {
     return ok({ ...record, lawyerImg: absolute(req, record.lawyerImg) })
   })
 
-  app.post('/order/case/updateState', async (req) => {
-    const s = sessions.requireLawyer(req)
-    const b = envelopes.readRsaJson(req.body, StateBody)
-    const row = caseOfLawyer(db, b.id, s.accountId)
-    if (!row) return NO_CASE
-    setCaseState(db, row.id, b.state, b.model)
-    notifyClient(row)
-    return ok(null, '已通知用户')
-  })
+  /** a change of the stage, the branch or the mediation: by the case's own lawyer, told to the client */
+  const stageChange =
+    <T extends { id: number }>(read: (body: unknown) => T, change: (row: CaseRow, b: T) => void, message?: string) =>
+    async (req: FastifyRequest) => {
+      const s = sessions.requireLawyer(req)
+      const b = read(req.body)
+      const row = caseOfLawyer(db, b.id, s.accountId)
+      if (!row) return NO_CASE
+      change(row, b)
+      notifyClient(row)
+      return ok(null, message)
+    }
 
-  app.post('/order/case/updateHighState', async (req) => {
-    const s = sessions.requireLawyer(req)
-    const b = envelopes.readRsaJson(req.body, HighStateBody)
-    const row = caseOfLawyer(db, b.id, s.accountId)
-    if (!row) return NO_CASE
-    setHighState(db, row.id, b.highState)
-    notifyClient(row)
-    return ok(null)
-  })
-
-  app.post('/order/case/updateMediate', async (req) => {
-    const s = sessions.requireLawyer(req)
-    const b = readBody(MediateBody, req.body)
-    const row = caseOfLawyer(db, b.id, s.accountId)
-    if (!row) return NO_CASE
-    if (b.model === 1) markMediated(db, row, MEDIATED)
-    else undoMediation(db, row)
-    notifyClient(row)
-    return ok(null, '已通知用户')
-  })
+  app.post(
+    '/order/case/updateState',
+    stageChange((body) => envelopes.readRsaJson(body, StateBody), (row, b) => setCaseState(db, row.id, b.state, b.model), '已通知用户'),
+  )
+  app.post(
+    '/order/case/updateHighState',
+    stageChange((body) => envelopes.readRsaJson(body, HighStateBody), (row, b) => setHighState(db, row.id, b.highState)),
+  )
+  app.post(
+    '/order/case/updateMediate',
+    stageChange(
+      (body) => readBody(MediateBody, body),
+      (row, b) => (b.model === 1 ? markMediated(db, row, MEDIATED) : undoMediation(db, row)),
+      '已通知用户',
+    ),
+  )
 
   app.post('/order/case/updateCourt', async (req) => {
     const s = sessions.require(req)

@@ -91,7 +91,7 @@ describe('courts', () => {
 
 describe('hearing dates', () => {
   const dateText = (n: number) => screen().querySelectorAll('.date-row__date')[n - 1]?.textContent?.trim()
-  const remindSet = (n: number) => screen().querySelectorAll('.date-row__remind')[n - 1]?.classList.contains('is-set')
+  const remindSet = (n: number) => screen().querySelectorAll('.date-row__remind')[n - 1]?.classList.contains('is-filled')
   const wheel = () => document.querySelector<HTMLElement>('[data-date-wheel]')!
   const column = (i: number) => wheel().querySelectorAll('.van-picker-column')[i]
   const option = (i: number, text: string) => [...column(i).querySelectorAll<HTMLElement>('.van-picker-column__item')].find((o) => o.textContent?.trim() === text)!
