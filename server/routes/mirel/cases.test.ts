@@ -53,7 +53,7 @@ describe('a case on the stand-in', () => {
       { caseId: '501', state: 9, highState: 0, model: 1, pushedTo: 'cid-client' },
       { caseId: '501', state: 9, highState: 2, model: 1, pushedTo: 'cid-client' },
     ])
-    expect(s.app.push.sent.at(-1)).toMatchObject({ cid: 'cid-client', message: { title: '案件进度更新' } })
+    expect(s.app.push.pending('cid-client').map((m) => m.title)).toEqual(['案件进度更新', '案件进度更新', '案件进度更新'])
   })
 
   it('undoing a mediation returns the case to the stage it had', async () => {
