@@ -171,8 +171,9 @@ describe('around the stages', () => {
     expect(second.query.title).toBe('补证中')
   })
 
-  it('the lawyer\'s "联系" calls the client', async () => {
-    const c = await openCase()
+  it('the lawyer\'s "联系" calls the client; a title in the query replaces "案件进度"', async () => {
+    const c = await openCase({ query: { id: '501', title: '案件详情' } })
+    expect(screen().querySelector('.custom-nav-bar__title')?.textContent).toBe('案件详情')
     await tap('联系')
     expect(c.app.platform.calls.find((x) => x.what === 'dial')?.args).toEqual(['13800001111'])
   })
