@@ -5,6 +5,9 @@ import { bootApp, openPage, screen, type TestApp } from '../../../test/harness'
 import type { FakePlatform, RecordedRequest } from '../../../test/fakePlatform'
 import { readRsaText } from '../../../test/keys'
 
+// the popups the page loads on first use are loaded beforehand, as a phone that has them cached would
+await Promise.all([import('./consult/CourtPopup.vue'), import('./consult/DateWheel.vue'), import('@/components/popModal.vue')])
+
 export const CASE_501 = {
   caseIds: 501,
   userId: '1',
