@@ -54,3 +54,18 @@ export function casesPage(db: Db, lawyerId: number, page: number, size: number) 
 export function caseCount(db: Db, lawyerId: number): number {
   return count(db, 'SELECT COUNT(*) AS n FROM classic_cases WHERE lawyer_id = ?', lawyerId)
 }
+
+export interface NewCase {
+  type: string
+  title: string
+  content: string
+  image: string
+}
+
+/** A case the lawyer publishes; answers its id. */
+export function addCase(db: Db, lawyerId: number, c: NewCase): number {
+  const { lastInsertRowid } = db
+    .prepare('INSERT INTO classic_cases (lawyer_id, type, title, content, image, created) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(lawyerId, c.type, c.title, c.content, c.image, Date.now())
+  return Number(lastInsertRowid)
+}

@@ -3,12 +3,16 @@
 import { SAMPLE_ACCOUNTS } from './accounts.ts'
 import type { Db, Sample, TableSet } from './db.ts'
 import type { Party } from './follows.ts'
+import { poolSize, waitingRewardsOf } from './rewards.ts'
 
 export const COUNTERS = ['avowSize', 'rewardSize', 'financeSize', 'contractSize', 'serSize', 'nousSize'] as const
 export type CounterName = (typeof COUNTERS)[number]
 
 /** the figures counted from the tables that hold them; a feature that owns one adds it here */
-const COUNTED: Partial<Record<CounterName, (db: Db, party: Party) => number>> = {}
+const COUNTED: Partial<Record<CounterName, (db: Db, party: Party) => number>> = {
+  // the paid rewards waiting for a lawyer: all of them for a lawyer, his own for a user
+  rewardSize: (db, party) => (party.identity === 2 ? poolSize(db) : waitingRewardsOf(db, party)),
+}
 
 export const counterFiguresTable: TableSet = {
   schema: `
@@ -23,7 +27,6 @@ export const counterFiguresTable: TableSet = {
 /** [phone, counter, value] */
 const SAMPLE_FIGURES: [string, CounterName, number][] = [
   [SAMPLE_ACCOUNTS[0].phone, 'avowSize', 2],
-  [SAMPLE_ACCOUNTS[1].phone, 'rewardSize', 3],
   [SAMPLE_ACCOUNTS[1].phone, 'financeSize', 2],
   [SAMPLE_ACCOUNTS[1].phone, 'serSize', 1],
 ]

@@ -26,6 +26,7 @@ import { privateConsultsTable, sampleConversations } from './privateConsults.ts'
 import { publicQuestionsTable, sampleQuestions } from './publicQuestions.ts'
 import { pushClientsTable } from './pushClients.ts'
 import { questionAnswersTable, sampleAnswerReactions } from './questionAnswers.ts'
+import { rewardsTable, sampleRewards } from './rewards.ts'
 import { serverEventsTable } from './serverEvents.ts'
 import { serviceReviewsTable, sampleReviews } from './serviceReviews.ts'
 import { tokensTable } from './tokens.ts'
@@ -59,6 +60,7 @@ export const TABLES: TableSet[] = [
   petitionsTable,
   questionAnswersTable,
   casesTable,
+  rewardsTable,
 ]
 
 export const SAMPLES: Sample[] = [
@@ -81,4 +83,5 @@ export const SAMPLES: Sample[] = [
   sampleAnswerReactions,
   sampleConversations,
   sampleCaseRecords,
+  sampleRewards,
 ]

@@ -2,7 +2,9 @@
 // Once paid, an order is handed to what its kind fulfils (a paid call becomes a consultation order).
 import { randomBytes } from 'node:crypto'
 import { parseJson } from '../../src/common/json.ts'
+import { accountById } from './accounts.ts'
 import { addConsultOrder, ORDER_STATE } from './consultOrders.ts'
+import { addReward, raiseReward } from './rewards.ts'
 import type { Db, TableSet } from './db.ts'
 
 /** an unpaid order of the same purchase is reused this long, so a double tap makes one order */
@@ -65,6 +67,10 @@ export const payOrdersTable: TableSet = {
 export interface PurchaseDetail {
   key?: unknown
   subject?: unknown
+  /** the request's fields that a reward and a top-up are fulfilled with */
+  orderType?: unknown
+  res?: unknown
+  orderId?: unknown
 }
 
 export function detailOf(order: PayOrderRow): PurchaseDetail {
@@ -90,6 +96,14 @@ const FULFIL: Record<string, (db: Db, order: PaidOrder) => void> = {
       paidAt: order.paid_at,
       created: order.created,
     }),
+  // a paid reward goes into the pool with the question and type of law it was bought for
+  reward: (db, order) => {
+    const detail = detailOf(order)
+    const identity = accountById(db, order.account_id)?.identity === 2 ? 2 : 0
+    addReward(db, { orderId: order.order_id, asker: { id: order.account_id, identity }, project: text(detail.orderType), res: text(detail.res), payableFen: order.amount_fen, created: order.paid_at })
+  },
+  // a paid top-up raises the reward it names
+  append: (db, order) => raiseReward(db, text(detailOf(order).orderId), order.amount_fen),
 }
 
 export interface NewPayOrder {

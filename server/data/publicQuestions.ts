@@ -1,6 +1,7 @@
 // Public questions and the lawyers' answers to them.
 import { SAMPLE_ACCOUNTS, sampleAccount } from './accounts.ts'
 import { count, type Db, type Sample, type TableSet } from './db.ts'
+import type { Party } from './follows.ts'
 import { lawyerIdByPhone, SAMPLE_LAWYERS } from './lawyers.ts'
 
 export const publicQuestionsTable: TableSet = {
@@ -147,4 +148,19 @@ export function answerersOf(db: Db, questionId: number): { name: string; avatar:
 
 export function questionsSince(db: Db, since: number): number {
   return count(db, 'SELECT COUNT(*) AS n FROM public_questions WHERE created >= ?', since)
+}
+
+export interface NewQuestion {
+  type: string
+  content: string
+  image: string
+  city: string
+}
+
+/** A question the asker posts; answers its id. */
+export function addQuestion(db: Db, asker: Party, q: NewQuestion): number {
+  const { lastInsertRowid } = db
+    .prepare('INSERT INTO public_questions (account_id, identity, type, content, image, city, created) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    .run(asker.id, asker.identity, q.type, q.content, q.image || null, q.city, Date.now())
+  return Number(lastInsertRowid)
 }

@@ -16,7 +16,9 @@ import { lawyerPageRoutes } from './lawyerPage.ts'
 import { paymentRoutes } from './payment.ts'
 import { petitionRoutes } from './petitions.ts'
 import { conversationRoutes, privateConsultRoutes } from './privateConsult.ts'
+import { publishingRoutes } from './publishing.ts'
 import { questionsRoutes } from './questions.ts'
+import { rewardRoutes } from './rewards.ts'
 import { sessionRoutes } from './session.ts'
 import { signupRoutes } from './signup.ts'
 
@@ -46,6 +48,8 @@ const AREAS = [
   analysisRoutes,
   petitionRoutes,
   caseRoutes,
+  publishingRoutes,
+  rewardRoutes,
 ]
 
 export async function mirelRoutes(app: FastifyInstance) {

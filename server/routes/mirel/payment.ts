@@ -10,9 +10,12 @@ import { templateById } from '../../data/contractTemplates.ts'
 import { findLawyer } from '../../data/lawyers.ts'
 import { servicePriceFen } from '../../data/lawyerServices.ts'
 import { markPaid, ownPaidOrder, payOrderFor, settlePaidOrders, type PaidOutcome, type PayOrderRow } from '../../data/payOrders.ts'
+import { isListedFor, rewardOf } from '../../data/rewards.ts'
 import { noticeHolds, PayNoticeSchema } from '../../payNotice.ts'
 import { readBody } from '../../services/bodies.ts'
 import { fail, ok, refusal, ReplyError } from '../../services/replies.ts'
+import { partyOf, type Session } from '../../services/sessions.ts'
+import { isEmptyHtml, lawTypeOf, MAX_POSTED_HTML } from './posted.ts'
 
 /** the phone upgrade of an unanswered question: 49 yuan less the newcomer's 25 */
 export const UPGRADE_PRICE_FEN = 2400
@@ -45,6 +48,8 @@ interface Purchase {
   /** the fields that name the same purchase again */
   key: string
   subject: string
+  /** what the order keeps of the request for its fulfilment, where it differs from the request */
+  kept?: Record<string, unknown>
 }
 
 const METHODS = ['微信', '支付宝']
@@ -85,17 +90,20 @@ function paymentData(type: string, order: PayOrderRow) {
 export async function paymentRoutes(app: FastifyInstance) {
   const { db, envelopes, journal, sessions } = app
 
-  /** the caller's own posted reward that a top-up or an upgrade names */
+  /** the caller's own posted reward that an upgrade names */
   const ownReward = (accountId: number, b: Signature): string => {
     const orderId = namedOrder(b)
     if (!ownPaidOrder(db, accountId, orderId, 'reward')) throw refusal('订单不存在')
     return orderId
   }
 
-  const purchaseOf = (endpoint: Endpoint, b: Signature, accountId: number): Purchase => {
+  const purchaseOf = (endpoint: Endpoint, b: Signature, s: Session): Purchase => {
     const type = text(b.type)
     if (endpoint === 'aliAppend') {
-      const orderId = ownReward(accountId, b)
+      const orderId = namedOrder(b)
+      // only a reward of the caller's own list can be raised
+      const reward = rewardOf(db, orderId)
+      if (!reward || !isListedFor(reward, partyOf(s))) throw refusal('悬赏不存在')
       const fen = chosen(b.money)
       return { kind: 'append', amountFen: fen, lawyerId: '', key: `${orderId}|${fen}`, subject: '悬赏追加' }
     }
@@ -108,14 +116,17 @@ export async function paymentRoutes(app: FastifyInstance) {
       return { kind: 'contract', amountFen: template.payable_fen, lawyerId: String(template.lawyer_id), key, subject: `合同购买 · ${template.project}` }
     }
     if (type === '问题悬赏') {
-      const orderId = ownReward(accountId, b)
+      const orderId = ownReward(s.accountId, b)
       return { kind: 'upgrade', amountFen: UPGRADE_PRICE_FEN, lawyerId: '', key: orderId, subject: '升级电话咨询' }
     }
     if (!METHODS.includes(type)) throw refusal('请选择支付方式')
     if (Number(b.noStandard) === 1) {
+      const res = typeof b.res === 'string' ? b.res : ''
+      if (isEmptyHtml(res)) throw refusal('请输入咨询内容')
+      if (res.length > MAX_POSTED_HTML) throw refusal('咨询内容过长')
       const fen = chosen(b.money)
-      const law = text(b.orderType, 20) || '其他法律问题'
-      return { kind: 'reward', amountFen: fen, lawyerId: '', key: `${law}|${fen}|${text(b.res, 20000)}`, subject: `问题悬赏 · ${law}` }
+      const law = lawTypeOf(b.orderType)
+      return { kind: 'reward', amountFen: fen, lawyerId: '', key: `${law}|${fen}|${res}`, subject: `问题悬赏 · ${law}`, kept: { orderType: law, res } }
     }
     const lawyer = findLawyer(db, b.lawyerId)
     if (!lawyer) throw refusal('律师不存在')
@@ -132,8 +143,9 @@ export async function paymentRoutes(app: FastifyInstance) {
       try {
         const request = envelopes.readRsaRecord(req.body)
         const body = readBody(SignatureRecord, request)
-        const purchase = purchaseOf(endpoint, body, s.accountId)
-        const order = payOrderFor(db, { ...purchase, accountId: s.accountId, request })
+        const purchase = purchaseOf(endpoint, body, s)
+        const kept = request && typeof request === 'object' ? { ...request, ...purchase.kept } : request
+        const order = payOrderFor(db, { ...purchase, accountId: s.accountId, request: kept })
         journal.record('signature', { endpoint, body: request, orderId: order.order_id })
         const ticket = { sequence: order.order_id, orderType: order.order_type, payment: paymentData(text(body.type), order) }
         return envelopes.rsaReply(ok(JSON.stringify(ticket)))

@@ -3,7 +3,6 @@
 // pushes "chat" to the other party) and the lawyer's AI auto-reply switch.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import * as v from 'valibot'
-import { DEFAULT_LAW_CONSULT_TYPE, LawConsultTypes } from '../../../src/common/consultTypes.ts'
 import { idField } from '../../../src/net/fields.ts'
 import { accountPart, findLawyer, lawFirmOf } from '../../data/lawyers.ts'
 import { boundDevice } from '../../data/devices.ts'
@@ -30,9 +29,8 @@ import { fail, ok } from '../../services/replies.ts'
 import { partyOf, type Session } from '../../services/sessions.ts'
 import { timeText } from '../../time.ts'
 import { pictureList } from './pictures.ts'
+import { isEmptyHtml, lawTypeOf, MAX_POSTED_HTML, pictureAddress } from './posted.ts'
 
-const LAW_TYPES: readonly string[] = LawConsultTypes
-const MAX_CONTENT = 20000
 const MAX_MESSAGE = 500
 export const CONVERSATION_PAGE_SIZE = 10
 export const MESSAGE_PAGE_SIZE = 10
@@ -53,9 +51,6 @@ const QuestionRecord = v.object({
   consultImage: v.optional(v.string(), ''),
   consultType: v.optional(v.string(), ''),
 })
-
-/** The text of stored HTML without its tags, to tell an empty question. */
-const plain = (html: string) => html.replace(/<[^>]*>/g, '').replace(/&nbsp;/g, ' ').trim()
 
 const idOf = (value: unknown) => {
   const n = Number(value)
@@ -103,10 +98,10 @@ export async function privateConsultRoutes(app: FastifyInstance) {
     if (!lawyer) return fail('A0404', '律师不存在')
     if (lawyer.id === s.accountId) return fail('A0400', '不能向自己提问')
     const content = r.consultContent
-    if (!plain(content) && !/<img\b/i.test(content)) return fail('A0400', '请输入咨询内容')
-    if (content.length > MAX_CONTENT) return fail('A0400', '咨询内容过长')
-    const image = /^https?:\/\//i.test(r.consultImage) ? r.consultImage : ''
-    const type = LAW_TYPES.includes(r.consultType) ? r.consultType : DEFAULT_LAW_CONSULT_TYPE
+    if (isEmptyHtml(content)) return fail('A0400', '请输入咨询内容')
+    if (content.length > MAX_POSTED_HTML) return fail('A0400', '咨询内容过长')
+    const image = pictureAddress(r.consultImage)
+    const type = lawTypeOf(r.consultType)
     const id = addPrivateQuestion(db, partyOf(s), { lawyerId: lawyer.id, type, content, image })
     journal.record('privateQuestion', { id, lawyerId: lawyer.id, type, image, content })
     return { code: '00000', message: '创建成功', data: '创建成功' }
