@@ -184,7 +184,6 @@ const placeholder = () => import('./runtime/PlaceholderPage.vue').then((m) => m.
 /** what the placeholder of a page not built yet calls it where its route has no title */
 const PLACEHOLDER_TITLES: Partial<Record<PagePath, string>> = {
   'pages/square/classical/classical': '案例详情',
-  'pages/square/topic/topic': '发布问题',
   'pages/case/index': '案件详情',
   'pages/money/money': '我的钱包',
   'pages/money/moneybinding': '收款账户',
@@ -201,7 +200,6 @@ const PLACEHOLDER_TITLES: Partial<Record<PagePath, string>> = {
   'pages/petition/preview': '文书预览',
   'pages/petition/evidence': '诉讼请求',
   'pages/webVue/lotteryWeb': '抽奖活动',
-  'pages/square/classical/preview': '案例预览',
   'pages/square/nous/preview': '法律常识预览',
   'pages/news/details': '文章详情',
   'pages/news/newsAdd': '发布文章',

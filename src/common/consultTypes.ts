@@ -55,3 +55,17 @@ export const FINANCE_CONSULT = '财务咨询'
 export function pricedService(service: string): string {
   return service === ALL_FINANCE ? FINANCE_CONSULT : service
 }
+
+/** the ten reward types of the reward lists' type filter */
+export const RewardTypes = [
+  '债务处置',
+  '公司法务',
+  '刑事辩护',
+  '子女规划',
+  '文书代写',
+  '行政辩护',
+  '家事与传承',
+  '民事纠纷调解',
+  '公司经营风险规避',
+  '公司合伙专业文书',
+] as const

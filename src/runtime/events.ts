@@ -12,6 +12,8 @@ export interface LawyerWhere {
 export interface BusEvents {
   /** a question or a classic case was posted; a null payload asks for nothing */
   releases: { data: string } | null
+  /** a reward was paid for */
+  reward_ok: { ok: boolean }
   /** a case was created or its materials were sent */
   case_ok: { ok: boolean }
   /** a template was published, or a case or an evaluation deleted */

@@ -30,6 +30,8 @@ const loginInfo = v.fallback(
 
 /** an unfinished form's text and the account it belongs to; null when none was kept */
 const draft = v.fallback(v.nullable(v.object({ account: v.string(), text: v.string() })), null)
+/** the body a case or question preview would post; null when none was written */
+const previewBody = v.fallback(v.nullable(v.record(v.string(), v.unknown())), null)
 
 /** the order the after-call survey was put off for, and until when (ms since the epoch) */
 const snooze = v.fallback(v.nullable(v.object({ orderId: v.string(), until: v.number() })), null)
@@ -71,6 +73,8 @@ export const STORAGE = {
   // the document being written: its type or title, and the description (drafts of the account)
   'ai-goods': draft,
   'ai-undergo': draft,
+  /** the classic case (or question) that the preview shows and publishes */
+  'classical-preview': previewBody,
 } satisfies Record<string, v.GenericSchema<unknown, unknown>>
 
 export type StorageKey = keyof typeof STORAGE

@@ -211,9 +211,8 @@ export function usePaymentFlow(options: PaymentFlowOptions): PaymentFlow {
   }
 
   onShow(returnCheck)
-  onHide(() => {
-    if (variant.stopCheckOnHide) stopTimer()
-  })
+  // a check that is still to fire waits for the next show (a late result would act on another page)
+  onHide(stopTimer)
   onBackPress(() => {
     if (variant.guard === 'none' || !state.flag) return false
     void showModal({ title: '提示', content: '是否放弃支付' }).then((answer) => {

@@ -46,8 +46,6 @@ export interface PaymentVariant {
   flagBeforeRequest: boolean
   /** the return check runs only while the agreement tick is set, and an answer clears the tick */
   checkNeedsAgreement: boolean
-  /** hiding the page cancels a pending return check */
-  stopCheckOnHide: boolean
   /**
    * the back-press guard while a payment is out: "clear" gives the payment up, "keepFlag" only closes the
    * popups, "none" lets the back press through

@@ -127,7 +127,7 @@ describe('payment variants', () => {
     expect(flow().state.agreement).toBe(false)
   })
 
-  it('top-up: hiding the page does not stop a pending check, and there is no back-press guard', async () => {
+  it('top-up: there is no back-press guard, and hiding the page stops a pending check', async () => {
     vi.useFakeTimers()
     const { app, flow } = await host('topUp', (m) => topUpRequest(m, { orderId: 'R_8', money: 20 }))
     await pay(flow())
@@ -138,7 +138,7 @@ describe('payment variants', () => {
     await leaveAndReturn(app)
     app.platform.fireHide()
     await flush(3000)
-    expect(app.server.sent('/bill/tbill/userPayState')).toHaveLength(1)
+    expect(app.server.sent('/bill/tbill/userPayState')).toHaveLength(0)
   })
 
   it('element contract: confirming the guard closes both and keeps the flag, so the next return still checks', async () => {

@@ -11,7 +11,6 @@ const reference: PaymentVariant = {
   untickedToast: UNTICKED,
   flagBeforeRequest: false,
   checkNeedsAgreement: false,
-  stopCheckOnHide: true,
   guard: 'clear',
 }
 
@@ -25,7 +24,7 @@ export const paymentVariants = {
   /** pages/newOrders/addReward */
   rewardPublish: reference,
   /** pages/newOrders/meReward */
-  topUp: { ...reference, endpoint: '/paid/aliAppend', stopCheckOnHide: false, guard: 'none' },
+  topUp: { ...reference, endpoint: '/paid/aliAppend', guard: 'none' },
   /** pages/index/creatContract */
   elementContract: { ...reference, endpoint: '/paid/aliContractOrder', agreementTitle: SERVICE_AGREEMENT, guard: 'keepFlag' },
   /** pages/square/details/details */

@@ -2,17 +2,11 @@
 import { ref } from 'vue'
 import { usePage } from '@/runtime'
 import { ALL_LAWYERS, PHONE_CONSULT } from '@/common/consultTypes'
+import { parseDateTime } from '@/common/dateTime'
 
 /** The service shown and sold: "电话咨询", or the opening `title` unless it is "全部律师". */
 export function serviceOf(title: string | undefined): string {
   return title && title !== ALL_LAWYERS ? title : PHONE_CONSULT
-}
-
-/** A server date-time text in milliseconds; NaN when it cannot be read. */
-export function parseDateTime(text: string): number {
-  const direct = Date.parse(text)
-  if (!Number.isNaN(direct)) return direct
-  return Date.parse(text.replace(/-/g, '/').replace('T', ' '))
 }
 
 export interface CountdownParts {

@@ -3,6 +3,7 @@ import * as v from 'valibot'
 import { call, textField as text, type Outcome } from '@/net'
 import { DEFAULT_LAW_CONSULT_TYPE } from '@/common/consultTypes'
 import type { EditorContents } from '@/components/editor/types'
+import { picturesOf } from '@/components/editor/contents'
 import type { IdentityCode } from '@/session/session'
 
 export const LawyerCardSchema = v.looseObject({ avatar: text, nickname: text, city: text, lawFirms: text })
@@ -11,26 +12,6 @@ export type LawyerCard = v.InferOutput<typeof LawyerCardSchema>
 /** POST "/merchant/lawyer/userBriefInfo" with the bare lawyer id; an unreadable reply leaves the card empty. */
 export async function getInfo(lawyerId: string): Promise<Outcome<LawyerCard>> {
   return call('/merchant/lawyer/userBriefInfo', { op: 'post', body: lawyerId, envelope: 'rsa', reply: 'aes', data: LawyerCardSchema, quiet: true })
-}
-
-const WEB_ADDRESS = /^https?:\/\//i
-
-/** The inserted pictures, in order, at most three: only uploaded addresses count. */
-export function picturesOf(contents: EditorContents): string[] {
-  const found: string[] = []
-  for (const op of contents.delta.ops) {
-    const insert = op.insert
-    const image = insert && typeof insert === 'object' ? insert.image : undefined
-    if (typeof image === 'string' && WEB_ADDRESS.test(image)) found.push(image)
-    if (found.length === 3) break
-  }
-  return found
-}
-
-/** An editor with no text and no picture. */
-export function isEmptyQuestion(contents: EditorContents): boolean {
-  if (contents.html === '<p><br></p>' || contents.html === '<p></p>') return true
-  return contents.text.trim() === '' && !/<img\b/i.test(contents.html)
 }
 
 export interface PrivateQuestion {
