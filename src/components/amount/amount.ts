@@ -17,3 +17,16 @@ export function pickAmount(current: AmountChoice, index: number, chip: string, f
   if (String(current.money) === chip) return { money: fallback, marked: -1 }
   return { money: chip, marked: index }
 }
+
+export interface AmountOptions {
+  /** the amount the popup starts with */
+  start: Amount
+  /** where a tap on the chip of the current amount goes back to */
+  fallback: Amount
+  chips: readonly string[]
+}
+
+/** a reward: the question page's upsell and reward publishing */
+export const REWARD_AMOUNT: AmountOptions = { start: 30, fallback: '30', chips: ['50', '80', '100'] }
+/** a top-up of a reward */
+export const TOP_UP_AMOUNT: AmountOptions = { start: 10, fallback: 10, chips: ['20', '50', '80'] }

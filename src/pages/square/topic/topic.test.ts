@@ -62,7 +62,7 @@ describe('public question posting', () => {
     vi.useFakeTimers()
     const { app, quill } = await openTopic({ identity, query })
     await tapOutside()
-    await ask(quill, [{ insert: '案情\n' }, pic(1), pic(2), pic(3), pic(4), { insert: '\n' }], query.mode ? '发布' : '立即咨询')
+    await ask(quill, [{ insert: '案情\n' }, pic(1), pic(2), pic(3), pic(4), { insert: '\n' }], 'mode' in query ? '发布' : '立即咨询')
     const body = sent(app, path)
     expect(Object.keys(body)).toEqual(keys)
     if (path === '/cases/classic_cases/save') {
@@ -148,7 +148,7 @@ describe('public question posting', () => {
     ['an empty case', 2, { mode: 'classic' }, [], '请输入案例内容'],
   ] as const)('%s: its toast and nothing is sent', async (_n, identity, query, ops, toast) => {
     const { app, quill } = await openTopic({ identity, query })
-    await ask(quill, [...ops], query.mode ? '发布' : '立即咨询')
+    await ask(quill, [...ops], 'mode' in query ? '发布' : '立即咨询')
     expect(toastText()).toBe(toast)
     expect(app.server.requests.filter((r) => r.path.includes('save'))).toHaveLength(0)
   })

@@ -12,9 +12,6 @@ export const POSTING = '咨询信息发布中...'
 /** the success picture stays this long before the page moves on */
 export const MOVE_MS = 1000
 
-/** the reward amount: the starting number, what a tap on the chip of the amount goes back to, the chips */
-export const REWARD_AMOUNT = { start: 30, fallback: '30', chips: ['50', '80', '100'] } as const
-
 export interface Labels {
   caseMode: boolean
   /** the noun of the labels */
