@@ -94,7 +94,7 @@ test('a free question to a lawyer opens the conversation list, and the next free
   await onPage(page, 'pages/personal/info/addPer')
   const ask = page.locator('[data-page="pages/personal/info/addPer"]')
   await page.locator('[data-type-sheet]').getByRole('button', { name: '合同纠纷' }).click()
-  await expect(ask.locator('.add-per__type-value')).toContainText('合同纠纷')
+  await expect(ask.locator('[data-type-row]')).toContainText('合同纠纷')
   await ask.locator('.ql-editor').click()
   await page.keyboard.type('房东不退押金，合同里写了到期全额返还，怎么办？')
   await ask.getByRole('button', { name: '咨询问题', exact: true }).click()
