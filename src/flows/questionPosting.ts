@@ -1,7 +1,7 @@
 // Posting a public question or publishing a classic case: the bodies the question page builds, the one
 // request each goes by (the AES envelope's object form), the success test of each, and the preview payload.
 import { call, NETWORK_FAILED } from '@/net'
-import { $emit, showToast } from '@/runtime'
+import { $emit, navigateBack, showToast } from '@/runtime'
 import { store, stored } from '@/session/storage'
 import { DEFAULT_LAW_CONSULT_TYPE } from '@/common/consultTypes'
 import { picturesOf } from '@/components/editor/contents'
@@ -74,6 +74,21 @@ export async function postBody(kind: PostKind, body: PostBody): Promise<PostResu
     return { result: 'created' }
   }
   return { result: 'unconfirmed', message: outcome.message }
+}
+
+/**
+ * What a page does with the post's result: the created post goes on with `created`; "00000" without the
+ * success text leaves the page after its message. False for a refused post, which leaves the page as it is.
+ */
+export function settlePost(reply: PostResult, created: () => void): boolean {
+  if (reply.result === 'refused') return false
+  if (reply.result === 'created') {
+    created()
+    return true
+  }
+  if (reply.message) showToast(reply.message)
+  void navigateBack()
+  return true
 }
 
 /** The body the preview shows and publishes. */

@@ -62,7 +62,7 @@ describe('lawyer finder', () => {
     expect(bodies(app)).toHaveLength(2)
     await tap('确认选择')
     expect(bodies(app)[2]).toMatchObject({ model: '劳动纠纷', pageSize: 1 })
-    expect(screen().querySelector('.finder__type-chip')?.textContent?.trim()).toBe('劳动纠纷')
+    expect(screen().querySelector('.type-filter__chip')?.textContent?.trim()).toBe('劳动纠纷')
 
     await tap('想咨询律师的问题类型')
     await tap('全部问题')

@@ -65,7 +65,6 @@ export function useRewardTypes() {
   return {
     shown,
     marked,
-    items: RewardTypes,
     select(index: number) {
       pending = index === pending ? -1 : index
       marked.value = pending
@@ -75,4 +74,3 @@ export function useRewardTypes() {
     },
   }
 }
-export type RewardTypeFilter = ReturnType<typeof useRewardTypes>
