@@ -3,7 +3,8 @@
 import { ref } from 'vue'
 import * as v from 'valibot'
 import { call, textField, type Outcome } from '@/net'
-import { recordsPage, type PageRows } from '@/composables/pagedList'
+import { recordsPage, usePagedList, type PageRows } from '@/composables/pagedList'
+import { underLoadingMask } from '@/composables/loadingMask'
 import { RewardTypes } from '@/common/consultTypes'
 import { wholeDaysSince } from '@/common/dateTime'
 import type { IdentityCode } from '@/session/session'
@@ -71,6 +72,29 @@ export function useRewardTypes() {
     },
     confirm() {
       shown.value = RewardTypes[pending] ?? ALL_TYPES
+    },
+  }
+}
+
+/** A reward list: its pages, each asked under the loading mask, and the windowed list redrawn after it. */
+export function useRewardList(fetchPage: (page: number) => Promise<Outcome<PageRows<RewardOrder>>>) {
+  const list = usePagedList<RewardOrder>(fetchPage, { pageSize: 10 })
+  const view = ref<{ refresh(): void } | null>(null)
+  async function load(request: () => Promise<void>) {
+    try {
+      await underLoadingMask(LOADING, request)
+    } finally {
+      view.value?.refresh()
+    }
+  }
+  return {
+    list,
+    view,
+    load,
+    refresh: () => load(list.refresh),
+    toBottom() {
+      if (list.finished.value || list.loading.value) return
+      void load(list.loadMore)
     },
   }
 }
