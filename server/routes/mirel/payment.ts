@@ -103,7 +103,7 @@ export async function paymentRoutes(app: FastifyInstance) {
       const orderId = namedOrder(b)
       // only a reward of the caller's own list can be raised
       const reward = rewardOf(db, orderId)
-      if (!reward || !isListedFor(reward, partyOf(s))) throw refusal('悬赏不存在')
+      if (!reward || !isListedFor(reward, partyOf(s))) throw refusal('订单不存在')
       const fen = chosen(b.money)
       return { kind: 'append', amountFen: fen, lawyerId: '', key: `${orderId}|${fen}`, subject: '悬赏追加' }
     }

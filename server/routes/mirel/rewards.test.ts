@@ -89,7 +89,7 @@ describe('rewards', () => {
   })
 
   it.each([
-    ['someone else\'s reward', (orderId: string) => ({ appname: 'Mirel', orderId, noStandard: 1, money: 10, type: '微信' }), '悬赏不存在'],
+    ['someone else\'s reward', (orderId: string) => ({ appname: 'Mirel', orderId, noStandard: 1, money: 10, type: '微信' }), '订单不存在'],
     ['an amount of three decimals', (orderId: string) => ({ appname: 'Mirel', orderId, noStandard: 1, money: '1.234', type: '微信' }), '请输入正确的金额'],
     ['a negative amount', (orderId: string) => ({ appname: 'Mirel', orderId, noStandard: 1, money: -10, type: '微信' }), '请输入正确的金额'],
   ])('a top-up of %s is refused', async (name, body, message) => {
