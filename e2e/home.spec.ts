@@ -102,7 +102,8 @@ test('the sample lawyer sees the lawyer face, pages through the feed and switche
   for (const tile of ['服务管理', '导入案件', '案件记录', '行程安排']) await expect(home(page).getByText(tile, { exact: true })).toBeVisible()
   await expect(home(page).locator('[data-test=grab-card]')).toContainText('有新的问一问付费订单！')
   await expect(home(page).locator('[data-test=finance-card]')).toContainText('财务咨询')
-  await expect(page.locator('.runtime-tabbar .van-badge').first()).toHaveText('3')
+  // the five sample rewards that no lawyer has taken yet
+  await expect(page.locator('.runtime-tabbar .van-badge').first()).toHaveText('5')
 
   const rows = home(page).locator('[data-test=feed-row]')
   await expect(rows).toHaveCount(10)
