@@ -174,3 +174,12 @@ export async function type(el: Element | string, value: string): Promise<void> {
   input.dispatchEvent(new Event('input', { bubbles: true }))
   await flush()
 }
+
+/** Flushes until `check` holds (a lazily loaded part has arrived); fails after a few rounds. */
+export async function until(check: () => boolean, rounds = 50): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    if (check()) return
+    await flush()
+  }
+  throw new Error('the screen never got there')
+}

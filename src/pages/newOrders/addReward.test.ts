@@ -3,8 +3,15 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import Quill from 'quill'
 import { $on } from '@/runtime'
-import { bootApp, flush, isShown, openPage, screen, tap, toastText, topPath, type } from '../../../test/harness'
+import { bootApp, flush, isShown, openPage, screen, tap, toastText, topPath, type, until } from '../../../test/harness'
 import { aesReply, readRsaText, rsaReply } from '../../../test/keys'
+
+// the parts the page loads apart, loaded once before the tests so that they arrive at once
+beforeAll(async () => {
+  await import('@/components/editor/QuestionForm.vue')
+  await import('@/components/amount/AmountSheet.vue')
+  await import('@/flows/payment/PaymentFlow.vue')
+})
 
 beforeAll(() => {
   const rect = () => ({ x: 0, y: 0, top: 0, left: 0, right: 0, bottom: 0, width: 0, height: 0, toJSON: () => ({}) })
@@ -24,6 +31,7 @@ async function openAdd() {
   await openPage('pages/newOrders/meReward')
   await openPage('pages/newOrders/addReward')
   await flush()
+  await until(() => !!screen().querySelector('.editortxt__surface'))
   const quill = Quill.find(screen().querySelector('.editortxt__surface')!) as Quill
   return { app, quill }
 }

@@ -1,8 +1,14 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { $emit } from '@/runtime'
 import { bootApp, flush, openPage, screen, tap, topPath, type, visibleText, type TestApp } from '../../../test/harness'
 import { aesReply, readRsaText, rsaReply } from '../../../test/keys'
 import { reward } from './rewardFixtures'
+
+// the parts the page loads apart, loaded once before the tests so that they arrive at once
+beforeAll(async () => {
+  await import('@/components/amount/AmountSheet.vue')
+  await import('@/flows/payment/PaymentFlow.vue')
+})
 
 const page = (rows: unknown[]) => ({ code: '00000', message: '', data: { records: rows, total: rows.length } })
 const TICKET = { sequence: 'P_8_1', orderType: 'append', payment: { appid: 'wx1', path: '/pages/pay/index', pre_order_id: 'PRE8' } }

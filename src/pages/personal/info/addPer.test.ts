@@ -2,9 +2,14 @@
 // jsdom runs Quill; it lacks only the layout of text ranges, which Quill asks for when it scrolls.
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import Quill from 'quill'
-import { bootApp, flush, openPage, screen, tap, toastText, topPath, visibleText } from '../../../../test/harness'
+import { bootApp, flush, openPage, screen, tap, toastText, topPath, visibleText, until } from '../../../../test/harness'
 import { aesReply, readAesEnvelope, readRsaText } from '../../../../test/keys'
 import { placeLine } from '@/common/lawyerPlace'
+
+// the parts the page loads apart, loaded once before the tests so that they arrive at once
+beforeAll(async () => {
+  await import('@/components/editor/QuestionForm.vue')
+})
 
 beforeAll(() => {
   const rect = () => ({ x: 0, y: 0, top: 0, left: 0, right: 0, bottom: 0, width: 0, height: 0, toJSON: () => ({}) })
@@ -20,6 +25,7 @@ async function openAsk(storage: Record<string, unknown> = {}) {
   app.server.on('/personal/consult/saveUser', { code: '00000', message: '创建成功', data: '创建成功' })
   await openPage('pages/personal/info/addPer', { query: { id: '7' } })
   await flush()
+  await until(() => !!screen().querySelector('.editortxt__surface'))
   const quill = Quill.find(screen().querySelector('.editortxt__surface')!) as Quill
   return { app, quill }
 }

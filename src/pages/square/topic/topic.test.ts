@@ -3,8 +3,16 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import Quill from 'quill'
 import { $on } from '@/runtime'
-import { bootApp, flush, isShown, openPage, screen, tap, toastText, topPath, visibleText, type TestApp } from '../../../../test/harness'
+import { bootApp, flush, isShown, openPage, screen, tap, toastText, topPath, visibleText, type TestApp, until } from '../../../../test/harness'
 import { aesReply, readAesEnvelope, readRsaText, rsaReply } from '../../../../test/keys'
+
+// the parts the page loads apart, loaded once before the tests so that they arrive at once
+beforeAll(async () => {
+  await import('@/components/editor/QuestionForm.vue')
+  await import('./TopicUpsell.vue')
+  await import('@/components/amount/AmountSheet.vue')
+  await import('@/flows/payment/PaymentFlow.vue')
+})
 
 beforeAll(() => {
   const rect = () => ({ x: 0, y: 0, top: 0, left: 0, right: 0, bottom: 0, width: 0, height: 0, toJSON: () => ({}) })
@@ -28,6 +36,7 @@ async function openTopic(o: { identity?: 0 | 2; query?: Record<string, string> }
   await openPage('pages/user/set/about')
   await openPage('pages/square/topic/topic', { query: o.query })
   await flush()
+  await until(() => !!screen().querySelector('.editortxt__surface'))
   const quill = Quill.find(screen().querySelector('.editortxt__surface')!) as Quill
   return { app, quill, releases }
 }
