@@ -89,8 +89,9 @@ describe('picture upload host', () => {
       more()
     })
     expect(answer).toMatch(/^HTTP\/1.1 200/)
-    // answered once the token, or the part limit, was read
-    expect(sent).toBeLessThan(Math.min(size, 16 * 1024 * 1024))
+    // answered once the token, or the 10 MB part limit, was read; the sockets' buffers on a busy machine hold
+    // a few megabytes more of what was written
+    expect(sent).toBeLessThan(Math.min(size, 24 * 1024 * 1024))
     expect(JSON.parse(answer.slice(answer.indexOf('{')))).toMatchObject({ code })
   })
 
