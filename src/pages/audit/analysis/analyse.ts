@@ -2,26 +2,17 @@
 // start the analysis and give way to the records list. One tap goes as far as the earlier steps allow.
 import { ref } from 'vue'
 import * as v from 'valibot'
-import { hosts } from '@/config'
-import { call, countField, directGet, readReply, replyMessage } from '@/net'
+import { call, countField } from '@/net'
 import { hideLoading, onShow, onUnload, redirectTo, showLoading, showToast, usePage } from '@/runtime'
 import { identity as readIdentity, isVisitor } from '@/session/session'
 import { openLogin } from '@/session/visitorGate'
 import { useViewFilePicker } from '@/flows/viewFilePicker'
 import { useDocumentUpload } from '@/flows/documentUpload'
+import { extractDocumentText } from '@/flows/documentText'
 import type { AnalysisVariant } from './variants'
 
-export const EXTRACT_URL = hosts.upload + '/mirel/order/abstract/documentContent'
-export const EXTRACT_TIMEOUT_MS = 20000
-export const EXTRACT_NO_REPLY = '文件解析失败，请检查网络后重试'
-const EXTRACT_FAILED = '文件解析失败，请稍后重试'
 /** shown until the first count reply */
 export const INITIAL_COUNT = 10
-
-/** The picture of an uploaded file, drawn by the image proxy. */
-export function previewAddress(fileUrl: string): string {
-  return `${hosts.imageProxy}?url=${encodeURIComponent(fileUrl)}`
-}
 
 export function useAnalysis(variant: AnalysisVariant) {
   const page = usePage()
@@ -56,22 +47,11 @@ export function useAnalysis(variant: AnalysisVariant) {
   }
 
   async function extract() {
-    const got = await directGet({
-      url: EXTRACT_URL,
-      query: { title: type.value, url: fileUrl.value, identity },
-      headers: { 'content-type': 'application/json' },
-      timeoutMs: EXTRACT_TIMEOUT_MS,
-    })
+    const r = await extractDocumentText({ title: type.value, url: fileUrl.value, identity, headers: { 'content-type': 'application/json' } })
     if (!page.alive()) return
-    if (!got) {
-      hideLoading()
-      showToast(EXTRACT_NO_REPLY)
-      return
-    }
-    const r = await readReply(got.body, { quiet: true })
     if (!r.ok) {
       hideLoading()
-      showToast(replyMessage(got.body, EXTRACT_FAILED))
+      showToast(r.message)
       return
     }
     // the mask stays up until the analysis has answered
