@@ -1,6 +1,13 @@
 // CompressedImageUpload: the app's way to put pictures on the upload host. Permission check, up to nine
 // pictures from the album or the camera, compressed, then one multipart upload each, all at once, with the
 // token as the form field `mireltoken`. Each stored address is handed on as its reply arrives.
+//
+// Options (all optional):
+//   count              how many pictures may be chosen (at most nine)
+//   onEach(url)        one stored address, as its reply arrives
+//   maskText, maskMs   the mask once the pictures are chosen, and when it goes at the latest ("上传中", 1000 ms)
+//   statusFailedText   an upload answered with a status other than 200 shows this (for 1000 ms) and is left out
+//   formData           form fields sent beside the token (before the picture)
 import { platform, type PickedFile } from '@/platform'
 import { hosts } from '@/config'
 import { hideLoading, showLoading, showToast } from '@/runtime/ui'
@@ -11,13 +18,20 @@ import { jsonValue } from '@/common/json'
 export const PICTURE_UPLOAD_URL = hosts.upload + '/mirel/img/fileUploadYaSuo'
 export const MAX_PICTURES = 9
 const COMPRESS = { maxWidth: 1280, quality: 0.8 }
+const MASK_TEXT = '上传中'
 const MASK_MS = 1000
+const STATUS_FAILED_MS = 1000
 
-export interface ChoosePicturesOptions {
-  /** how many pictures may be chosen (at most nine) */
+export interface UploadPictureOptions {
+  statusFailedText?: string
+  formData?: Record<string, string>
+}
+
+export interface ChoosePicturesOptions extends UploadPictureOptions {
   count?: number
-  /** one stored address, as its reply arrives */
   onEach?: (url: string) => void
+  maskText?: string
+  maskMs?: number
 }
 
 /** The stored address of an upload reply, or the message to show; null when the reply is unreadable. */
@@ -41,14 +55,18 @@ async function compressed(file: PickedFile): Promise<PickedFile> {
 }
 
 /** Uploads one picture; resolves with its stored address, or null (a toast told the user why, where there was a reason). */
-export async function uploadPicture(file: PickedFile): Promise<string | null> {
+export async function uploadPicture(file: PickedFile, options: UploadPictureOptions = {}): Promise<string | null> {
   try {
     const res = await platform().http.upload({
       url: PICTURE_UPLOAD_URL,
       filePath: file.path,
       name: 'file',
-      formData: { mireltoken: token() },
+      formData: { mireltoken: token(), ...options.formData },
     })
+    if (options.statusFailedText && res.status !== 200) {
+      showToast(options.statusFailedText, { duration: STATUS_FAILED_MS })
+      return null
+    }
     const read = readUploadReply(res.data)
     if (read && 'message' in read) showToast(read.message, { icon: 'none' })
     return read && 'url' in read ? read.url : null
@@ -70,12 +88,12 @@ export async function choosePictures(options: ChoosePicturesOptions = {}): Promi
     return []
   }
   if (!files.length) return []
-  showLoading('上传中')
-  setTimeout(hideLoading, MASK_MS)
+  showLoading(options.maskText ?? MASK_TEXT)
+  setTimeout(hideLoading, options.maskMs ?? MASK_MS)
   const urls: string[] = []
   await Promise.all(
     files.map(async (file) => {
-      const url = await uploadPicture(await compressed(file))
+      const url = await uploadPicture(await compressed(file), options)
       if (!url) return
       urls.push(url)
       options.onEach?.(url)

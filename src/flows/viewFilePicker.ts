@@ -97,14 +97,16 @@ export function useViewFilePicker(options: FilePickerOptions = {}): FilePicker {
     }
     fileName.value = copy.relativePath
     filePath.value = copy.localAbsolutePath
-    if (accepts(file.name)) options.onPicked?.({ name: file.name, fileName: fileName.value, filePath: filePath.value })
-    else {
+    const accepted = accepts(file.name)
+    if (!accepted) {
       showToast(options.refusedText ?? REFUSED_TEXT)
       fileName.value = ''
       filePath.value = ''
-      options.onRefused?.(file.name)
     }
+    // the mask goes before the page's next step, which may show its own
     hideLoading()
+    if (accepted) options.onPicked?.({ name: file.name, fileName: fileName.value, filePath: filePath.value })
+    else options.onRefused?.(file.name)
   }
 
   async function received(chosen: Promise<{ path: string; name: string } | null>): Promise<void> {

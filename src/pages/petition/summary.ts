@@ -1,11 +1,11 @@
 // The requirement form's rules: its layout by category, the checks of "确认", where the generation goes.
 import { CONTRACTS, LITIGATION, OTHER_DOCUMENTS } from './categories'
 import type { IdentityCode } from '@/session/session'
+import { INCOMPLETE } from './generation'
 
+export { INCOMPLETE }
 export type FormLayout = 'contract' | 'other' | 'litigation'
 
-export const INCOMPLETE = '请输入完整数据后开始下一步！'
-export const NO_DESCRIPTION = '请输入 要生成的文书介绍'
 export const GENERATING = 'AI文书生成中...'
 
 export function layoutOf(title: string): FormLayout {
@@ -48,9 +48,4 @@ export function checkForm(f: FormInput): FormCheck {
   }
   if (!f.undergo.trim()) return { ok: false, toast: INCOMPLETE }
   return { ok: true, model, next: f.title === LITIGATION ? 'party' : 'generate' }
-}
-
-/** A defence is written by its own endpoint. */
-export function generationPath(model: string): string {
-  return model === '答辩状' ? '/deep-seek/defense' : '/deep-seek/documents'
 }
