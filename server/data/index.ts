@@ -22,6 +22,7 @@ import { noticesTable, sampleNotices } from './notices.ts'
 import { nousTable, sampleNous } from './nous.ts'
 import { payOrdersTable } from './payOrders.ts'
 import { petitionsTable, samplePetitions } from './petitions.ts'
+import { picturesTable } from './pictures.ts'
 import { privateConsultsTable, sampleConversations } from './privateConsults.ts'
 import { publicQuestionsTable, sampleQuestions } from './publicQuestions.ts'
 import { pushClientsTable } from './pushClients.ts'
@@ -61,6 +62,7 @@ export const TABLES: TableSet[] = [
   questionAnswersTable,
   casesTable,
   rewardsTable,
+  picturesTable,
 ]
 
 export const SAMPLES: Sample[] = [

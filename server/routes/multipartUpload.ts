@@ -54,7 +54,8 @@ export function refuseUpload(req: FastifyRequest, reply: FastifyReply, answer: A
 }
 
 export type ReadUpload =
-  | { ok: true; session: Session; file: { name: string; bytes: Buffer } | null }
+  /** `fields`: the form fields beside the token */
+  | { ok: true; session: Session; file: { name: string; bytes: Buffer } | null; fields: Record<string, string> }
   /** refused: the answer is on its way */
   | { ok: false; sent: FastifyReply }
 
@@ -66,11 +67,14 @@ export async function readUpload(app: FastifyInstance, req: FastifyRequest, repl
   let token = ''
   let session: Session | null = null
   let file: { name: string; bytes: Buffer } | null = null
+  const fields: Record<string, string> = Object.create(null) as Record<string, string>
   try {
     const parts = req.parts({ limits: { fileSize: limits.fileLimit, files: 1, parts: FIELDS.fields + 1, ...FIELDS } })
     for await (const part of parts) {
       if (part.type === 'field') {
-        if (part.fieldname === 'mireltoken' && typeof part.value === 'string') token = part.value
+        if (typeof part.value !== 'string') continue
+        if (part.fieldname === 'mireltoken') token = part.value
+        else fields[part.fieldname] = part.value
         continue
       }
       // the token comes before the file: a file without a session is not read
@@ -86,5 +90,5 @@ export async function readUpload(app: FastifyInstance, req: FastifyRequest, repl
     throw err
   }
   session ??= app.sessions.requireToken(token)
-  return { ok: true, session, file }
+  return { ok: true, session, file, fields }
 }

@@ -1,12 +1,15 @@
 // The upload host's picture upload: multipart with the login token as the form field `mireltoken` before
 // the picture, part "file"; the stored picture is served back under /upload/files/ with download headers.
+// A picture sent with the field `purpose` "identity" (an ID card or a licence to recognise) is served only
+// to its uploader (the token header `mireltoken`), and to nobody else it is not there.
 // The token is checked before any byte of the picture is read, and a request carries one picture of at
 // most PICTURE_LIMIT bytes; nothing of a refused request is kept. Only raster pictures are taken, stored under a name of our own, and served with
 // their own type, sandboxed.
 import { randomBytes } from 'node:crypto'
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { addPicture, pictureByName } from '../data/pictures.ts'
 import { UPLOAD_POLICY } from '../headers.ts'
 import { originOf } from '../origin.ts'
 import { fail, ok } from '../services/replies.ts'
@@ -51,6 +54,14 @@ function pictureStore(dataDir: string | null) {
 export async function uploadRoutes(app: FastifyInstance, options: { dataDir: string | null }) {
   const store = pictureStore(options.dataDir)
 
+  /** an identity picture goes to its uploader alone; the others to anyone */
+  const servedTo = (req: FastifyRequest, name: string) => {
+    const row = pictureByName(app.db, name)
+    if (!row?.identity) return true
+    const found = app.sessions.lookup(app.sessions.tokenOf(req))
+    return typeof found !== 'string' && found.accountId === row.account_id
+  }
+
   app.post('/mirel/img/fileUploadYaSuo', async (req, reply) => {
     if (!req.isMultipart()) return fail('A0400', '请选择图片')
     const read = await readUpload(app, req, reply, LIMITS)
@@ -61,22 +72,24 @@ export async function uploadRoutes(app: FastifyInstance, options: { dataDir: str
     const kind = pictureKind(picture)
     if (!kind) return fail('A0400', '只能上传图片')
     const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
+    const identity = read.fields.purpose === 'identity'
     store.put(name, picture)
-    app.journal.record('upload', { accountId: String(session.accountId), name, size: picture.length })
+    addPicture(app.db, { name, accountId: session.accountId, original: read.file?.name ?? '', identity })
+    app.journal.record('upload', { accountId: String(session.accountId), name, size: picture.length, identity })
     return ok([`${originOf(req)}/upload/files/${name}`], '上传成功')
   })
 
   app.get<{ Params: { name: string } }>('/files/:name', async (req, reply) => {
     const { name } = req.params
     const bytes = store.get(name)
-    if (!bytes) return reply.code(404).send('not found')
+    if (!bytes || !servedTo(req, name)) return reply.code(404).send('not found')
     const kind = pictureKind(bytes)
     return reply
       .header('content-type', kind?.type ?? 'application/octet-stream')
       .header('content-length', String(bytes.length))
       .header('content-disposition', `inline; filename="${name}"`)
       .header('content-security-policy', UPLOAD_POLICY)
-      .header('cache-control', 'public, max-age=31536000, immutable')
+      .header('cache-control', pictureByName(app.db, name)?.identity ? 'private, no-store' : 'public, max-age=31536000, immutable')
       .send(bytes)
   })
 }

@@ -18,6 +18,7 @@ import { petitionRoutes } from './petitions.ts'
 import { conversationRoutes, privateConsultRoutes } from './privateConsult.ts'
 import { publishingRoutes } from './publishing.ts'
 import { questionsRoutes } from './questions.ts'
+import { recognitionRoutes } from './recognition.ts'
 import { rewardRoutes } from './rewards.ts'
 import { sessionRoutes } from './session.ts'
 import { signupRoutes } from './signup.ts'
@@ -50,6 +51,7 @@ const AREAS = [
   caseRoutes,
   publishingRoutes,
   rewardRoutes,
+  recognitionRoutes,
 ]
 
 export async function mirelRoutes(app: FastifyInstance) {

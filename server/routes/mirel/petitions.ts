@@ -1,4 +1,4 @@
-// Documents the AI writes: the request of a contract, another document or a defence (answered at once with
+// Documents the AI writes: the request of a contract, another document, a defence or a complaint (answered at once with
 // the new record's id; the stand-in model writes the text afterwards and announces it by a "contract" or
 // "petition" push), the caller's records by type, one record, its party texts, its deletion and its Word file.
 // Every record is its writer's: another account's id is answered as not found.
@@ -36,6 +36,8 @@ const WriteBody = v.object({
   info: text(1000),
   userInfo: text(1000),
 })
+/** a complaint: its path names the document type */
+const SueBody = v.omit(WriteBody, ['documents'])
 const IdQuery = v.object({ id: numberLike })
 const ListQuery = v.object({ pageSize: v.optional(v.string(), '1'), model: queryText })
 const UpdateBody = v.object({ ids: numberLike, info: text(1000), userInfo: text(1000) })
@@ -64,7 +66,7 @@ export async function petitionRoutes(app: FastifyInstance) {
   const write = (path: string) => async (req: FastifyRequest) => {
     const s = sessions.require(req)
     if (s.visitor) return fail('A0301', '请先登录后再生成文书')
-    const b = readBody(WriteBody, req.body)
+    const b = path === '/deep-seek/sue' ? { ...readBody(SueBody, req.body), documents: '起诉状' } : readBody(WriteBody, req.body)
     const id = addPetition(db, { id: s.accountId, identity: s.identity }, { title: b.model, model: b.documents, cause: b.causeAction, userInfo: b.userInfo, otherInfo: b.info })
     journal.record('documentRequested', { id: String(id), path, body: req.body })
     aiJobs.schedule('document', id)
@@ -72,6 +74,7 @@ export async function petitionRoutes(app: FastifyInstance) {
   }
   app.post('/deep-seek/documents', write('/deep-seek/documents'))
   app.post('/deep-seek/defense', write('/deep-seek/defense'))
+  app.post('/deep-seek/sue', write('/deep-seek/sue'))
 
   app.get('/ai/petition/listType', async (req) => {
     const s = sessions.require(req)

@@ -1,0 +1,37 @@
+// Pictures on the upload host: who uploaded each, under which name it came, and whether it is an identity
+// picture (an ID card or a business licence for recognition), which is served to its uploader alone.
+import type { Db, TableSet } from './db.ts'
+
+export const picturesTable: TableSet = {
+  schema: `
+    CREATE TABLE IF NOT EXISTS pictures (
+      name TEXT PRIMARY KEY,
+      account_id INTEGER NOT NULL,
+      original TEXT NOT NULL,
+      identity INTEGER NOT NULL DEFAULT 0,
+      created INTEGER NOT NULL
+    );`,
+}
+
+export interface PictureRow {
+  /** the stored name, "<32 hex>.<ext>" */
+  name: string
+  account_id: number
+  /** the file name as it was uploaded */
+  original: string
+  identity: number
+}
+
+export function addPicture(db: Db, p: { name: string; accountId: number; original: string; identity: boolean }): void {
+  db.prepare('INSERT INTO pictures (name, account_id, original, identity, created) VALUES (?, ?, ?, ?, ?)').run(p.name, p.accountId, p.original, p.identity ? 1 : 0, Date.now())
+}
+
+export function pictureByName(db: Db, name: string): PictureRow | undefined {
+  return db.prepare('SELECT * FROM pictures WHERE name = ?').get(name) as PictureRow | undefined
+}
+
+/** The picture an address of ours names ("…/upload/files/<name>", on any origin); undefined for any other address. */
+export function pictureOfAddress(db: Db, address: string): PictureRow | undefined {
+  const m = /^(?:https?:\/\/[^/]+)?\/upload\/files\/([0-9a-f]{32}\.[a-z]+)$/.exec(String(address))
+  return m ? pictureByName(db, m[1]) : undefined
+}
