@@ -190,7 +190,6 @@ const PLACEHOLDER_TITLES: Partial<Record<PagePath, string>> = {
   'pages/user/dataCount': '数据统计',
   'pages/index/creatContract': '创建借/欠合同',
   'pages/user/contract/contract': '要素式合同',
-  'pages/index/browse': '文件预览',
   'pages/index/contract': '合同下载',
   'pages/square/nous/nous': '法律常识',
   'pages/square/nous/nousAdd': '发布法律常识',

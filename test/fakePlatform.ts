@@ -145,6 +145,10 @@ export interface FakePlatform extends Platform {
   pickedFile: { name: string; bytes: string } | null
   /** the private document folder: relative path → Base64 bytes */
   privateFiles: Map<string, string>
+  /** how the office preview answers an `open`: it stays open until `closePreview`, or it cannot show the document */
+  preview: 'shows' | 'refuses'
+  /** the user closes the office preview */
+  closePreview(): void
   /** which payment apps `app.isAppInstalled` reports */
   installed: { alipay: boolean; wechat: boolean }
   /** what the permission check answers per group (1 where not set) */
@@ -192,6 +196,7 @@ export function createFakePlatform(): FakePlatform {
     return () => void set.delete(fn)
   }
   let files = 0
+  let previewClosed: (() => void) | null = null
 
   const fake: FakePlatform = {
     server,
@@ -218,6 +223,8 @@ export function createFakePlatform(): FakePlatform {
     browser: false,
     installed: { alipay: true, wechat: true },
     pickedFile: { name: 'doc.pdf', bytes: '%PDF-1.4' },
+    preview: 'shows',
+    closePreview: () => previewClosed?.(),
     privateFiles: new Map(),
     permissionAnswers: {},
     calendarTables: { calendars: [], events: [], reminders: [] },
@@ -337,6 +344,19 @@ export function createFakePlatform(): FakePlatform {
         if (!fake.browser) return { by: 'system' }
         return p.endsWith('.pdf') ? { by: 'viewer', address: `blob:${FAKE_ORIGIN}/${p.split('/').pop()}` } : { by: 'download' }
       },
+    },
+    officePreview: {
+      open(options) {
+        fake.calls.push({ what: 'officePreview', args: [options] })
+        if (fake.preview === 'refuses') return Promise.reject(new Error('cannot show it'))
+        return new Promise((resolve) => {
+          previewClosed = () => {
+            previewClosed = null
+            resolve()
+          }
+        })
+      },
+      close: () => previewClosed?.(),
     },
     permissions: {
       check: async (g) => (fake.calls.push({ what: 'permission', args: [g] }), fake.permissionAnswers[g] ?? 1),

@@ -7,6 +7,7 @@
 //   const { download } = useDocumentDownload(DOWNLOAD_VARIANTS.document)
 //   download({ request: () => call('/ai/petition/download', { ... }) })   the address comes from a request
 //   download({ url: record.url })                                         the address is known
+//   download(...) resolves with how the file was opened ('system', 'viewer', 'download'), or null when not
 //
 // Variant fields:
 //   maskText     loading mask from the start until the download has ended (null: no mask)
@@ -15,10 +16,10 @@
 //   openMs       from the save (or the arrival, without `save`) to the opening
 //   quietStatus  a reply other than status 200 ends silently (else it is a failure)
 //   save         keep the file for good (false: open the downloaded file as it is, no toasts)
-//   failedText   toast for a failure: no address, no reply, no save; the mask always ends
+//   failedText   toast for a failure: no address, no reply, no save (null: none); the mask always ends
 // Taps while one download runs are ignored.
 import * as v from 'valibot'
-import { platform } from '@/platform'
+import { platform, type OpenedDocument } from '@/platform'
 import { textField, type Outcome } from '@/net'
 import { hideLoading, navigateTo, pageUrl, showLoading, showToast, usePage } from '@/runtime'
 import { token } from '@/session/session'
@@ -32,7 +33,7 @@ export interface DownloadVariant {
   openMs: number
   quietStatus: boolean
   save: boolean
-  failedText: string
+  failedText: string | null
 }
 
 export const FAILED_TEXT = '失败请重新下载'
@@ -45,7 +46,11 @@ export const DOWNLOAD_VARIANTS = {
   document: { maskText: 'AI诉状打开中...', doneText: '文件下载完成', savedMs: 3000, savedMask: false, openMs: 200, quietStatus: false, save: true, failedText: FAILED_TEXT },
   /** the source document of an analysis record */
   analysis: { maskText: null, doneText: null, savedMs: null, savedMask: true, openMs: 2000, quietStatus: true, save: true, failedText: FAILED_TEXT },
+  /** a document the office preview could not show: downloaded and opened as it is, without a word */
+  preview: { maskText: null, doneText: null, savedMs: null, savedMask: false, openMs: 0, quietStatus: true, save: false, failedText: null },
 } as const satisfies Record<string, DownloadVariant>
+
+export type Opened = OpenedDocument['by']
 
 /** where the file's address comes from */
 export type DownloadSource = { url: string } | { request: () => Promise<Outcome<unknown>> }
@@ -74,28 +79,30 @@ export function useDocumentDownload(variant: DownloadVariant) {
     return null
   }
 
-  async function open(path: string): Promise<void> {
+  async function open(path: string): Promise<Opened | null> {
     try {
       const how = await platform().files.open(path)
       if (how.by === 'viewer' && page.alive()) await navigateTo(pageUrl('/pages/web/webindex', { url: how.address, num: '1' }))
+      return how.by
     } catch {
-      showToast(OPEN_FAILED_TEXT)
+      if (variant.failedText) showToast(OPEN_FAILED_TEXT)
+      return null
     }
   }
 
-  async function run(source: DownloadSource): Promise<void> {
+  async function run(source: DownloadSource): Promise<Opened | null> {
     if (variant.maskText) showLoading(variant.maskText)
     const address = await addressOf(source)
-    if (address === null) return
+    if (address === null) return null
     const name = fileNameOfAddress(address)
-    if (!isFileAddress(address) || !documentKind(name)) return end(address ? NOT_A_DOCUMENT_TEXT : variant.failedText)
+    if (!isFileAddress(address) || !documentKind(name)) return failed(address && variant.failedText ? NOT_A_DOCUMENT_TEXT : variant.failedText)
     let got: { status: number; tempFilePath: string }
     try {
       got = await platform().http.download({ url: address, headers: { mireltoken: token() } })
     } catch {
-      return end(variant.failedText)
+      return failed(variant.failedText)
     }
-    if (got.status !== 200) return end(variant.quietStatus ? null : variant.failedText)
+    if (got.status !== 200) return failed(variant.quietStatus ? null : variant.failedText)
     end(null)
     let path = got.tempFilePath
     if (variant.save) {
@@ -103,21 +110,26 @@ export function useDocumentDownload(variant: DownloadVariant) {
       try {
         path = await platform().files.save(got.tempFilePath, name)
       } catch {
-        return end(variant.failedText)
+        return failed(variant.failedText)
       }
       showToast(SAVED_TEXT + path, { duration: variant.savedMs ?? undefined, mask: variant.savedMask })
     }
-    page.setTimeout(() => void open(path), variant.openMs)
+    return new Promise((resolve) => page.setTimeout(() => void open(path).then(resolve), variant.openMs))
+  }
+
+  function failed(message: string | null): null {
+    end(message)
+    return null
   }
 
   return {
-    async download(source: DownloadSource): Promise<void> {
-      if (running) return
+    async download(source: DownloadSource): Promise<Opened | null> {
+      if (running) return null
       running = true
       try {
-        await run(source)
+        return await run(source)
       } catch {
-        end(variant.failedText)
+        return failed(variant.failedText)
       } finally {
         running = false
       }

@@ -252,6 +252,24 @@ export interface Files {
   open(path: string): Promise<OpenedDocument>
 }
 
+export interface OfficePreviewOptions {
+  /** the document's web address */
+  url: string
+  /** the preview's title bar: its text and colour */
+  title: string
+  topBarColor: string
+  /** text laid over the document; none when empty */
+  watermark: string
+}
+
+/** The office-file preview: a document from a web address on a screen of its own, under a watermark. */
+export interface OfficePreview {
+  /** resolves once the user has closed the preview; rejects when this document cannot be shown here */
+  open(options: OfficePreviewOptions): Promise<void>
+  /** closes a preview that is open (its `open` resolves) */
+  close(): void
+}
+
 /** `OVERLAY`: drawing over other apps (Android's floating-window permission) */
 export type PermissionGroup = 'CAMERA_EXTERNAL_STORAGE' | 'ACCESS_COARSE_LOCATION' | 'WRITE_CALENDAR' | 'NOTIFICATIONS' | 'OVERLAY'
 
@@ -346,6 +364,7 @@ export interface Platform {
   dialer: Dialer
   pictures: Pictures
   files: Files
+  officePreview: OfficePreview
   permissions: Permissions
   location: Location
   calendar: CalendarProvider

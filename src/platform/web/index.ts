@@ -9,6 +9,7 @@ import * as d from './devices'
 import { webFiles } from './files'
 import { webCalendar } from './calendar'
 import { webMaps } from './maps'
+import { webOfficePreview } from './officePreview'
 
 export const webPlatform: Platform = {
   http: webHttp,
@@ -23,6 +24,7 @@ export const webPlatform: Platform = {
   dialer: d.webDialer,
   pictures: d.webPictures,
   files: webFiles,
+  officePreview: webOfficePreview,
   permissions: d.webPermissions,
   location: d.webLocation,
   calendar: webCalendar,
