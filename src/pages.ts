@@ -194,7 +194,6 @@ const PLACEHOLDER_TITLES: Partial<Record<PagePath, string>> = {
   'pages/square/nous/nous': '法律常识',
   'pages/square/nous/nousAdd': '发布法律常识',
   'pages/complaint/complaintshop': '投诉律师',
-  'pages/petition/petition': '创建诉状书',
   'pages/webVue/lotteryWeb': '抽奖活动',
   'pages/square/nous/preview': '法律常识预览',
   'pages/news/details': '文章详情',
