@@ -55,12 +55,10 @@ export async function signedInStorage(stand: Stand, account: { phone: string; pa
 }
 
 /**
- * A browser context of its own for a sample account, signed in and opened at `hash` (the home tab without
- * one). The home tab's questions about the user's last phone consultation are answered as they come, and a
- * pushed message's banner, which covers the top of the screen for a few seconds, is waited out.
+ * Answers the home tab's questions about the user's last phone consultation as they come, and waits out a
+ * pushed message's banner, which covers the top of the screen for a few seconds.
  */
-export async function openAsAccount(browser: Browser, stand: Stand, account: { phone: string; password: string; identity: 0 | 2 }, hash?: string): Promise<Page> {
-  const page = await (await browser.newContext()).newPage()
+export async function answerPrompts(page: Page): Promise<void> {
   await page.addLocatorHandler(page.getByText('您是否已拨打联系电话'), async () => {
     await page.getByRole('button', { name: '否', exact: true }).dispatchEvent('click')
   })
@@ -70,6 +68,21 @@ export async function openAsAccount(browser: Browser, stand: Stand, account: { p
   await page.addLocatorHandler(page.locator('.push-banner'), async () => {
     await expect(page.locator('.push-banner')).toHaveCount(0, { timeout: 10_000 })
   })
+}
+
+/** A browser context of its own for a sample account, signed in and opened at `hash` (the home tab without one). */
+export async function openAsAccount(browser: Browser, stand: Stand, account: { phone: string; password: string; identity: 0 | 2 }, hash?: string): Promise<Page> {
+  const page = await (await browser.newContext()).newPage()
+  await answerPrompts(page)
   await openApp(page, stand, { firstStart: false, hash, storage: await signedInStorage(stand, account) })
   return page
+}
+
+/** A sample account signed in on the home tab, which has bound the device to the push channel; no splash advertisement. */
+export async function openHomeAs(page: Page, stand: Stand, account: { phone: string; password: string; identity: 0 | 2 }): Promise<void> {
+  await answerPrompts(page)
+  await stand.post('/__test/ads', { active: false })
+  await openApp(page, stand, { firstStart: false, storage: await signedInStorage(stand, account) })
+  await onPage(page, 'pages/index/index')
+  await expect.poll(async () => (await stand.events('deviceSave')).length).toBeGreaterThan(0)
 }

@@ -2,26 +2,14 @@
 // finished, and its download; a contract written from the home tile and downloaded.
 import type { Page } from '@playwright/test'
 import { test, expect, type Stand } from './fixtures'
-import { onPage, openApp, signedInStorage } from './app'
+import { onPage, openHomeAs } from './app'
 import { paragraphsOf, writeDocx } from '../server/templates/docx.ts'
 
 const USER = { phone: '13800000001', password: 'user1234', identity: 0 } as const
 const HOME = 'pages/index/index'
 
-/** The sample user on the home tab, which binds the push channel; prompts of the home tab are answered. */
-async function openHome(page: Page, stand: Stand) {
-  await page.addLocatorHandler(page.getByText('您是否已拨打联系电话'), async () => {
-    await page.getByRole('button', { name: '否', exact: true }).click()
-  })
-  await page.addLocatorHandler(page.locator('.push-banner'), async () => {
-    await expect(page.locator('.push-banner')).toHaveCount(0, { timeout: 10_000 })
-  })
-  await stand.post('/__test/ads', { active: false })
-  await openApp(page, stand, { firstStart: false, storage: await signedInStorage(stand, USER) })
-  await onPage(page, HOME)
-  // the device is bound once the home tab has saved it
-  await expect.poll(async () => (await stand.events('deviceSave')).length).toBeGreaterThan(0)
-}
+/** The sample user on the home tab, which binds the push channel. */
+const openHome = (page: Page, stand: Stand) => openHomeAs(page, stand, USER)
 
 /** From the home tab's tile to the review page, where a file is picked with the chooser. */
 async function pickForReview(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {

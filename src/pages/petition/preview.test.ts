@@ -24,7 +24,7 @@ async function open(record: Record<string, unknown> = RECORD, model = '法律文
 
 const boxes = () => [...screen().querySelectorAll('textarea')]
 const values = () => boxes().map((b) => b.value)
-const headings = () => [...screen().querySelectorAll('h3')].map((h) => h.textContent)
+const headings = () => [...screen().querySelectorAll('label')].map((h) => h.textContent)
 
 async function reshow() {
   await navigateTo('/pages/petition/aipetition')
