@@ -1,8 +1,9 @@
 // A complaint written with the AI against the stand-in: the parties (one read from an ID card picture, one
-// organisation typed), the amounts, the record once written, its parties corrected and its file downloaded.
+// organisation typed), the amounts, the record once written, its parties corrected and its file downloaded;
+// and a PDF in the office-file preview.
 import { fileURLToPath } from 'node:url'
 import { test, expect } from './fixtures'
-import { onPage, openHomeAs } from './app'
+import { onPage, openApp, openHomeAs, signedInStorage } from './app'
 
 const USER = { phone: '13800000001', password: 'user1234', identity: 0 } as const
 const ID_CARD = fileURLToPath(new URL('../test/fixtures/idcard-zhangsan.png', import.meta.url))
@@ -90,4 +91,25 @@ test('the sample user writes a complaint: parties, amounts, the written record c
   await preview.getByText('下载', { exact: true }).click()
   await expect(page.getByText('文件已保存：file://corvane/起诉状.docx')).toBeVisible()
   expect((await download).suggestedFilename()).toBe('起诉状.docx')
+})
+
+test('the office-file preview shows a PDF under its watermark and goes back when it is closed', async ({ page, stand }) => {
+  const storage = { ...(await signedInStorage(stand, USER)), employee_name: '王律师' }
+  const form = new FormData()
+  form.append('mireltoken', String(storage.token))
+  form.append('file', new Blob([Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n')]), '委托合同.pdf')
+  const address = await (await fetch(stand.url + '/upload/mirel/img/upload', { method: 'POST', body: form })).text()
+  await stand.post('/__test/ads', { active: false })
+  await openApp(page, stand, { firstStart: false, storage, hash: '/pages/petition/aipetition' })
+  await onPage(page, 'pages/petition/aipetition')
+  await page.evaluate((url) => {
+    window.location.hash = `/pages/index/browse?url=${encodeURIComponent(url)}`
+  }, address)
+  const preview = page.locator('.office-preview')
+  await expect(preview).toContainText('在线预览')
+  await expect(preview.locator('iframe')).toHaveAttribute('src', /^blob:/)
+  await expect(preview.locator('.office-preview__watermark span').first()).toHaveText('王律师')
+  await preview.getByRole('button', { name: '返回' }).click()
+  await expect(preview).toHaveCount(0)
+  await onPage(page, 'pages/petition/aipetition')
 })

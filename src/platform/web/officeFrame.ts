@@ -18,7 +18,7 @@ function watermarkLayer(text: string): HTMLElement {
     display: 'grid', gridTemplateColumns: 'repeat(2, 1fr)', alignContent: 'space-around', justifyItems: 'center',
   })
   layer.className = 'office-preview__watermark'
-  for (let i = 0; i < 12; i++) layer.append(element('span', { transform: 'rotate(-30deg)', color: 'rgba(0, 0, 0, 0.12)', fontSize: '16px', whiteSpace: 'nowrap' }, text))
+  for (let i = 0; i < 12; i++) layer.append(element('span', { transform: 'rotate(-30deg)', color: 'rgba(128, 128, 128, 0.3)', fontSize: '16px', whiteSpace: 'nowrap' }, text))
   return layer
 }
 
