@@ -94,7 +94,7 @@ test('the sample user writes a complaint: parties, amounts, the written record c
 })
 
 test('the office-file preview shows a PDF under its watermark and goes back when it is closed', async ({ page, stand }) => {
-  const storage = { ...(await signedInStorage(stand, USER)), employee_name: '王律师' }
+  const storage: Record<string, unknown> = { ...(await signedInStorage(stand, USER)), employee_name: '王律师' }
   const form = new FormData()
   form.append('mireltoken', String(storage.token))
   form.append('file', new Blob([Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n')]), '委托合同.pdf')

@@ -26,11 +26,11 @@ async function open(model: string, storage: Record<string, unknown> = SIGNED_IN)
 
 const block = (side: 'plaintiff' | 'defendant') => screen().querySelector<HTMLElement>(`[data-side="${side}"]`)!
 const input = (side: 'plaintiff' | 'defendant', field: string) => block(side).querySelector<HTMLInputElement>(`[data-field="${field}"] input`)!
-const marked = () => [...screen().querySelectorAll<HTMLElement>('.party-row.is-marked')].map((r) => `${r.closest<HTMLElement>('[data-side]')!.dataset.side}${r.dataset.field}`)
+const marked = () => [...screen().querySelectorAll<HTMLElement>('.form-row.is-marked')].map((r) => `${r.closest<HTMLElement>('[data-side]')!.dataset.side}${r.dataset.field}`)
 const chosen = (side: 'plaintiff' | 'defendant', field: string) => block(side).querySelector(`[data-field="${field}"] .van-radio[aria-checked="true"]`)?.textContent
 
 async function choose(side: 'plaintiff' | 'defendant', text: string, field?: string) {
-  const row = field ? block(side).querySelector(`[data-field="${field}"]`)! : block(side).querySelector('.party-row')!
+  const row = field ? block(side).querySelector(`[data-field="${field}"]`)! : block(side).querySelector('.form-row')!
   await tap([...row.querySelectorAll<HTMLElement>('.van-radio')].find((r) => r.textContent === text)!)
 }
 
@@ -132,7 +132,7 @@ describe('party form', () => {
   it('counts the defence\'s second party once the agent switch says "有"', async () => {
     await open('答辩状')
     await choose('defendant', '有', 'agent')
-    expect(block('defendant').querySelector('.party-row__label')!.textContent).toContain('委托诉讼代理人')
+    expect(block('defendant').querySelector('.form-row__label')!.textContent).toContain('委托诉讼代理人')
     expect(block('defendant').textContent).toContain('答辩人类型')
     await fillPerson('plaintiff', '张三', '13800000000')
     await tap('下一步')

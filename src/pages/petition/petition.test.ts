@@ -61,10 +61,10 @@ describe('petition page', () => {
 
   it('names the kind in the type sheet and shows the cards of the chosen kind and type', async () => {
     await open()
-    await tap(card('document')!.querySelector<HTMLElement>('[data-field="item"] .form-row__pick')!)
+    await tap(card('document')!.querySelector<HTMLElement>('[data-field="item"] .form-card__pick')!)
     expect(document.querySelector('.chip-sheet__title')!.textContent).toBe('请选择诉状类型')
     await tap(chip(card('document')!, '起诉状'))
-    await tap(card('document')!.querySelector<HTMLElement>('[data-field="item"] .form-row__pick')!)
+    await tap(card('document')!.querySelector<HTMLElement>('[data-field="item"] .form-card__pick')!)
     expect(document.querySelector('.chip-sheet__title')!.textContent).toBe('请选择起诉状类型')
     await tap(chip(document.querySelector('.chip-sheet')!, '离婚纠纷'))
     expect(card('document')!.textContent).toContain('离婚纠纷')
@@ -76,19 +76,19 @@ describe('petition page', () => {
   it('keeps one birth date for every party', async () => {
     await open()
     await tap(chip(card('document')!, '起诉状'))
-    await tap(card('document')!.querySelector<HTMLElement>('[data-field="item"] .form-row__pick')!)
+    await tap(card('document')!.querySelector<HTMLElement>('[data-field="item"] .form-card__pick')!)
     await tap(chip(document.querySelector('.chip-sheet')!, '离婚纠纷'))
-    await tap(card('first')!.querySelector<HTMLElement>('[data-field="defenseDate"] .form-row__pick')!)
+    await tap(card('first')!.querySelector<HTMLElement>('[data-field="defenseDate"] .form-card__pick')!)
     document.querySelector<HTMLElement>('.van-picker__confirm')!.click()
     await flush()
-    const dates = () => [...screen().querySelectorAll('[data-field="defenseDate"] .form-row__pick')].map((d) => d.textContent)
+    const dates = () => [...screen().querySelectorAll('[data-field="defenseDate"] .form-card__pick')].map((d) => d.textContent)
     expect(dates()).toHaveLength(2)
     expect(new Set(dates()).size).toBe(1)
   })
 
   it('shows the tip of a row as a toast', async () => {
     await open()
-    await tap(card('document')!.querySelector<HTMLElement>('.form-row__tip')!)
+    await tap(card('document')!.querySelector<HTMLElement>('.form-card__tip')!)
     expect(toastText()).toBe('债权人即债务所有者为被欠债方，债务人即欠债方')
   })
 
