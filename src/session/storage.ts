@@ -33,32 +33,8 @@ const draft = v.fallback(v.nullable(v.object({ account: v.string(), text: v.stri
 /** the body a case or question preview would post; null when none was written */
 const previewBody = v.fallback(v.nullable(v.record(v.string(), v.unknown())), null)
 
-/** a text field of a kept record: anything but a text reads as its fallback */
-const recordText = (fallback: string) => v.fallback(v.optional(v.string(), fallback), fallback)
-const partyKind = v.fallback(v.optional(v.picklist(['自然人', '组织'])), undefined)
-
-/**
- * `PartyInfo`: one party of a litigation document as the party form keeps it. The kind field is `identity`
- * for the first party and `identitys` for the second; `agent` ("有"/"无") is the second party's.
- */
-export const PartyInfoSchema = v.object({
-  identity: partyKind,
-  identitys: partyKind,
-  agent: v.fallback(v.optional(v.string()), undefined),
-  userName: recordText(''),
-  userSex: recordText('男'),
-  userPhone: recordText(''),
-  userNation: recordText(''),
-  userCardId: recordText(''),
-  userDomAdds: recordText(''),
-  userTitle: recordText(''),
-  /** the party's text, built by the form's "下一步" */
-  info: v.fallback(v.optional(v.string()), undefined),
-})
-export type PartyInfo = v.InferOutput<typeof PartyInfoSchema>
-
-/** an unfinished party of the account it belongs to; null when none was kept */
-const partyDraft = v.fallback(v.nullable(v.object({ account: v.string(), party: PartyInfoSchema })), null)
+/** an unfinished record of a form (its fields read by the form) and the account it belongs to; null when none was kept */
+const recordDraft = v.fallback(v.nullable(v.object({ account: v.string(), record: v.record(v.string(), v.unknown()) })), null)
 
 /** the order the after-call survey was put off for, and until when (ms since the epoch) */
 const snooze = v.fallback(v.nullable(v.object({ orderId: v.string(), until: v.number() })), null)
@@ -103,11 +79,11 @@ export const STORAGE = {
   /** the classic case (or question) that the preview shows and publishes */
   'classical-preview': previewBody,
   // the two parties of a litigation document being written (drafts of the account)
-  'ai-plaintiff': partyDraft,
-  'ai-defendant': partyDraft,
+  'ai-plaintiff': recordDraft,
+  'ai-defendant': recordDraft,
   // the office-file preview's watermark: a name and a sign-in form of a shell that writes them
   employee_name: text,
-  loginForm: v.fallback(v.nullable(v.looseObject({ account_name: recordText('') })), null),
+  loginForm: v.fallback(v.nullable(v.looseObject({ account_name: v.fallback(v.optional(v.string(), ''), '') })), null),
 } satisfies Record<string, v.GenericSchema<unknown, unknown>>
 
 export type StorageKey = keyof typeof STORAGE

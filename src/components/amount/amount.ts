@@ -24,9 +24,15 @@ export interface AmountOptions {
   /** where a tap on the chip of the current amount goes back to */
   fallback: Amount
   chips: readonly string[]
+  /** the amount is shown, not typed (a fixed fee) */
+  fixed?: boolean
+  /** the button's text ("立即付款") */
+  action?: string
 }
 
 /** a reward: the question page's upsell and reward publishing */
 export const REWARD_AMOUNT: AmountOptions = { start: 30, fallback: '30', chips: ['50', '80', '100'] }
 /** a top-up of a reward */
 export const TOP_UP_AMOUNT: AmountOptions = { start: 10, fallback: 10, chips: ['20', '50', '80'] }
+/** the petition form's fee */
+export const PETITION_FEE: AmountOptions = { start: 30, fallback: 30, chips: [], fixed: true, action: '立即生成' }

@@ -13,8 +13,8 @@ const STORAGE = {
   userLogin: false,
   'ai-undergo': { account: '7', text: '借款五万元未还' },
   'ai-goods': { account: '7', text: '起诉状' },
-  'ai-plaintiff': { account: '7', party: party('张三，性别:男') },
-  'ai-defendant': { account: '7', party: party('李四，性别:男') },
+  'ai-plaintiff': { account: '7', record: party('张三，性别:男') },
+  'ai-defendant': { account: '7', record: party('李四，性别:男') },
 }
 const KEYS = ['ai-plaintiff', 'ai-defendant', 'ai-undergo', 'ai-goods']
 

@@ -4,7 +4,7 @@
 import * as v from 'valibot'
 import { call, idField, type Body } from '@/net'
 import { hideLoading, pageUrl, redirectTo, showLoading, usePage } from '@/runtime'
-import { dropDraft, type DraftKey, type PartyDraftKey } from '@/session/drafts'
+import { dropDraft, type DraftKey, type RecordDraftKey } from '@/session/drafts'
 
 export const RECORD_DELAY_MS = 1000
 // texts of the writing forms
@@ -23,7 +23,7 @@ export interface Generation {
   body: Body
   mask: string
   /** the drafts removed once the document is on its way */
-  drafts: (DraftKey | PartyDraftKey)[]
+  drafts: (DraftKey | RecordDraftKey)[]
   /** the record list's query besides the new record's `id` */
   record: { title: string; type?: string }
 }

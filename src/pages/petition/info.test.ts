@@ -48,7 +48,7 @@ async function fillCompany(side: 'plaintiff' | 'defendant') {
   await type(input(side, 'userPhone'), '13900000002')
 }
 
-const kept = (app: TestApp, key: string) => app.platform.storage.get(key) as { account: string; party: Record<string, unknown> } | undefined
+const kept = (app: TestApp, key: string) => app.platform.storage.get(key) as { account: string; record: Record<string, unknown> } | undefined
 
 describe('party form', () => {
   beforeEach(() => void vi.useFakeTimers())
@@ -74,8 +74,8 @@ describe('party form', () => {
     await tap('下一步')
     expect(topPath()).toBe('pages/petition/evidence')
     expect(getCurrentPages().at(-1)!.query).toEqual({ title: '法律文书' })
-    expect(kept(app, 'ai-plaintiff')).toMatchObject({ account: '7', party: { identity: '自然人', info: '张三，性别:男，身份证号码:110101199003074521，联系方式:13800000000' } })
-    expect(kept(app, 'ai-defendant')!.party.info).toBe('成都某某科技有限公司，统一社会信用代码:91510100MA6CB7QX2K，法定代表人/经营者姓名:李四，法定代表人/经营者手机号:13900000002')
+    expect(kept(app, 'ai-plaintiff')).toMatchObject({ account: '7', record: { identity: '自然人', info: '张三，性别:男，身份证号码:110101199003074521，联系方式:13800000000' } })
+    expect(kept(app, 'ai-defendant')!.record.info).toBe('成都某某科技有限公司，统一社会信用代码:91510100MA6CB7QX2K，法定代表人/经营者姓名:李四，法定代表人/经营者手机号:13900000002')
     expect(app.server.requests.filter((r) => r.path.startsWith('/deep-seek'))).toHaveLength(0)
   })
 
@@ -93,7 +93,7 @@ describe('party form', () => {
     await tap('下一步')
     expect(toastText()).toBe(INCOMPLETE)
     expect(marked()).toEqual(['plaintiffuserName'])
-    expect(kept(app, 'ai-plaintiff')).toMatchObject({ party: { userName: '', info: '，性别:男，身份证号码:110101199003074521，联系方式:13800000000' } })
+    expect(kept(app, 'ai-plaintiff')).toMatchObject({ record: { userName: '', info: '，性别:男，身份证号码:110101199003074521，联系方式:13800000000' } })
     expect(topPath()).toBe('pages/petition/info')
   })
 
@@ -163,9 +163,9 @@ describe('party form', () => {
 
   it('restores the account\'s own parties and shows another account\'s to nobody', async () => {
     const party = { identity: '组织', userName: '李四', userSex: '男', userPhone: '13900000002', userNation: '', userCardId: '91510100MA6CB7QX2K', userDomAdds: '', userTitle: '成都某某科技有限公司' }
-    await open('起诉状', { ...SIGNED_IN, 'ai-plaintiff': { account: '7', party } })
+    await open('起诉状', { ...SIGNED_IN, 'ai-plaintiff': { account: '7', record: party } })
     expect(input('plaintiff', 'userTitle').value).toBe('成都某某科技有限公司')
-    await open('起诉状', { ...SIGNED_IN, loginid: '8', 'ai-plaintiff': { account: '7', party } })
+    await open('起诉状', { ...SIGNED_IN, loginid: '8', 'ai-plaintiff': { account: '7', record: party } })
     expect(input('plaintiff', 'userName').value).toBe('')
     expect(input('plaintiff', 'userTitle')).toBeNull()
   })
@@ -191,7 +191,7 @@ describe('recognition', () => {
     await fillPerson('plaintiff', '赵六', '13800000000')
     await type(input('defendant', 'userPhone'), '13700000003')
     await tap('下一步')
-    expect(kept(app, 'ai-defendant')!.party.info).toBe('张三，性别:女，民族:汉，身份证号码:110101199003074521，联系方式:13700000003，地址:北京市东城区某某街道1号')
+    expect(kept(app, 'ai-defendant')!.record.info).toBe('张三，性别:女，民族:汉，身份证号码:110101199003074521，联系方式:13700000003，地址:北京市东城区某某街道1号')
   })
 
   it('reads a business licence by its own endpoint', async () => {

@@ -2,11 +2,46 @@
 // and the party texts it builds, and what a recognised ID card or business licence fills in.
 import * as v from 'valibot'
 import { textField } from '@/net'
-import type { PartyInfo } from '@/session/storage'
+import { readRecordDraft, storeRecordDraft } from '@/session/drafts'
 import { WRONG_CREDIT_CODE, WRONG_PHONE, isCreditCode, isPhone } from '@/common/validators'
 import { parseJson } from '@/common/json'
 
-export type { PartyInfo }
+/** a text field of a kept party: anything but a text reads as its fallback */
+const keptText = (fallback: string) => v.fallback(v.optional(v.string(), fallback), fallback)
+const partyKind = v.fallback(v.optional(v.picklist(['自然人', '组织'])), undefined)
+
+/**
+ * `PartyInfo`: one party of a litigation document. The kind field is `identity` for the first party and
+ * `identitys` for the second; `agent` ("有"/"无") is the second party's.
+ */
+const PartyInfoSchema = v.object({
+  identity: partyKind,
+  identitys: partyKind,
+  agent: v.fallback(v.optional(v.string()), undefined),
+  userName: keptText(''),
+  userSex: keptText('男'),
+  userPhone: keptText(''),
+  userNation: keptText(''),
+  userCardId: keptText(''),
+  userDomAdds: keptText(''),
+  userTitle: keptText(''),
+  /** the party's text, built by the form's "下一步" */
+  info: v.fallback(v.optional(v.string()), undefined),
+})
+export type PartyInfo = v.InferOutput<typeof PartyInfoSchema>
+
+const DRAFT_KEYS = { plaintiff: 'ai-plaintiff', defendant: 'ai-defendant' } as const
+
+/** The party the account kept (in storage `ai-plaintiff` or `ai-defendant`); null when it kept none. */
+export function keptParty(side: Side): PartyInfo | null {
+  const kept = readRecordDraft(DRAFT_KEYS[side])
+  return kept && v.parse(PartyInfoSchema, kept)
+}
+
+export function keepParty(side: Side, party: PartyInfo): void {
+  storeRecordDraft(DRAFT_KEYS[side], party)
+}
+
 export type Side = 'plaintiff' | 'defendant'
 export type PartyKind = '自然人' | '组织'
 export const NATURAL: PartyKind = '自然人'

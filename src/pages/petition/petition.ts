@@ -26,8 +26,6 @@ const LABOUR = '劳动争议纠纷'
 const DIVORCE = '离婚纠纷'
 
 export const TIPS = { 1: '债权人即债务所有者为被欠债方，债务人即欠债方', 2: '合同诉讼类型' } as const
-export const FEE_TIP = '请选择或者输入悬赏金额'
-export const FEE = '30'
 export const BOTTOM_TIPS = [
   '到期前3个月会提示（APP内部提示到期时间）',
   '关于合同的 双方个人信息需要下载打印后手写',

@@ -5,20 +5,17 @@ import { DOCUMENT_TYPES, documentKind, fileNameOfAddress } from '@/common/docume
 
 let close: (() => void) | null = null
 
-function element<K extends keyof HTMLElementTagNameMap>(tag: K, style: Partial<CSSStyleDeclaration>, text = ''): HTMLElementTagNameMap[K] {
+function element<K extends keyof HTMLElementTagNameMap>(tag: K, css: string, text = ''): HTMLElementTagNameMap[K] {
   const el = document.createElement(tag)
-  Object.assign(el.style, style)
+  el.style.cssText = css
   el.textContent = text
   return el
 }
 
 function watermarkLayer(text: string): HTMLElement {
-  const layer = element('div', {
-    position: 'absolute', inset: '44px 0 0 0', overflow: 'hidden', pointerEvents: 'none',
-    display: 'grid', gridTemplateColumns: 'repeat(2, 1fr)', alignContent: 'space-around', justifyItems: 'center',
-  })
+  const layer = element('div', 'position: absolute; inset: 44px 0 0 0; overflow: hidden; pointer-events: none; display: grid; grid-template-columns: repeat(2, 1fr); align-content: space-around; justify-items: center')
   layer.className = 'office-preview__watermark'
-  for (let i = 0; i < 12; i++) layer.append(element('span', { transform: 'rotate(-30deg)', color: 'rgba(128, 128, 128, 0.3)', fontSize: '16px', whiteSpace: 'nowrap' }, text))
+  for (let i = 0; i < 12; i++) layer.append(element('span', 'transform: rotate(-30deg); color: rgba(128, 128, 128, 0.3); font-size: 16px; white-space: nowrap', text))
   return layer
 }
 
@@ -33,14 +30,15 @@ export async function openOfficePreview(o: OfficePreviewOptions): Promise<void> 
   const address = URL.createObjectURL(new Blob([await res.blob()], { type: DOCUMENT_TYPES.pdf }))
   closeOfficePreview()
   return new Promise((resolve) => {
-    const root = element('div', { position: 'fixed', inset: '0', zIndex: '100000', background: '#fff', display: 'flex', flexDirection: 'column' })
+    const root = element('div', 'position: fixed; inset: 0; z-index: 100000; background: #fff; display: flex; flex-direction: column')
     root.className = 'office-preview'
-    const bar = element('div', { position: 'relative', flex: 'none', height: '44px', display: 'flex', alignItems: 'center', justifyContent: 'center', background: o.topBarColor, color: '#fff', fontSize: '17px' }, o.title)
-    const back = element('button', { position: 'absolute', left: '0', top: '0', width: '44px', height: '44px', border: 'none', background: 'transparent', color: '#fff', fontSize: '26px', cursor: 'pointer' }, '‹')
+    const bar = element('div', 'position: relative; flex: none; height: 44px; display: flex; align-items: center; justify-content: center; color: #fff; font-size: 17px', o.title)
+    bar.style.background = o.topBarColor
+    const back = element('button', 'position: absolute; left: 0; top: 0; width: 44px; height: 44px; border: none; background: transparent; color: #fff; font-size: 26px; cursor: pointer', '‹')
     back.type = 'button'
     back.setAttribute('aria-label', '返回')
     bar.prepend(back)
-    const doc = element('iframe', { flex: '1', width: '100%', border: 'none' })
+    const doc = element('iframe', 'flex: 1; width: 100%; border: none')
     doc.title = o.title
     doc.src = address
     root.append(bar, doc)
