@@ -43,3 +43,8 @@ export function openDatabase(path: string, tables: TableSet[], samples: Sample[]
 export function count(db: Db, sql: string, ...args: unknown[]): number {
   return (db.prepare(sql).get(...args) as { n: number }).n
 }
+
+/** A LIKE pattern (with ESCAPE '\') that finds the words anywhere, their wildcards taken as plain characters. */
+export function containsPattern(words: string): string {
+  return `%${words.trim().replace(/[\\%_]/g, (c) => '\\' + c)}%`
+}

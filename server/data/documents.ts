@@ -13,8 +13,14 @@ export const documentsTable: TableSet = {
       kind TEXT NOT NULL,
       bytes BLOB NOT NULL,
       text TEXT NOT NULL DEFAULT '',
-      created INTEGER NOT NULL
+      created INTEGER NOT NULL,
+      preview_key TEXT
     );`,
+  migrate(db) {
+    const have = (db.prepare('PRAGMA table_info(documents)').all() as { name: string }[]).some((c) => c.name === 'preview_key')
+    if (!have) db.exec('ALTER TABLE documents ADD COLUMN preview_key TEXT')
+    db.exec('CREATE UNIQUE INDEX IF NOT EXISTS documents_by_preview ON documents (preview_key)')
+  },
 }
 
 export interface DocumentRow {
@@ -24,6 +30,8 @@ export interface DocumentRow {
   kind: DocumentKind
   bytes: Buffer
   text: string
+  /** the key of its preview picture, apart from its own key so that the picture does not give the file away */
+  preview_key: string | null
 }
 
 const KEY = /^[0-9a-f]{32}$/
@@ -39,8 +47,19 @@ export function addDocument(db: Db, accountId: number, name: string, bytes: Buff
   const kind = documentKind(safe)
   if (!kind) throw new Error(`not a document: ${safe}`)
   const key = randomBytes(16).toString('hex')
-  db.prepare('INSERT INTO documents (key, account_id, name, kind, bytes, text, created) VALUES (?, ?, ?, ?, ?, ?, ?)').run(key, accountId, safe, kind, bytes, text, Date.now())
-  return { key, account_id: accountId, name: safe, kind, bytes, text }
+  const preview = randomBytes(16).toString('hex')
+  db.prepare('INSERT INTO documents (key, account_id, name, kind, bytes, text, created, preview_key) VALUES (?, ?, ?, ?, ?, ?, ?, ?)').run(key, accountId, safe, kind, bytes, text, Date.now(), preview)
+  return { key, account_id: accountId, name: safe, kind, bytes, text, preview_key: preview }
+}
+
+/** The path a document's preview picture is served at. */
+export function previewPath(row: Pick<DocumentRow, 'preview_key'>): string {
+  return `/upload/previews/${row.preview_key ?? ''}.svg`
+}
+
+export function documentByPreviewKey(db: Db, key: string): DocumentRow | undefined {
+  if (!KEY.test(key)) return undefined
+  return db.prepare('SELECT * FROM documents WHERE preview_key = ?').get(key) as DocumentRow | undefined
 }
 
 export function documentByKey(db: Db, key: string): DocumentRow | undefined {

@@ -15,6 +15,7 @@ import type { Sample, TableSet } from './db.ts'
 import { devicesTable } from './devices.ts'
 import { documentsTable } from './documents.ts'
 import { editionFilesTable } from './editions.ts'
+import { elementContractsTable } from './elementContracts.ts'
 import { followsTable } from './follows.ts'
 import { lawyerProfilesTable, sampleAdvisers, sampleLawyers } from './lawyers.ts'
 import { lawyerServicesTable, sampleServices } from './lawyerServices.ts'
@@ -63,6 +64,7 @@ export const TABLES: TableSet[] = [
   casesTable,
   rewardsTable,
   picturesTable,
+  elementContractsTable,
 ]
 
 export const SAMPLES: Sample[] = [

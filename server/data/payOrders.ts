@@ -5,6 +5,8 @@ import { parseJson } from '../../src/common/json.ts'
 import { accountById } from './accounts.ts'
 import { addConsultOrder, ORDER_STATE } from './consultOrders.ts'
 import { addReward, raiseReward } from './rewards.ts'
+import { addContractOrder } from './contractTemplates.ts'
+import { markContractPaid, payTypeOf } from './elementContracts.ts'
 import type { Db, TableSet } from './db.ts'
 
 /** an unpaid order of the same purchase is reused this long, so a double tap makes one order */
@@ -17,7 +19,7 @@ export interface PayOrderRow {
   amount_fen: number
   paid: number
   created: number
-  /** what was bought: consult, upgrade, reward, append, contract */
+  /** what was bought: consult, upgrade, reward, append, contract (built from the form), template */
   kind: string
   lawyer_id: string
   /** JSON text of the signature request with the purchase's key and subject */
@@ -71,6 +73,8 @@ export interface PurchaseDetail {
   orderType?: unknown
   res?: unknown
   orderId?: unknown
+  /** the method word of the request */
+  type?: unknown
 }
 
 export function detailOf(order: PayOrderRow): PurchaseDetail {
@@ -104,6 +108,18 @@ const FULFIL: Record<string, (db: Db, order: PaidOrder) => void> = {
   },
   // a paid top-up raises the reward it names
   append: (db, order) => raiseReward(db, text(detailOf(order).orderId), order.amount_fen),
+  // a paid contract takes the order as its agreement number
+  contract: (db, order) => markContractPaid(db, Number(detailOf(order).key), order.order_id, payTypeOf(detailOf(order).type), order.paid_at),
+  // a paid template is the buyer's `ContractOrder`
+  template: (db, order) =>
+    addContractOrder(db, {
+      orderId: order.order_id,
+      accountId: order.account_id,
+      templateId: Number(detailOf(order).key),
+      payType: payTypeOf(detailOf(order).type),
+      amountFen: order.amount_fen,
+      paidAt: order.paid_at,
+    }),
 }
 
 export interface NewPayOrder {

@@ -1,6 +1,6 @@
 // Public questions and the lawyers' answers to them.
 import { SAMPLE_ACCOUNTS, sampleAccount } from './accounts.ts'
-import { count, type Db, type Sample, type TableSet } from './db.ts'
+import { containsPattern, count, type Db, type Sample, type TableSet } from './db.ts'
 import type { Party } from './follows.ts'
 import { lawyerIdByPhone, SAMPLE_LAWYERS } from './lawyers.ts'
 
@@ -126,7 +126,7 @@ export function questionsPage(db: Db, type: string | null, page: number, size: n
 
 /** A page of the questions whose type or text holds the words, newest first, with their total. */
 export function searchQuestionsPage(db: Db, words: string, page: number, size: number): { rows: QuestionRow[]; total: number } {
-  const like = `%${words.trim().replace(/[\\%_]/g, (c) => '\\' + c)}%`
+  const like = containsPattern(words)
   const where = "WHERE q.type LIKE @like ESCAPE '\\' OR q.content LIKE @like ESCAPE '\\'"
   const rows = db.prepare(`${SELECT} ${where} ORDER BY q.created DESC, q.id DESC LIMIT @size OFFSET @offset`).all({ like, size, offset: (page - 1) * size }) as QuestionRow[]
   return { rows, total: count(db, `SELECT COUNT(*) AS n FROM public_questions q ${where}`, { like }) }

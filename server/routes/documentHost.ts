@@ -1,17 +1,19 @@
 // The upload host's documents: the upload of a PDF or Word file (read as every upload is, multipartUpload.ts;
-// the reply is the stored file's address as plain text), the stored files served back for download, and the
-// text extraction the AI analyses read.
+// the reply is the stored file's address as plain text, or for a contract template the file's address with
+// the address of its preview picture), the stored files served back for download, their preview pictures,
+// and the text extraction the AI analyses read.
 // A file is taken only when its name ends in .pdf, .doc or .docx and its bytes are of that kind; it is kept
 // under a random key and a plain basename, and served as an attachment of its own type, never as a page.
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import * as v from 'valibot'
 import { DOCUMENT_TYPES, documentKind, safeFileName, type DocumentKind } from '../../src/common/documents.ts'
 import { UPLOAD_POLICY } from '../headers.ts'
-import { addDocument, documentByKey, documentOfAddress, documentPath, setDocumentText, type DocumentRow } from '../data/documents.ts'
+import { addDocument, documentByKey, documentByPreviewKey, documentOfAddress, documentPath, previewPath, setDocumentText, type DocumentRow } from '../data/documents.ts'
 import { originOf } from '../origin.ts'
 import { queryText, readBody } from '../services/bodies.ts'
 import { fail, ok } from '../services/replies.ts'
 import { docxText } from '../templates/docx.ts'
+import { previewSvg } from '../templates/preview.ts'
 import { readUpload, requestLimit, type UploadLimits } from './multipartUpload.ts'
 
 /** the largest document taken */
@@ -42,18 +44,52 @@ function refuse(reply: FastifyReply, status: number, code: string, message: stri
 export async function documentHostRoutes(app: FastifyInstance) {
   const { db, journal, sessions } = app
 
-  app.post('/mirel/img/upload', { bodyLimit: requestLimit(LIMITS) }, async (req, reply) => {
-    if (!req.isMultipart()) return fail('A0400', '请选择文件')
+  /** The document of an upload, stored for the caller; a refusal is sent and null returned otherwise. */
+  const takeDocument = async (req: FastifyRequest, reply: FastifyReply): Promise<DocumentRow | null> => {
+    if (!req.isMultipart()) {
+      await reply.send(fail('A0400', '请选择文件'))
+      return null
+    }
     const read = await readUpload(app, req, reply, LIMITS)
-    if (!read.ok) return read.sent
+    if (!read.ok) return null
     const { session, file } = read
-    if (!file || file.bytes.length === 0) return refuse(reply, 400, 'A0400', '请选择文件')
+    if (!file || file.bytes.length === 0) {
+      await refuse(reply, 400, 'A0400', '请选择文件')
+      return null
+    }
     const name = safeFileName(file.name)
     const kind = documentKind(name)
-    if (!kind || !isDocumentOfKind(file.bytes, kind)) return refuse(reply, 415, 'A0415', '仅支持上传PDF或Word文件')
+    if (!kind || !isDocumentOfKind(file.bytes, kind)) {
+      await refuse(reply, 415, 'A0415', '仅支持上传PDF或Word文件')
+      return null
+    }
     const doc = addDocument(db, session.accountId, name, file.bytes)
     journal.record('documentUpload', { accountId: String(session.accountId), name: doc.name, size: file.bytes.length })
+    return doc
+  }
+
+  app.post('/mirel/img/upload', { bodyLimit: requestLimit(LIMITS) }, async (req, reply) => {
+    const doc = await takeDocument(req, reply)
+    if (!doc) return reply
     return reply.type('text/plain; charset=utf-8').send(originOf(req) + documentPath(doc))
+  })
+
+  // a contract template's document: the reply names the file and its preview picture
+  app.post('/mirel/img/uploadFiles', { bodyLimit: requestLimit(LIMITS) }, async (req, reply) => {
+    const doc = await takeDocument(req, reply)
+    if (!doc) return reply
+    return ok({ original: { route: [originOf(req) + previewPath(doc)], url: [originOf(req) + documentPath(doc)] } }, '上传成功')
+  })
+
+  // the preview picture has a key of its own: it never gives the file's address away
+  app.get<{ Params: { key: string } }>('/previews/:key.svg', async (req, reply) => {
+    const doc = documentByPreviewKey(db, req.params.key)
+    if (!doc) return reply.code(404).type('text/plain').send('not found')
+    return reply
+      .header('content-type', 'image/svg+xml; charset=utf-8')
+      .header('content-security-policy', UPLOAD_POLICY)
+      .header('cache-control', 'public, max-age=86400')
+      .send(previewSvg({ name: doc.name, kind: doc.kind, size: Buffer.from(doc.bytes).length, text: doc.text || documentText(doc) }))
   })
 
   app.get<{ Params: { key: string; name: string } }>('/docs/:key/:name', async (req, reply) => {

@@ -9,6 +9,7 @@ import { answersRoutes } from './answers.ts'
 import { billRoutes } from './bill.ts'
 import { caseRoutes } from './cases.ts'
 import { consultOrdersRoutes } from './consultOrders.ts'
+import { contractRoutes } from './contracts.ts'
 import { finderRoutes } from './finder.ts'
 import { homeRoutes } from './home.ts'
 import { knowledgeRoutes } from './knowledge.ts'
@@ -22,6 +23,7 @@ import { recognitionRoutes } from './recognition.ts'
 import { rewardRoutes } from './rewards.ts'
 import { sessionRoutes } from './session.ts'
 import { signupRoutes } from './signup.ts'
+import { templateRoutes } from './templates.ts'
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -52,6 +54,8 @@ const AREAS = [
   publishingRoutes,
   rewardRoutes,
   recognitionRoutes,
+  contractRoutes,
+  templateRoutes,
 ]
 
 export async function mirelRoutes(app: FastifyInstance) {

@@ -1,11 +1,11 @@
-// The public lawyer page: his profile, services, contract templates, classic cases and reviews, and follow.
+// The public lawyer page: his profile, services, classic cases and reviews, and follow (his contract
+// templates are listed with the others, templates.ts).
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import * as v from 'valibot'
 import { idField } from '../../../src/net/fields.ts'
 import { accountById } from '../../data/accounts.ts'
 import { caseCount, casesPage } from '../../data/classicCases.ts'
 import { openPaidCall, ordersOfLawyer } from '../../data/consultOrders.ts'
-import { templatesPage } from '../../data/contractTemplates.ts'
 import { fansOfLawyer, follow, followsLawyer, unfollow } from '../../data/follows.ts'
 import { accountPart, certificateNumber, findLawyer, isAdviser, lawFirmOf, praiseOf, replyTimeText, specialitiesOf, type LawyerProfileRow } from '../../data/lawyers.ts'
 import { servicePriceFen, servicesOf } from '../../data/lawyerServices.ts'
@@ -23,7 +23,6 @@ export const REVIEW_PAGE_ROWS = 6
 const LawyerQuery = v.object({ lawyerId: queryText, pageSize: queryText })
 const ProfileQuery = v.object({ id: queryText })
 const ServiceQuery = v.object({ lawyerId: queryText, ser: v.optional(v.string()) })
-const TemplatesQuery = v.object({ lawyerId: queryText, pageSize: queryText, size: queryText })
 const FollowRecord = v.object({ beIdentity: identityField, beConcerned: idField })
 
 function records<T>(rows: T[], total: number) {
@@ -86,14 +85,6 @@ export async function lawyerPageRoutes(app: FastifyInstance) {
     const row = findLawyer(db, readBody(LawyerQuery, req.query).lawyerId)
     const list = row ? servicesOf(db, row) : []
     return ok(records(list.map((x) => ({ icon: absolute(req, x.icon), title: x.title, price: x.price_fen / 100 })), list.length))
-  })
-
-  app.get('/order/contract/listLawyer', async (req) => {
-    sessions.require(req)
-    const q = readBody(TemplatesQuery, req.query)
-    const lawyer = findLawyer(db, q.lawyerId)
-    const page = lawyer ? templatesPage(db, lawyer.id, pageNumber(q.pageSize), Math.min(20, pageNumber(q.size))) : { rows: [], total: 0 }
-    return ok(records(page.rows.map((t) => ({ ids: String(t.id), displayImage: absolute(req, t.display_image), project: t.project, payable: t.payable_fen / 100 })), page.total))
   })
 
   app.get('/cases/classic_cases/selectLawyerId', async (req) => {

@@ -6,7 +6,9 @@ import type { FastifyInstance } from 'fastify'
 import * as v from 'valibot'
 import { yuanToFen } from '../../../src/common/money.ts'
 import { ownOrder } from '../../data/consultOrders.ts'
-import { templateById } from '../../data/contractTemplates.ts'
+import { hasBought, templateById } from '../../data/contractTemplates.ts'
+import { ownContract } from '../../data/elementContracts.ts'
+import { CONTRACT_FEE_FEN, contractKindOf } from '../../../src/common/contracts.ts'
 import { findLawyer } from '../../data/lawyers.ts'
 import { servicePriceFen } from '../../data/lawyerServices.ts'
 import { markPaid, ownPaidOrder, payOrderFor, settlePaidOrders, type PaidOutcome, type PayOrderRow } from '../../data/payOrders.ts'
@@ -42,7 +44,7 @@ const SignatureRecord = v.object({
 type Signature = v.InferOutput<typeof SignatureRecord>
 
 interface Purchase {
-  kind: 'consult' | 'upgrade' | 'reward' | 'append' | 'contract'
+  kind: 'consult' | 'upgrade' | 'reward' | 'append' | 'contract' | 'template'
   amountFen: number
   lawyerId: string
   /** the fields that name the same purchase again */
@@ -108,12 +110,21 @@ export async function paymentRoutes(app: FastifyInstance) {
       return { kind: 'append', amountFen: fen, lawyerId: '', key: `${orderId}|${fen}`, subject: '悬赏追加' }
     }
     if (endpoint === 'aliContractOrder') {
-      const template = /^\d{1,12}$/.test(text(b.orderId)) ? templateById(db, Number(b.orderId)) : undefined
+      if (!METHODS.includes(type)) throw refusal('请选择支付方式')
+      const mode = text(b.mode)
+      // a contract built from the form names its tab; a template names none
+      if (mode) {
+        const contract = ownContract(db, accountId, text(b.orderId))
+        if (!contract || contractKindOf(contract.mode)?.tab !== mode) throw refusal('合同不存在')
+        if (contract.pay_type > 0) throw refusal('该合同已支付')
+        return { kind: 'contract', amountFen: CONTRACT_FEE_FEN, lawyerId: '', key: String(contract.id), subject: `合同生成 · ${contract.mode}` }
+      }
+      const template = templateById(db, text(b.orderId))
       const lawyerId = text(b.lawyerId, 32)
       if (!template || (lawyerId && lawyerId !== String(template.lawyer_id))) throw refusal('合同模板不存在')
       if (template.payable_fen <= 0) throw refusal('该模板免费，无需购买')
-      const key = `${template.id}|${text(b.mode)}`
-      return { kind: 'contract', amountFen: template.payable_fen, lawyerId: String(template.lawyer_id), key, subject: `合同购买 · ${template.project}` }
+      if (hasBought(db, accountId, template.id)) throw refusal('您已购买该模板')
+      return { kind: 'template', amountFen: template.payable_fen, lawyerId: String(template.lawyer_id), key: String(template.id), subject: `合同购买 · ${template.project}` }
     }
     if (type === '问题悬赏') {
       const orderId = ownReward(s.accountId, b)
