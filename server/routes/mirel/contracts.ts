@@ -44,8 +44,8 @@ export const ElementContractSchema = v.object({
   type: v.picklist(DISPUTE_WAYS, '请选择合同类型'),
   repaymentWay: text(50),
   remarks: text(500),
-  litigationCourt: v.pipe(v.string(), v.trim(), v.minLength(1, '请选择诉讼法院'), v.maxLength(100)),
-  whoAmI: v.pipe(v.string(), v.minLength(1, '请选择您的身份'), v.maxLength(10)),
+  litigationCourt: text(100),
+  whoAmI: text(10),
   monthlyInterest: text(10),
   monthlyInterestNumber: text(20),
   overdueInterest: text(10),
@@ -92,10 +92,12 @@ function picturesOk(value: string): boolean {
 export function checkTerms(r: ElementContract): number {
   const kind = contractKindOf(r.mode)
   if (!kind || kind.id !== r.id) throw refuse('合同类型有误')
+  if (!r.whoAmI) throw refuse('请选择您的身份')
   const fen = yuanToFen(r.oweNumber)
   if (fen === null || fen <= 0 || fen > MAX_CONTRACT_YUAN * 100) throw refuse(kind.tab === '欠款合同' ? '请输入欠款金额' : '请输入借款金额')
   if (!rateOk(r.monthlyInterest)) throw refuse('请输入月息')
   if (!rateOk(r.overdueInterest)) throw refuse('请输入逾期月息')
+  if (!r.litigationCourt.trim()) throw refuse('请选择诉讼法院')
   if (r.rePaymentDate < r.oweDate) throw refuse('清偿日期不能早于借款日期')
   if (!picturesOk(r.image) || !picturesOk(r.goodsImage)) throw refuse('请上传图片后再创建')
   if (kind.picture === 'articlePledge' && (!r.name || !r.count || !r.value)) throw refuse('请填写质押物品信息')
