@@ -48,6 +48,8 @@ export const DOWNLOAD_VARIANTS = {
   analysis: { maskText: null, doneText: null, savedMs: null, savedMask: true, openMs: 2000, quietStatus: true, save: true, failedText: FAILED_TEXT },
   /** a document the office preview could not show: downloaded and opened as it is, without a word */
   preview: { maskText: null, doneText: null, savedMs: null, savedMask: false, openMs: 0, quietStatus: true, save: false, failedText: null },
+  /** a contract template's document, or a bought one's: the saved path shows over a mask, then it opens */
+  template: { maskText: '下载中...', doneText: null, savedMs: 3000, savedMask: true, openMs: 3500, quietStatus: false, save: true, failedText: FAILED_TEXT },
 } as const satisfies Record<string, DownloadVariant>
 
 export type Opened = OpenedDocument['by']

@@ -19,6 +19,9 @@
 //   failedText   toast for a refusal without a message of its own
 //   nextMs       500
 //   next(url)    the step after a successful upload
+//   read(res)    reads the reply: the file's address and, where the host draws one, its preview picture's
+//                (default: a status 200 whose body is the address); null for a refusal
+//   doneText     toast once a file is uploaded (none unless told)
 import { ref, type Ref } from 'vue'
 import { platform, type HttpResponse } from '@/platform'
 import { hosts } from '@/config'
@@ -33,6 +36,12 @@ export const NO_REPLY_TEXT = '上传失败，未找到路径'
 export const UPLOAD_FAILED_TEXT = '上传失败，请稍后重试'
 export const NEXT_STEP_MS = 500
 
+/** What an upload stored: the file's address and its preview picture's ("" when the host draws none). */
+export interface UploadedDocument {
+  url: string
+  preview: string
+}
+
 export interface DocumentUploadOptions {
   url?: string
   field?: string
@@ -42,10 +51,14 @@ export interface DocumentUploadOptions {
   failedText?: string
   nextMs?: number
   next?: (fileUrl: string) => void
+  read?: (res: HttpResponse) => UploadedDocument | null
+  doneText?: string
 }
 
 export interface DocumentUpload {
   fileUrl: Ref<string>
+  /** the preview picture's address of the uploaded file ("" when there is none) */
+  previewUrl: Ref<string>
   upload: Ref<boolean>
   addFile(): void
 }
@@ -60,7 +73,12 @@ export function uploadedAddress(res: HttpResponse): string | null {
 export function useDocumentUpload(picker: { filePath: Ref<string>; fileChoose(): void }, options: DocumentUploadOptions = {}): DocumentUpload {
   const page = usePage()
   const fileUrl = ref('')
+  const previewUrl = ref('')
   const upload = ref(false)
+  const read = options.read ?? ((res: HttpResponse) => {
+    const url = uploadedAddress(res)
+    return url ? { url, preview: '' } : null
+  })
 
   async function send(filePath: string): Promise<void> {
     showLoading(options.maskText ?? UPLOAD_MASK)
@@ -79,20 +97,24 @@ export function useDocumentUpload(picker: { filePath: Ref<string>; fileChoose():
       return
     }
     hideLoading()
-    const address = uploadedAddress(res)
-    if (!address) {
+    const stored = read(res)
+    if (!stored) {
       fileUrl.value = ''
+      previewUrl.value = ''
       upload.value = false
       showToast(replyMessage(res.data, options.failedText ?? UPLOAD_FAILED_TEXT))
       return
     }
-    fileUrl.value = address
+    fileUrl.value = stored.url
+    previewUrl.value = stored.preview
     upload.value = true
-    page.setTimeout(() => options.next?.(address), options.nextMs ?? NEXT_STEP_MS)
+    if (options.doneText) showToast(options.doneText)
+    page.setTimeout(() => options.next?.(stored.url), options.nextMs ?? NEXT_STEP_MS)
   }
 
   return {
     fileUrl,
+    previewUrl,
     upload,
     addFile() {
       if (!picker.filePath.value) picker.fileChoose()

@@ -1,15 +1,13 @@
 // The lawyer page's lists: services, contract templates, classic cases and reviews, as the server sends them.
 import * as v from 'valibot'
-import { answererFields, call, countField as number, textField as text, type Outcome } from '@/net'
+import { answererFields, call, ContractTemplateSchema, textField as text, type ContractTemplate, type Outcome } from '@/net'
 import { listPage, recordsPage, type PageRows } from '@/composables/pagedList'
 import type { IdentityCode } from '@/session/session'
-
 
 export const ServiceSchema = v.looseObject({ icon: text, title: text, price: text })
 export type LawyerServiceTile = v.InferOutput<typeof ServiceSchema>
 
-export const TemplateSchema = v.looseObject({ ids: text, displayImage: text, project: text, payable: number })
-export type TemplateCard = v.InferOutput<typeof TemplateSchema>
+export type TemplateCard = ContractTemplate
 
 export const CaseSchema = v.looseObject({ id: text, content: text, image: text, lawyerImage: text, type: text, time: text })
 export type CaseCard = v.InferOutput<typeof CaseSchema>
@@ -44,7 +42,7 @@ export function getService(lawyerId: string, identity: IdentityCode): Promise<Ou
 }
 
 export function getWhereList(lawyerId: string, identity: IdentityCode): Promise<Outcome<PageRows<TemplateCard>>> {
-  return call('/order/contract/listLawyer', { body: { pageSize: 1, size: 2, lawyerId, identity }, data: recordsPage(TemplateSchema), quiet: true })
+  return call('/order/contract/listLawyer', { body: { pageSize: 1, size: 2, lawyerId, identity }, data: recordsPage(ContractTemplateSchema), quiet: true })
 }
 
 export function getMeList(lawyerId: string, identity: IdentityCode, page: number): Promise<Outcome<PageRows<CaseCard>>> {
