@@ -141,7 +141,7 @@ describe('payment variants', () => {
     expect(app.server.sent('/bill/tbill/userPayState')).toHaveLength(0)
   })
 
-  it('element contract: confirming the guard closes both and keeps the flag, so the next return still checks', async () => {
+  it('element contract: confirming the guard gives the payment up, so the next return asks nothing and the next back leaves', async () => {
     vi.useFakeTimers()
     const { app, flow } = await host('elementContract', (m) => contractRequest(m, { orderId: 'C_1', mode: '借款' }))
     await pay(flow())
@@ -150,8 +150,12 @@ describe('payment variants', () => {
     expect(visibleText()).toContain('是否放弃支付')
     await tap('确定')
     expect(flow().state.paying).toBe(false)
+    expect(flow().state.flag).toBe(false)
     await leaveAndReturn(app)
     await flush(3000)
-    expect(app.server.sent('/bill/tbill/userPayState')).toHaveLength(1)
+    expect(app.server.sent('/bill/tbill/userPayState')).toHaveLength(0)
+    app.platform.fireBackKey()
+    await flush()
+    expect(visibleText()).not.toContain('是否放弃支付')
   })
 })

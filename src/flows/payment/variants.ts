@@ -26,7 +26,7 @@ export const paymentVariants = {
   /** pages/newOrders/meReward */
   topUp: { ...reference, endpoint: '/paid/aliAppend', guard: 'none' },
   /** pages/index/creatContract */
-  elementContract: { ...reference, endpoint: '/paid/aliContractOrder', agreementTitle: SERVICE_AGREEMENT, guard: 'keepFlag' },
+  elementContract: { ...reference, endpoint: '/paid/aliContractOrder', agreementTitle: SERVICE_AGREEMENT },
   /** pages/square/details/details */
   templateDetails: { ...reference, endpoint: '/paid/aliContractOrder' },
   /** pages/index/contract and pages/sex/contract */
