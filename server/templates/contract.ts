@@ -55,7 +55,7 @@ export function contractLines(kind: ContractKind, terms: ContractTerms = {}, num
 }
 
 const WIDTH = 750
-const LINE_CHARS = 26
+const LINE_CHARS = 23
 
 function wrap(text: string): string[] {
   const chars = [...text]
