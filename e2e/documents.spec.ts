@@ -17,7 +17,7 @@ async function pickForReview(page: Page, file: { name: string; mimeType: string;
   await onPage(page, 'pages/audit/audit')
   const audit = page.locator('[data-page="pages/audit/audit"]')
   const chooser = page.waitForEvent('filechooser')
-  await audit.locator('.analysis-upload__picture').click()
+  await audit.locator('.document-pick__picture').click()
   await (await chooser).setFiles(file)
   return audit
 }
@@ -27,7 +27,7 @@ test('the sample user has a lease reviewed: upload, the running record, the resu
   const lease = writeDocx(paragraphsOf('**房屋租赁合同**<br>租金每月3000元，押金6000元，逾期支付的按日计收违约金。'))
   const audit = await pickForReview(page, { name: '租赁合同.docx', mimeType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', buffer: lease })
   await expect(audit.locator('.analysis-upload__count')).toHaveText('请注意，您当前剩余次数7次')
-  await expect(audit.locator('.analysis-upload__path')).toHaveText('_doc/yourFilePath/租赁合同.docx')
+  await expect(audit.locator('.document-pick__path')).toHaveText('_doc/yourFilePath/租赁合同.docx')
   await expect(audit.locator('textarea')).toHaveValue('租赁合同.docx')
   await audit.locator('textarea').fill('房屋租赁合同')
 

@@ -183,3 +183,13 @@ export async function until(check: () => boolean, rounds = 50): Promise<void> {
   }
   throw new Error('the screen never got there')
 }
+
+/** Scrolls the page's windowed list (`.virtual-list`) to its end, as a finger would. */
+export async function scrollListToEnd(): Promise<void> {
+  const area = screen().querySelector<HTMLElement>('.virtual-list')!
+  Object.defineProperty(area, 'scrollHeight', { value: 1000, configurable: true })
+  Object.defineProperty(area, 'clientHeight', { value: 600, configurable: true })
+  area.scrollTop = 400
+  area.dispatchEvent(new Event('scroll'))
+  await flush()
+}

@@ -24,8 +24,8 @@ async function open(path: 'pages/audit/audit' | 'pages/abstract/addabstract' = '
 }
 
 const title = () => screen().querySelector('textarea')!.value
-const shownPath = () => screen().querySelector('.analysis-upload__path')?.textContent ?? ''
-const pickPicture = () => screen().querySelector<HTMLElement>('.analysis-upload__picture')!
+const shownPath = () => screen().querySelector('.document-pick__path')?.textContent ?? ''
+const pickPicture = () => screen().querySelector<HTMLElement>('.document-pick__picture')!
 
 async function pick(app: TestApp, name: string) {
   app.platform.pickedFile = { name, bytes: '%PDF-1.4 sample' }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bootApp, flush, openPage, screen, tap, topPath, type } from '../../../../test/harness'
+import { bootApp, flush, openPage, screen, tap, topPath, type, scrollListToEnd } from '../../../../test/harness'
 import type { RecordedRequest } from '../../../../test/fakePlatform'
 
 function row(id: string, fields: Record<string, unknown> = {}) {
@@ -25,15 +25,6 @@ async function openList(storage: Record<string, unknown> = {}, query: Record<str
 const cards = () => [...screen().querySelectorAll('[data-question]')]
 const asked = (app: ReturnType<typeof bootApp>) => app.server.requests.filter((r) => r.path.startsWith('/consult/consult/')).map((r) => `${r.path.split('/').pop()} ${r.query.pageSize} ${r.query.type ?? r.query.where}`)
 
-async function scrollToEnd() {
-  const area = screen().querySelector<HTMLElement>('.virtual-list')!
-  Object.defineProperty(area, 'scrollHeight', { value: 1000, configurable: true })
-  Object.defineProperty(area, 'clientHeight', { value: 600, configurable: true })
-  area.scrollTop = 400
-  area.dispatchEvent(new Event('scroll'))
-  await flush()
-}
-
 async function chooseType(name: string) {
   await tap(screen().querySelector('[data-shown-type]')!)
   await tap(name)
@@ -46,29 +37,29 @@ describe('question list', () => {
     expect(cards()).toHaveLength(10)
     await chooseType('劳动纠纷')
     await tap('确认选择')
-    await scrollToEnd()
+    await scrollListToEnd()
     expect(asked(app)).toEqual(['listAll 1 全部类型', 'listType 1 劳动纠纷', 'listType 2 劳动纠纷'])
     expect(cards().length).toBeGreaterThan(0)
   })
 
   it('a search starts at page 1 and pages on with the same words; an empty box searches for nothing', async () => {
     const app = await openList()
-    await type('.consult-all__search-box', '工资')
+    await type('.search-bar__box', '工资')
     await tap('搜索')
-    await scrollToEnd()
-    await type('.consult-all__search-box', '')
+    await scrollListToEnd()
+    await type('.search-bar__box', '')
     await tap('搜索')
     expect(asked(app).slice(1)).toEqual(['search 1 工资', 'search 2 工资', 'search 1 '])
   })
 
   it('a chip leaves the search and empties the box, but changes nothing more until "确认选择"', async () => {
     const app = await openList()
-    await type('.consult-all__search-box', '工资')
+    await type('.search-bar__box', '工资')
     await tap('搜索')
     await chooseType('劳动纠纷')
     app.platform.fireBackKey()
     await flush()
-    expect(screen().querySelector<HTMLInputElement>('.consult-all__search-box')!.value).toBe('')
+    expect(screen().querySelector<HTMLInputElement>('.search-bar__box')!.value).toBe('')
     expect(screen().querySelector('[data-shown-type]')!.textContent?.trim()).toBe('全部类型')
     expect(cards()[0].textContent).toContain('问题found1-0')
     expect(asked(app)).toEqual(['listAll 1 全部类型', 'search 1 工资'])
@@ -76,7 +67,7 @@ describe('question list', () => {
 
   it('"问题分类" clears the type and reloads every type from page 1', async () => {
     const app = await openList({}, { type: '债务处置' })
-    await scrollToEnd()
+    await scrollListToEnd()
     await tap('问题分类')
     expect(asked(app)).toEqual(['listType 1 债务处置', 'listType 2 债务处置', 'listAll 1 '])
     expect(cards()[0].textContent).toContain('问题all1-0')

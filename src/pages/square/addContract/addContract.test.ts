@@ -45,7 +45,7 @@ describe('template publishing', () => {
     await publish()
     expect(app.platform.calls.filter((c) => c.what === 'files.choose')).toHaveLength(1)
     expect(app.server.sent('/mirel/img/uploadFiles')).toHaveLength(0)
-    expect(screen().querySelector('.add-contract__path')!.textContent).toBe('_doc/yourFilePath/保密协议.pdf')
+    expect(screen().querySelector('.document-pick__path')!.textContent).toBe('_doc/yourFilePath/保密协议.pdf')
     await tap('发布')
     expect(toastText()).toBe('上传成功')
     expect(screen().textContent).toContain('合同预览')
@@ -78,7 +78,7 @@ describe('template publishing', () => {
     const app = await openPublish({ name: 'notes.txt', bytes: 'x' })
     await publish()
     expect(toastText()).toBe('上传失败，目前仅支持 pdf 或者 doc')
-    expect(screen().querySelector('.add-contract__path')!.textContent).toBe('')
+    expect(screen().querySelector('.document-pick__path')!.textContent).toBe('')
     app.platform.pickedFile = null
     await publish()
     const { loadingShown } = await import('../../../../test/harness')

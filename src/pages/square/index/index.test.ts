@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bootApp, flush, isShown, openPage, screen, tap, toastText, topPath, type } from '../../../../test/harness'
+import { bootApp, flush, isShown, openPage, screen, tap, toastText, topPath, type, scrollListToEnd } from '../../../../test/harness'
 import type { RecordedRequest } from '../../../../test/fakePlatform'
 
 const card = (ids: string, fields: Record<string, unknown> = {}) => ({ ids, project: '买卖租赁', payable: 19.9, displayImage: '', frequency: 0, lawyerName: '李律师', lawyerImg: '', ...fields })
@@ -16,15 +16,6 @@ async function openList(query: Record<string, string> = {}, identity = 0) {
 const rows = () => [...screen().querySelectorAll('[data-template-row]')].map((r) => r.querySelectorAll('[data-template-card]').length)
 const asked = (app: ReturnType<typeof bootApp>) => app.server.requests.filter((r) => r.path.startsWith('/order/contract/')).map((r) => `${r.path.split('/').pop()} ${r.query.pageSize}`)
 
-async function scrollToEnd() {
-  const area = screen().querySelector<HTMLElement>('.virtual-list')!
-  Object.defineProperty(area, 'scrollHeight', { value: 1000, configurable: true })
-  Object.defineProperty(area, 'clientHeight', { value: 600, configurable: true })
-  area.scrollTop = 400
-  area.dispatchEvent(new Event('scroll'))
-  await flush()
-}
-
 async function longPress(el: Element) {
   const { vi } = await import('vitest')
   vi.useFakeTimers()
@@ -38,18 +29,18 @@ describe('template list', () => {
   it('draws a page of five as rows of 2, 2 and 1, and an empty next page says "没有更多了"', async () => {
     const app = await openList()
     expect(rows()).toEqual([2, 2, 1])
-    await scrollToEnd()
+    await scrollListToEnd()
     expect(toastText()).toBe('没有更多了')
     expect(asked(app)).toEqual(['list 1', 'list 2'])
   })
 
   it('"全部合同" lists every template; a category after a search empties the box and browses again', async () => {
     const app = await openList()
-    await type('.template-list__search-box', '租赁')
+    await type('.search-bar__box', '租赁')
     await tap('搜索')
     await tap(screen().querySelector('[data-title]')!)
     await tap('买卖租赁')
-    expect(screen().querySelector<HTMLInputElement>('.template-list__search-box')!.value).toBe('')
+    expect(screen().querySelector<HTMLInputElement>('.search-bar__box')!.value).toBe('')
     await tap('确认选择')
     expect(screen().querySelector('[data-title]')!.textContent).toBe('买卖租赁')
     await tap(screen().querySelector('[data-title]')!)
