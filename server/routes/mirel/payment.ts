@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import * as v from 'valibot'
 import { yuanToFen } from '../../../src/common/money.ts'
 import { ownOrder } from '../../data/consultOrders.ts'
-import { hasBought, templateById } from '../../data/contractTemplates.ts'
+import { hasBought, liveTemplate } from '../../data/contractTemplates.ts'
 import { ownContract } from '../../data/elementContracts.ts'
 import { CONTRACT_FEE_FEN, contractKindOf } from '../../../src/common/contracts.ts'
 import { findLawyer } from '../../data/lawyers.ts'
@@ -114,16 +114,16 @@ export async function paymentRoutes(app: FastifyInstance) {
       const mode = text(b.mode)
       // a contract built from the form names its tab; a template names none
       if (mode) {
-        const contract = ownContract(db, accountId, text(b.orderId))
+        const contract = ownContract(db, s.accountId, text(b.orderId))
         if (!contract || contractKindOf(contract.mode)?.tab !== mode) throw refusal('合同不存在')
         if (contract.pay_type > 0) throw refusal('该合同已支付')
         return { kind: 'contract', amountFen: CONTRACT_FEE_FEN, lawyerId: '', key: String(contract.id), subject: `合同生成 · ${contract.mode}` }
       }
-      const template = templateById(db, text(b.orderId))
+      const template = liveTemplate(db, text(b.orderId))
       const lawyerId = text(b.lawyerId, 32)
       if (!template || (lawyerId && lawyerId !== String(template.lawyer_id))) throw refusal('合同模板不存在')
       if (template.payable_fen <= 0) throw refusal('该模板免费，无需购买')
-      if (hasBought(db, accountId, template.id)) throw refusal('您已购买该模板')
+      if (hasBought(db, s.accountId, template.id)) throw refusal('您已购买该模板')
       return { kind: 'template', amountFen: template.payable_fen, lawyerId: String(template.lawyer_id), key: String(template.id), subject: `合同购买 · ${template.project}` }
     }
     if (type === '问题悬赏') {
