@@ -13,6 +13,7 @@ import {
   type UploadRequest,
   type WebMessage,
 } from '@/platform'
+import { isOnHosts } from '@/common/hostAddress'
 
 export interface RecordedRequest {
   method: string
@@ -243,6 +244,7 @@ export function createFakePlatform(): FakePlatform {
       },
       async download(req) {
         fake.calls.push({ what: 'download', args: [req.url] })
+        if (req.fromHosts && !isOnHosts(req.url, req.fromHosts, FAKE_ORIGIN)) throw new HttpError('not on an allowed host', 'network')
         return { status: 200, tempFilePath: `file://tmp/${++files}-${req.url.split('/').pop()}` }
       },
     },

@@ -25,6 +25,7 @@ export interface AiQuestionRow {
   answer: string
   tit: string
   ready_at: number
+  created: number
 }
 
 export interface NewAiQuestion {
@@ -55,6 +56,15 @@ export function latestAnswered(db: Db, asker: Party): AiQuestionRow | undefined 
   return db
     .prepare('SELECT * FROM ai_questions WHERE account_id = ? AND identity = ? AND ready_at <= ? ORDER BY id DESC LIMIT 1')
     .get(asker.id, asker.identity, Date.now()) as AiQuestionRow | undefined
+}
+
+/** A page of the asker's questions, newest first, with the count of all of them. */
+export function aiQuestionsPage(db: Db, asker: Party, page: number, size: number): { rows: AiQuestionRow[]; total: number } {
+  const rows = db
+    .prepare('SELECT * FROM ai_questions WHERE account_id = ? AND identity = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+    .all(asker.id, asker.identity, size, (page - 1) * size) as AiQuestionRow[]
+  const { n } = db.prepare('SELECT COUNT(*) AS n FROM ai_questions WHERE account_id = ? AND identity = ?').get(asker.id, asker.identity) as { n: number }
+  return { rows, total: n }
 }
 
 /** How many questions were asked, by how many accounts. */

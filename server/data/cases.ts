@@ -1,7 +1,7 @@
 // Lawyers' cases: the client and the facts, the stage code with its branch and mediation flag, the
 // hearing dates, the courts (a JSON text of the `CourtRecord`), materials and files.
 import { findByPhone, SAMPLE_ACCOUNTS } from './accounts.ts'
-import type { Db, Sample, TableSet } from './db.ts'
+import { count, type Db, type Sample, type TableSet } from './db.ts'
 import { findLawyer, lawFirmOf } from './lawyers.ts'
 
 export const casesTable: TableSet = {
@@ -39,8 +39,16 @@ export const casesTable: TableSet = {
       zip_url TEXT NOT NULL DEFAULT '[]',
       con INTEGER NOT NULL DEFAULT 0,
       end_time TEXT,
+      /** the client took the case off his lists */
+      user_hidden INTEGER NOT NULL DEFAULT 0,
       created INTEGER NOT NULL
     );`,
+  migrate(db) {
+    const have = new Set((db.prepare('PRAGMA table_info(cases)').all() as { name: string }[]).map((c) => c.name))
+    if (!have.has('user_hidden')) db.exec('ALTER TABLE cases ADD COLUMN user_hidden INTEGER NOT NULL DEFAULT 0')
+    db.exec(`CREATE INDEX IF NOT EXISTS cases_by_lawyer ON cases (lawyer_id, created);
+      CREATE INDEX IF NOT EXISTS cases_by_user ON cases (user_id, created);`)
+  },
 }
 
 export interface CaseRow {
@@ -75,6 +83,7 @@ export interface CaseRow {
   zip_url: string
   con: number
   end_time: string | null
+  user_hidden: number
   created: number
 }
 
@@ -86,25 +95,35 @@ export interface NewCase {
   userName: string
   userPhone: string
   status?: string
+  /** JSON texts of the further clients and of the other side */
+  otherClients?: string
+  others?: string
   project: string
   type: string
+  lit?: string
   appeal?: string
   money?: string
   cost?: string
+  sign?: string
   startTime: string
   /** the lawyer's phone */
   phone: string
   state?: number
   highState?: number
   model?: number
+  openTime?: string | null
+  /** JSON text of the material submissions */
+  content?: string
+  endTime?: string | null
   created: number
 }
 
 export function addCase(db: Db, c: NewCase): number {
   const info = db
     .prepare(
-      `INSERT INTO cases (id, order_id, lawyer_id, user_id, user_name, user_phone, status, project, type, appeal, money, cost, start_time, phone,
-         state, high_state, model, created) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO cases (id, order_id, lawyer_id, user_id, user_name, user_phone, status, other_clients, others, project, type, lit, appeal, money,
+         cost, sign, start_time, phone, state, high_state, model, open_time, content, end_time, created)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       c.id ?? null,
@@ -114,19 +133,94 @@ export function addCase(db: Db, c: NewCase): number {
       c.userName,
       c.userPhone,
       c.status ?? '',
+      c.otherClients ?? '[]',
+      c.others ?? '[]',
       c.project,
       c.type,
+      c.lit ?? '',
       c.appeal ?? '',
       c.money ?? '',
       c.cost ?? '',
+      c.sign ?? '',
       c.startTime,
       c.phone,
       c.state ?? 0,
       c.highState ?? 0,
       c.model ?? 0,
+      c.openTime ?? null,
+      c.content ?? '[]',
+      c.endTime ?? null,
       c.created,
     )
   return Number(info.lastInsertRowid)
+}
+
+/** what the materials page sends: the case's facts, parties, files and submissions */
+export interface CaseMaterials {
+  type: string
+  lit: string
+  project: string
+  appeal: string
+  money: string
+  cost: string
+  sign: string
+  userName: string
+  userPhone: string
+  otherClients: string
+  others: string
+  zipUrl: string
+  content: string
+}
+
+/** The materials sent; a new case (stage 0) moves on to its first stage. */
+export function updateMaterials(db: Db, id: number, m: CaseMaterials): void {
+  db.prepare(
+    `UPDATE cases SET type = ?, lit = ?, project = ?, appeal = ?, money = ?, cost = ?, sign = ?, user_name = ?, user_phone = ?, other_clients = ?,
+       others = ?, zip_url = ?, content = ?, state = CASE WHEN state < 1 THEN 1 ELSE state END WHERE id = ?`,
+  ).run(m.type, m.lit, m.project, m.appeal, m.money, m.cost, m.sign, m.userName, m.userPhone, m.otherClients, m.others, m.zipUrl, m.content, id)
+}
+
+/** the lists of a case list: 1 the ongoing cases (new ones included), 2 the finished ones, -1 all */
+export type CaseListState = 1 | 2 | -1
+
+const FINISHED = '(state >= 21 OR model = 1)'
+
+/** A page of a lawyer's or a client's cases, newest first: by list, or of one exact type. */
+export function casesPage(
+  db: Db,
+  party: { id: number; identity: 0 | 2 },
+  filter: { state: CaseListState } | { type: string },
+  page: number,
+  size: number,
+): { rows: CaseRow[]; total: number } {
+  const owner = party.identity === 2 ? 'lawyer_id = ?' : 'user_id = ? AND user_hidden = 0'
+  let where = owner
+  const args: unknown[] = [party.id]
+  if ('type' in filter) {
+    where += ' AND type = ?'
+    args.push(filter.type)
+  } else if (filter.state === 1) where += ` AND NOT ${FINISHED}`
+  else if (filter.state === 2) where += ` AND ${FINISHED}`
+  const rows = db.prepare(`SELECT * FROM cases WHERE ${where} ORDER BY created DESC, id DESC LIMIT ? OFFSET ?`).all(...args, size, (page - 1) * size) as CaseRow[]
+  return { rows, total: count(db, `SELECT COUNT(*) AS n FROM cases WHERE ${where}`, ...args) }
+}
+
+/** The case made from an order, when the account is its lawyer or its client. */
+export function caseOfOrder(db: Db, orderId: string, accountId: number): CaseRow | undefined {
+  return db
+    .prepare('SELECT * FROM cases WHERE order_id = ? AND (lawyer_id = ? OR user_id = ?) ORDER BY id DESC LIMIT 1')
+    .get(orderId, accountId, accountId) as CaseRow | undefined
+}
+
+/** The lawyer's delete ends the case; the client's takes it off the client's lists. */
+export function deleteCaseFor(db: Db, row: CaseRow, accountId: number): void {
+  if (row.lawyer_id === accountId) db.prepare('DELETE FROM cases WHERE id = ?').run(row.id)
+  else db.prepare('UPDATE cases SET user_hidden = 1 WHERE id = ?').run(row.id)
+}
+
+/** The client has evaluated the case. */
+export function markCaseReviewed(db: Db, id: number): void {
+  db.prepare('UPDATE cases SET con = 1 WHERE id = ?').run(id)
 }
 
 /** The case when the account is its lawyer or its client. */
@@ -235,6 +329,54 @@ export const sampleCaseRecords: Sample = {
       highState: 0,
       model: 0,
       created: Date.UTC(2025, 0, 6),
+    })
+    const party = (client: string, mobile: string) => JSON.stringify([{ client, mobile }])
+    const sample = { lawyerId, userId, phone: '13900002222', status: '原告', lit: '自诉' }
+    addCase(db, {
+      ...sample,
+      id: 502,
+      userName: '张三',
+      userPhone: '13800001111',
+      others: party('王五', '13600005555'),
+      project: '张三房屋租赁押金纠纷',
+      type: '民事诉讼',
+      appeal: '要求房东退还押金8000元',
+      money: '8000',
+      startTime: '2025-03-02',
+      state: 0,
+      created: Date.UTC(2025, 2, 2),
+    })
+    addCase(db, {
+      ...sample,
+      id: 503,
+      userName: '张三',
+      userPhone: '13800001111',
+      others: party('某某科技有限公司', '021-60000000'),
+      project: '张三劳动报酬争议',
+      type: '行政诉讼',
+      appeal: '要求支付拖欠工资及经济补偿',
+      money: '36000',
+      cost: '10',
+      startTime: '2025-01-20',
+      state: 9,
+      openTime: '2025-04-15 09:30:00',
+      created: Date.UTC(2025, 0, 20),
+    })
+    addCase(db, {
+      ...sample,
+      id: 504,
+      userName: '张三',
+      userPhone: '13800001111',
+      others: party('赵六', '13500006666'),
+      project: '张三交通事故赔偿',
+      type: '民事诉讼',
+      appeal: '要求赔偿医疗费、误工费共计5万元',
+      money: '50000',
+      cost: '1050',
+      startTime: '2024-09-10',
+      state: 22,
+      endTime: '2025-02-28',
+      created: Date.UTC(2024, 8, 10),
     })
   },
 }

@@ -1,4 +1,4 @@
-// Documents on the upload host: files the accounts uploaded (PDF and Word only) and the Word files written
+// Documents on the upload host: files the accounts uploaded (PDF, Word, ZIP) and the Word files written
 // for the AI's documents, each under a random key of its own; served back at "/upload/docs/<key>/<name>".
 import { randomBytes } from 'node:crypto'
 import { documentKind, safeFileName, type DocumentKind } from '../../src/common/documents.ts'

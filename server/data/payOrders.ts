@@ -96,7 +96,7 @@ const FULFIL: Record<string, (db: Db, order: PaidOrder) => void> = {
       lawyerId: Number(order.lawyer_id),
       service: text(detailOf(order).key) || '电话咨询',
       priceFen: order.amount_fen,
-      state: ORDER_STATE.waiting,
+      state: ORDER_STATE.open,
       paidAt: order.paid_at,
       created: order.created,
     }),

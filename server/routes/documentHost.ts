@@ -1,9 +1,9 @@
-// The upload host's documents: the upload of a PDF or Word file (read as every upload is, multipartUpload.ts;
-// the reply is the stored file's address as plain text, or for a contract template the file's address with
-// the address of its preview picture), the stored files served back for download, their preview pictures,
-// and the text extraction the AI analyses read.
-// A file is taken only when its name ends in .pdf, .doc or .docx and its bytes are of that kind; it is kept
-// under a random key and a plain basename, and served as an attachment of its own type, never as a page.
+// The upload host's documents: the upload of a PDF or Word file or a ZIP archive (read as every upload is,
+// multipartUpload.ts; the reply is the stored file's address as plain text, or for a contract template the
+// file's address with the address of its preview picture), the stored files served back for download, their
+// preview pictures, and the text extraction the AI analyses read.
+// A file is taken only when its name ends in .pdf, .doc, .docx or .zip and its bytes are of that kind; it is
+// kept under a random key and a plain basename, and served as an attachment of its own type, never as a page.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import * as v from 'valibot'
 import { DOCUMENT_TYPES, documentKind, safeFileName, type DocumentKind } from '../../src/common/documents.ts'
@@ -24,6 +24,7 @@ const MAGIC: Record<DocumentKind, number[]> = {
   pdf: [0x25, 0x50, 0x44, 0x46, 0x2d],
   doc: [0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1],
   docx: [0x50, 0x4b, 0x03, 0x04],
+  zip: [0x50, 0x4b, 0x03, 0x04],
 }
 
 export function isDocumentOfKind(bytes: Buffer, kind: DocumentKind): boolean {
@@ -60,7 +61,7 @@ export async function documentHostRoutes(app: FastifyInstance) {
     const name = safeFileName(file.name)
     const kind = documentKind(name)
     if (!kind || !isDocumentOfKind(file.bytes, kind)) {
-      await refuse(reply, 415, 'A0415', '仅支持上传PDF或Word文件')
+      await refuse(reply, 415, 'A0415', '仅支持上传PDF、Word或ZIP文件')
       return null
     }
     const doc = addDocument(db, session.accountId, name, file.bytes)

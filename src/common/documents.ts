@@ -1,17 +1,19 @@
-// Documents the app keeps and opens: PDF and Word files only, under a name that is a plain basename.
+// Documents the app keeps and opens: PDF and Word files and ZIP archives only, under a name that is a plain
+// basename.
 
-export type DocumentKind = 'pdf' | 'doc' | 'docx'
+export type DocumentKind = 'pdf' | 'doc' | 'docx' | 'zip'
 
 /** the media type each kind is kept and opened as */
 export const DOCUMENT_TYPES: Record<DocumentKind, string> = {
   pdf: 'application/pdf',
   doc: 'application/msword',
   docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  zip: 'application/zip',
 }
 
 /** The kind of a file by its name's ending; null for any other file. */
 export function documentKind(name: string): DocumentKind | null {
-  const m = /\.(pdf|docx?)$/i.exec(name)
+  const m = /\.(pdf|docx?|zip)$/i.exec(name)
   return m ? (m[1].toLowerCase() as DocumentKind) : null
 }
 

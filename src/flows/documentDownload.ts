@@ -1,6 +1,6 @@
 // DocumentDownload: a server file downloaded, kept on the phone and opened with the phone's document viewer;
-// in a shell without one a PDF opens in the app's viewer page and a Word file is handed over as a download.
-// Only PDF and Word files are fetched and opened, and they are kept under a safe name (the address's last
+// in a shell without one a PDF opens in the app's viewer page and a Word file or an archive is handed over as
+// a download. Only PDF and Word files and ZIP archives are fetched and opened, and they are kept under a safe name (the address's last
 // segment reduced to a plain basename). One module for every page that downloads documents; a variant is a
 // row of DOWNLOAD_VARIANTS.
 //
@@ -17,9 +17,11 @@
 //   quietStatus  a reply other than status 200 ends silently (else it is a failure)
 //   save         keep the file for good (false: open the downloaded file as it is, no toasts)
 //   failedText   toast for a failure: no address, no reply, no save (null: none); the mask always ends
+//   fromHosts    the hosts a file may come from (none: any); another address is a failure, and nothing is sent
 // Taps while one download runs are ignored.
 import * as v from 'valibot'
 import { platform, type OpenedDocument } from '@/platform'
+import { hosts } from '@/config'
 import { textField, type Outcome } from '@/net'
 import { hideLoading, navigateTo, pageUrl, showLoading, showToast, usePage } from '@/runtime'
 import { token } from '@/session/session'
@@ -34,6 +36,7 @@ export interface DownloadVariant {
   quietStatus: boolean
   save: boolean
   failedText: string | null
+  fromHosts?: readonly string[]
 }
 
 export const FAILED_TEXT = '失败请重新下载'
@@ -50,6 +53,18 @@ export const DOWNLOAD_VARIANTS = {
   preview: { maskText: null, doneText: null, savedMs: null, savedMask: false, openMs: 0, quietStatus: true, save: false, failedText: null },
   /** a contract template's document, or a bought one's: the saved path shows over a mask, then it opens */
   template: { maskText: '下载中...', doneText: null, savedMs: 3000, savedMask: true, openMs: 3500, quietStatus: false, save: true, failedText: FAILED_TEXT },
+  /** a file of a case's materials, from the upload host only */
+  caseFile: {
+    maskText: '文件下载中...',
+    doneText: null,
+    savedMs: null,
+    savedMask: true,
+    openMs: 2000,
+    quietStatus: false,
+    save: true,
+    failedText: FAILED_TEXT,
+    fromHosts: [hosts.upload],
+  },
 } as const satisfies Record<string, DownloadVariant>
 
 export type Opened = OpenedDocument['by']
@@ -100,7 +115,7 @@ export function useDocumentDownload(variant: DownloadVariant) {
     if (!isFileAddress(address) || !documentKind(name)) return failed(address && variant.failedText ? NOT_A_DOCUMENT_TEXT : variant.failedText)
     let got: { status: number; tempFilePath: string }
     try {
-      got = await platform().http.download({ url: address, headers: { mireltoken: token() } })
+      got = await platform().http.download({ url: address, headers: { mireltoken: token() }, fromHosts: variant.fromHosts })
     } catch {
       return failed(variant.failedText)
     }

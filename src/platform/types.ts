@@ -64,7 +64,11 @@ export interface Http {
   request(req: HttpRequest): Promise<HttpResponse>
   /** multipart upload; the boundary is set by the client */
   upload(req: UploadRequest): Promise<HttpResponse>
-  download(req: { url: string; headers?: Record<string, string>; timeoutMs?: number }): Promise<DownloadResult>
+  /**
+   * Fetches an address into a temporary file. With `fromHosts`, an address that is not on one of those hosts
+   * (a relative host is on the app's own origin) is refused with an `HttpError` before anything is sent.
+   */
+  download(req: { url: string; headers?: Record<string, string>; timeoutMs?: number; fromHosts?: readonly string[] }): Promise<DownloadResult>
 }
 
 // ---- storage ----

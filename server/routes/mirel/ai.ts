@@ -3,12 +3,15 @@
 // and the retrieval scenes with their ready-made questions.
 import type { FastifyInstance } from 'fastify'
 import * as v from 'valibot'
-import { addAiQuestion, aiQuestionById, aiStatistics, latestAnswered, ownAiQuestion, type AiQuestionRow } from '../../data/aiQuestions.ts'
+import { addAiQuestion, aiQuestionById, aiQuestionsPage, aiStatistics, latestAnswered, ownAiQuestion, type AiQuestionRow } from '../../data/aiQuestions.ts'
 import { SCENES } from '../../data/aiScenes.ts'
 import { boundDevice } from '../../data/devices.ts'
+import { pageNumber } from '../../paging.ts'
 import { queryText, readBody } from '../../services/bodies.ts'
 import { fail, ok } from '../../services/replies.ts'
 import { partyOf } from '../../services/sessions.ts'
+import { escapeHtml } from '../../templates/html.ts'
+import { timeText } from '../../time.ts'
 import { tipOf, topicOf, writeAnswer, writeSuggestions } from '../../templates/aiAnswer.ts'
 
 /** how long the stand-in model takes to answer */
@@ -19,6 +22,8 @@ const AskBody = v.object({ con: v.string() })
 const IdQuery = v.object({ id: queryText })
 const TipQuery = v.object({ type: v.optional(v.string(), '其他') })
 const SceneQuery = v.object({ scene: queryText })
+const PageQuery = v.object({ pageSize: queryText })
+const AI_PAGE_ROWS = 10
 
 export async function aiRoutes(app: FastifyInstance) {
   const { db, envelopes, journal, push, sessions } = app
@@ -66,6 +71,14 @@ export async function aiRoutes(app: FastifyInstance) {
     const q = ownAiQuestion(db, s.accountId, Number(readBody(IdQuery, req.query).id))
     if (!q) return fail('A0404', '问题不存在')
     return ok(Date.now() >= q.ready_at ? q.answer : '')
+  })
+
+  /** the caller's questions to the AI in the form of public questions (its text as HTML) */
+  app.get('/consult/consult/selectAI', async (req) => {
+    const s = sessions.require(req)
+    const page = aiQuestionsPage(db, partyOf(s), pageNumber(readBody(PageQuery, req.query).pageSize), AI_PAGE_ROWS)
+    const getList = page.rows.map((q) => ({ id: String(q.id), consultContent: `<p>${escapeHtml(q.con)}</p>`, images: [], imagesSize: 0, probe: false, time: timeText(q.created) }))
+    return envelopes.aesReply(ok({ getList, total: page.total }), s)
   })
 
   app.get('/tip/list', async (req) => {

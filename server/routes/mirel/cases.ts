@@ -1,12 +1,35 @@
-// A lawyer's case: read by its lawyer or its client, its stage, branch and mediation changed only by its
-// lawyer (the client hears of each change by push), its courts set by either party.
+// A lawyer's case: made by a lawyer (from his own new consultation order, which it moves on, or from a
+// blank form), read by its lawyer or its client, its materials sent by either, listed for both and taken
+// off by either; its stage, branch and mediation changed only by its lawyer (the client hears of each
+// change by push), its courts set by either party.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import * as v from 'valibot'
-import { caseOfLawyer, caseOfParty, caseRecordOf, markMediated, setCaseState, setCourt, setHighState, undoMediation, type CaseRow } from '../../data/cases.ts'
+import { accountById } from '../../data/accounts.ts'
+import {
+  addCase,
+  caseOfLawyer,
+  caseOfOrder,
+  caseOfParty,
+  caseRecordOf,
+  casesPage,
+  deleteCaseFor,
+  markMediated,
+  setCaseState,
+  setCourt,
+  setHighState,
+  undoMediation,
+  updateMaterials,
+  type CaseListState,
+  type CaseRow,
+} from '../../data/cases.ts'
+import { ORDER_STATE, orderOfLawyer, setOrderState } from '../../data/consultOrders.ts'
 import { boundDevice } from '../../data/devices.ts'
 import { absolute } from '../../origin.ts'
-import { numberLike, readBody } from '../../services/bodies.ts'
+import { pageNumber } from '../../paging.ts'
+import { numberLike, queryText, readBody } from '../../services/bodies.ts'
 import { fail, ok } from '../../services/replies.ts'
+import { partyOf } from '../../services/sessions.ts'
+import { caseForm, materialsForm } from './caseForms.ts'
 
 /** the mediation marker a mediated case carries as its stage */
 const MEDIATED = 100
@@ -24,7 +47,11 @@ const StageCode = v.pipe(
 const Flag = (max: number) => v.pipe(numberLike, v.integer(), v.minValue(0), v.maxValue(max))
 const CourtText = v.optional(v.pipe(v.string(), v.maxLength(MAX_COURT_TEXT)), '')
 
-const InfoQuery = v.object({ caseId: CaseId })
+const InfoQuery = v.union([v.object({ caseId: CaseId }), v.object({ orderId: v.pipe(v.string(), v.minLength(1), v.maxLength(64)) })])
+const ListQuery = v.object({ pageSize: queryText, state: v.optional(v.picklist(['1', '2', '-1']), '1'), size: queryText })
+const TypeQuery = v.object({ pageSize: queryText, type: v.pipe(v.string(), v.maxLength(20)), size: queryText })
+const MAX_PAGE_ROWS = 50
+const rowsOf = (size: string) => Math.min(MAX_PAGE_ROWS, pageNumber(size === '' ? 10 : size))
 const StateBody = v.object({ id: CaseId, state: StageCode, model: v.optional(Flag(3)) })
 const HighStateBody = v.object({ id: CaseId, highState: Flag(3) })
 const MediateBody = v.object({ id: CaseId, model: v.picklist([0, 1]) })
@@ -54,13 +81,92 @@ export async function caseRoutes(app: FastifyInstance) {
     push.send(cid, { title: '案件进度更新', content: record.con, payload: { payloads: JSON.stringify({ data: JSON.stringify(record) }) } })
   }
 
+  const recordOf = (req: FastifyRequest, row: CaseRow) => {
+    const record = caseRecordOf(db, row)
+    return { ...record, lawyerImg: absolute(req, record.lawyerImg) }
+  }
+
+  /** by the case id, or by the order it was made from */
   app.get('/order/case/info', async (req) => {
     const s = sessions.require(req)
-    const { caseId } = readBody(InfoQuery, req.query)
-    const row = caseOfParty(db, caseId, s.accountId)
+    const q = readBody(InfoQuery, req.query)
+    const row = 'caseId' in q ? caseOfParty(db, q.caseId, s.accountId) : caseOfOrder(db, q.orderId, s.accountId)
     if (!row) return NO_CASE
-    const record = caseRecordOf(db, row)
-    return ok({ ...record, lawyerImg: absolute(req, record.lawyerImg) })
+    return ok(recordOf(req, row))
+  })
+
+  /** a new case of the calling lawyer; one made from an order takes the order's user and moves it on */
+  app.post('/order/case/save', async (req) => {
+    const s = sessions.requireLawyer(req)
+    const form = caseForm(req.body)
+    const order = form.orderId === undefined ? undefined : orderOfLawyer(db, s.accountId, form.orderId)
+    if (form.orderId !== undefined && !order) return fail('A0404', '订单不存在')
+    if (order && order.state !== ORDER_STATE.open) return fail('A0409', '该订单已处理')
+    const id = db.transaction(() => {
+      const made = addCase(db, {
+        orderId: order?.order_id ?? null,
+        lawyerId: s.accountId,
+        userId: order?.account_id ?? null,
+        userName: form.userName,
+        userPhone: form.userPhone,
+        status: form.status,
+        otherClients: form.otherClients,
+        others: form.others,
+        project: form.project,
+        type: form.type,
+        lit: form.lit,
+        appeal: form.appeal,
+        money: form.money,
+        cost: form.cost,
+        sign: form.sign,
+        startTime: form.startTime,
+        phone: accountById(db, s.accountId)?.phone ?? '',
+        created: Date.now(),
+      })
+      if (order) setOrderState(db, order.order_id, ORDER_STATE.caseMade)
+      return made
+    })()
+    journal.record('caseSave', { caseId: String(id), orderId: order?.order_id ?? null, userId: order ? String(order.account_id) : null })
+    return ok(null, '创建成功')
+  })
+
+  /** the materials of a case, sent by its lawyer or its client; the case's order and client stay as they are */
+  app.post('/order/case/update', async (req) => {
+    const s = sessions.require(req)
+    const form = materialsForm(req.body)
+    const row = caseOfParty(db, form.id, s.accountId)
+    if (!row) return NO_CASE
+    updateMaterials(db, row.id, form)
+    journal.record('caseUpdate', { caseId: String(row.id), by: String(s.accountId), supply: form.supply })
+    return ok(null, '提交成功')
+  })
+
+  const listed = (req: FastifyRequest, page: { rows: CaseRow[]; total: number }) => ok({ records: page.rows.map((r) => recordOf(req, r)), total: page.total })
+
+  for (const [path, identity] of [['/order/case/listUser', 0], ['/order/case/listLawyer', 2]] as const) {
+    app.get(path, async (req) => {
+      const s = identity === 2 ? sessions.requireLawyer(req) : sessions.require(req)
+      const q = readBody(ListQuery, req.query)
+      return listed(req, casesPage(db, partyOf(s), { state: Number(q.state) as CaseListState }, pageNumber(q.pageSize), rowsOf(q.size)))
+    })
+  }
+  for (const [path, identity] of [['/order/case/listTypeUser', 0], ['/order/case/listTypeLawyer', 2]] as const) {
+    app.get(path, async (req) => {
+      const s = identity === 2 ? sessions.requireLawyer(req) : sessions.require(req)
+      const q = readBody(TypeQuery, req.query)
+      return listed(req, casesPage(db, partyOf(s), { type: q.type }, pageNumber(q.pageSize), rowsOf(q.size)))
+    })
+  }
+
+  /** the bare case id: its lawyer deletes the case, its client takes it off his lists */
+  app.post('/order/case/delete', async (req) => {
+    const s = sessions.require(req)
+    const id = readBody(CaseId, envelopes.readRsaText(req.body))
+    const row = caseOfParty(db, id, s.accountId)
+    if (!row) return NO_CASE
+    deleteCaseFor(db, row, s.accountId)
+    journal.record('caseDelete', { caseId: String(row.id), by: String(s.accountId) })
+    return ok(null, '删除成功')
   })
 
   /** a change of the stage, the branch or the mediation: by the case's own lawyer, told to the client */

@@ -1,31 +1,63 @@
-// Paid phone consultations after the payment: the after-call survey, its evaluation, the order statistics.
-import type { FastifyInstance } from 'fastify'
+// Paid phone consultations after the payment: the orders listed for their buyer and their lawyer, marked
+// done by the lawyer, the after-call survey and the order statistics.
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import * as v from 'valibot'
-import { latestOrderOf, ORDER_STATE, ordersInState, ownOrder, setOrderState } from '../../data/consultOrders.ts'
-import { addServiceReview } from '../../data/serviceReviews.ts'
+import { ALL_STATES, latestOrderOf, markContacted, ORDER_STATE, orderOfLawyer, ordersInState, ordersPage, ownOrder, setOrderState, type OrderListRow } from '../../data/consultOrders.ts'
 import { absolute } from '../../origin.ts'
+import { pageNumber } from '../../paging.ts'
+import { queryText, readBody } from '../../services/bodies.ts'
 import { fail, ok } from '../../services/replies.ts'
 import { partyOf } from '../../services/sessions.ts'
-import { escapeHtml } from '../../templates/html.ts'
+import { timeText } from '../../time.ts'
 
-const MAX_COMMENT = 500
-const Star = v.pipe(v.number(), v.integer(), v.minValue(1), v.maxValue(5))
-const ReviewRecord = v.object({
-  orderId: v.string(),
-  comment: v.optional(v.string(), ''),
-  praise: v.boolean(),
-  majorStar: Star,
-  serviceStar: Star,
-  timelyStar: Star,
-})
+export const ORDER_PAGE_ROWS = 10
+const ListQuery = v.object({ pageSize: queryText, state: v.optional(v.picklist(['0', '1', '2', String(ALL_STATES)]), String(ALL_STATES)) })
 
 export async function consultOrdersRoutes(app: FastifyInstance) {
   const { db, envelopes, journal, sessions } = app
 
+  const rowOf = (req: FastifyRequest, o: OrderListRow) => ({
+    orderId: o.order_id,
+    userId: String(o.account_id),
+    userName: o.user_name,
+    userImage: absolute(req, o.user_avatar),
+    userPhone: o.user_phone ?? '',
+    lawyerId: String(o.lawyer_id),
+    lawyerName: o.lawyer_name,
+    lawyerImage: absolute(req, o.lawyer_avatar),
+    lawyerPhone: o.lawyer_phone ?? '',
+    project: o.service,
+    enterTime: timeText(o.created),
+    state: o.state,
+    calls: o.calls,
+  })
+
+  /** the caller's orders in a state (10: all), as a buyer or as their lawyer */
+  for (const [path, identity] of [['/selectStateUser', 0], ['/selectStateLawyer', 2]] as const) {
+    app.get(path, async (req) => {
+      const s = identity === 2 ? sessions.requireLawyer(req) : sessions.require(req)
+      const q = readBody(ListQuery, req.query)
+      const page = ordersPage(db, partyOf(s), Number(q.state), pageNumber(q.pageSize), ORDER_PAGE_ROWS)
+      return envelopes.aesReply(ok({ records: page.rows.map((o) => rowOf(req, o)), total: page.total }), s)
+    })
+  }
+
+  /** the lawyer's own new order, marked done */
+  app.post('/updateOrderState', async (req) => {
+    const s = sessions.requireLawyer(req)
+    const order = orderOfLawyer(db, s.accountId, envelopes.readRsaText(req.body))
+    if (!order) return fail('A0404', '订单不存在')
+    if (order.state !== ORDER_STATE.open) return fail('A0409', '该订单已处理')
+    setOrderState(db, order.order_id, ORDER_STATE.done)
+    journal.record('orderDone', { orderId: order.order_id })
+    return ok(null, '修改成功')
+  })
+
   app.get('/selectStateUserLast', async (req) => {
     const s = sessions.require(req)
     const row = latestOrderOf(db, s.accountId)
-    const data = row ? { orderId: row.order_id, state: row.state, lawyerImg: absolute(req, row.avatar), lawyerName: row.name } : null
+    // the survey asks while the user has not said the call took place
+    const data = row ? { orderId: row.order_id, state: row.contacted ? 1 : 0, lawyerImg: absolute(req, row.avatar), lawyerName: row.name } : null
     return envelopes.aesReply(ok(data), s)
   })
 
@@ -33,38 +65,14 @@ export async function consultOrdersRoutes(app: FastifyInstance) {
     const s = sessions.require(req)
     const order = ownOrder(db, s.accountId, envelopes.readRsaText(req.body))
     if (!order) return fail('A0404', '订单不存在')
-    if (order.state === ORDER_STATE.waiting) setOrderState(db, order.order_id, ORDER_STATE.called)
+    markContacted(db, order.order_id)
     journal.record('contactStatus', { orderId: order.order_id })
     return ok(null)
-  })
-
-  app.post('/comment-merchant/insert', async (req) => {
-    const s = sessions.require(req)
-    const r = envelopes.readAesJson(req.body, ReviewRecord)
-    const order = ownOrder(db, s.accountId, r.orderId)
-    if (!order) return fail('A0404', '订单不存在')
-    if (order.state === ORDER_STATE.evaluated) return fail('A0409', '该订单已评价')
-    db.transaction(() => {
-      addServiceReview(db, {
-        orderId: order.order_id,
-        lawyerId: order.lawyer_id,
-        accountId: order.account_id,
-        service: order.service,
-        // the review is shown as HTML
-        comment: escapeHtml(r.comment.slice(0, MAX_COMMENT)),
-        praise: r.praise,
-        stars: [r.majorStar, r.serviceStar, r.timelyStar],
-        created: Date.now(),
-      })
-      setOrderState(db, order.order_id, ORDER_STATE.evaluated)
-    })()
-    journal.record('review', { ...r, orderId: order.order_id })
-    return ok(null, '评价成功')
   })
 
   app.get('/statisticsSize', async (req) => {
     const s = sessions.require(req)
     const party = partyOf(s)
-    return ok({ notStarted: ordersInState(db, party, ORDER_STATE.waiting), started: ordersInState(db, party, ORDER_STATE.called) })
+    return ok({ notStarted: ordersInState(db, party, ORDER_STATE.open), started: ordersInState(db, party, ORDER_STATE.caseMade) })
   })
 }

@@ -21,6 +21,7 @@ import { publishingRoutes } from './publishing.ts'
 import { questionsRoutes } from './questions.ts'
 import { recognitionRoutes } from './recognition.ts'
 import { rewardRoutes } from './rewards.ts'
+import { reviewRoutes } from './reviews.ts'
 import { sessionRoutes } from './session.ts'
 import { signupRoutes } from './signup.ts'
 import { templateRoutes } from './templates.ts'
@@ -56,6 +57,7 @@ const AREAS = [
   recognitionRoutes,
   contractRoutes,
   templateRoutes,
+  reviewRoutes,
 ]
 
 export async function mirelRoutes(app: FastifyInstance) {

@@ -9,7 +9,6 @@ import { openPaidCall, ordersOfLawyer } from '../../data/consultOrders.ts'
 import { fansOfLawyer, follow, followsLawyer, unfollow } from '../../data/follows.ts'
 import { accountPart, certificateNumber, findLawyer, isAdviser, lawFirmOf, praiseOf, replyTimeText, specialitiesOf, type LawyerProfileRow } from '../../data/lawyers.ts'
 import { servicePriceFen, servicesOf } from '../../data/lawyerServices.ts'
-import { reviewsPage } from '../../data/serviceReviews.ts'
 import { absolute, absoluteHtml } from '../../origin.ts'
 import { pageNumber } from '../../paging.ts'
 import { identityField, queryText, readBody } from '../../services/bodies.ts'
@@ -18,7 +17,6 @@ import { partyOf, type Session } from '../../services/sessions.ts'
 import { dayText, timeText } from '../../time.ts'
 
 export const CASE_PAGE_ROWS = 6
-export const REVIEW_PAGE_ROWS = 6
 
 const LawyerQuery = v.object({ lawyerId: queryText, pageSize: queryText })
 const ProfileQuery = v.object({ id: queryText })
@@ -101,27 +99,6 @@ export async function lawyerPageRoutes(app: FastifyInstance) {
       time: dayText(c.created),
     }))
     return ok(records(rows, page.total))
-  })
-
-  app.get('/comment-merchant/selectMer', async (req) => {
-    sessions.require(req)
-    const q = readBody(LawyerQuery, req.query)
-    const lawyer = findLawyer(db, q.lawyerId)
-    const rows = lawyer ? reviewsPage(db, lawyer.id, pageNumber(q.pageSize), REVIEW_PAGE_ROWS) : []
-    const list = rows.map((r) => ({
-      lawyerImage: absolute(req, r.user_avatar),
-      lawyerName: r.user_name,
-      time: timeText(r.created),
-      type: r.service,
-      comment: absoluteHtml(req, r.comment),
-      replyTime: r.reply_time ? timeText(r.reply_time) : '',
-      lawyerReply: r.lawyer_reply ?? '',
-      addComment: r.add_comment ?? '',
-      addTime: r.add_time ? timeText(r.add_time) : '',
-      images: [] as { userImage: string }[],
-      imagesSize: 0,
-    }))
-    return ok({ list })
   })
 
   for (const [path, on] of [['/circle/driver-follow/save', true], ['/circle/driver-follow/delete', false]] as const) {

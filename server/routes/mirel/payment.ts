@@ -5,7 +5,7 @@
 import type { FastifyInstance } from 'fastify'
 import * as v from 'valibot'
 import { yuanToFen } from '../../../src/common/money.ts'
-import { ownOrder } from '../../data/consultOrders.ts'
+import { countCall, ownOrder } from '../../data/consultOrders.ts'
 import { hasBought, liveTemplate } from '../../data/contractTemplates.ts'
 import { ownContract } from '../../data/elementContracts.ts'
 import { CONTRACT_FEE_FEN, contractKindOf } from '../../../src/common/contracts.ts'
@@ -185,6 +185,7 @@ export async function paymentRoutes(app: FastifyInstance) {
     settlePaidOrders(db, s.accountId)
     const orderId = envelopes.readRsaText(req.body)
     if (!ownOrder(db, s.accountId, orderId)) return fail('A0404', '订单不存在')
+    countCall(db, orderId)
     journal.record('updateCall', { orderId })
     return ok(null)
   })

@@ -1,6 +1,7 @@
 import { HttpError, type Http, type HttpRequest, type HttpResponse, type UploadRequest } from '../types'
 import { DEFAULT_TIMEOUT_MS } from '@/config'
 import { blobOf, registerBlob } from './blobs'
+import { isOnHosts } from '@/common/hostAddress'
 
 async function readBody(res: Response): Promise<unknown> {
   const text = await res.text()
@@ -55,6 +56,7 @@ export const webHttp: Http = {
   },
 
   async download(req) {
+    if (req.fromHosts && !isOnHosts(req.url, req.fromHosts, window.location.href)) throw new HttpError(`not on an allowed host: ${req.url}`, 'network')
     const res = await send(req.url, { method: 'GET', headers: req.headers }, req.timeoutMs ?? DEFAULT_TIMEOUT_MS)
     const blob = await res.blob()
     const name = decodeURIComponent(req.url.split('?')[0].split('/').pop() || 'download')

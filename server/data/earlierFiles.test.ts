@@ -1,0 +1,44 @@
+// @vitest-environment node
+// A database file of an earlier version opens with its consultation orders and reviews kept: the orders'
+// confirmed calls become a flag of their own, and the reviews' table takes reviews of cases too.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
+import { afterEach, expect, it } from 'vitest'
+import { buildServer } from '../app.ts'
+
+const dirs: string[] = []
+afterEach(() => {
+  for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true })
+})
+
+it('keeps the orders and reviews of a file of an earlier version', async () => {
+  const root = mkdtempSync(join(tmpdir(), 'corvane-old-'))
+  dirs.push(root)
+  const dbPath = join(root, 'corvane.sqlite')
+  await (await buildServer({ dbPath, distDir: null, log: () => {} })).app.close()
+  const old = new Database(dbPath)
+  old.pragma('foreign_keys = OFF')
+  old.exec(`DELETE FROM service_reviews; DROP TABLE service_reviews; DROP TABLE consult_orders;
+    CREATE TABLE consult_orders (order_id TEXT PRIMARY KEY, account_id INTEGER NOT NULL, lawyer_id INTEGER NOT NULL, service TEXT NOT NULL DEFAULT '电话咨询',
+      price_fen INTEGER NOT NULL DEFAULT 0, state INTEGER NOT NULL DEFAULT 0, paid_at INTEGER NOT NULL, created INTEGER NOT NULL);
+    CREATE TABLE service_reviews (id INTEGER PRIMARY KEY AUTOINCREMENT, order_id TEXT NOT NULL UNIQUE REFERENCES consult_orders(order_id),
+      lawyer_id INTEGER NOT NULL, account_id INTEGER NOT NULL, service TEXT NOT NULL, comment TEXT NOT NULL DEFAULT '', praise INTEGER NOT NULL DEFAULT 1,
+      major_star INTEGER NOT NULL, service_star INTEGER NOT NULL, timely_star INTEGER NOT NULL, picture TEXT NOT NULL DEFAULT '', lawyer_reply TEXT,
+      reply_time INTEGER, add_comment TEXT, add_time INTEGER, created INTEGER NOT NULL);
+    CREATE INDEX service_reviews_by_lawyer ON service_reviews (lawyer_id, created);
+    INSERT INTO consult_orders VALUES ('A', 1, 2, '电话咨询', 100, 1, 1, 1), ('B', 1, 2, '电话咨询', 100, 2, 1, 1);
+    INSERT INTO service_reviews (order_id, lawyer_id, account_id, service, major_star, service_star, timely_star, created) VALUES ('B', 2, 1, '电话咨询', 5, 5, 5, 1);`)
+  old.close()
+  const { app } = await buildServer({ dbPath, distDir: null, log: () => {} })
+  try {
+    expect(app.db.prepare("SELECT order_id, state, contacted, calls FROM consult_orders WHERE order_id IN ('A', 'B') ORDER BY order_id").all()).toEqual([
+      { order_id: 'A', state: 0, contacted: 1, calls: 0 },
+      { order_id: 'B', state: 2, contacted: 1, calls: 0 },
+    ])
+    expect(app.db.prepare('SELECT order_id, case_id, res FROM service_reviews').all()).toEqual([{ order_id: 'B', case_id: null, res: '' }])
+  } finally {
+    await app.close()
+  }
+})

@@ -1,0 +1,211 @@
+// The road from a consultation order to a case, its materials, its lists and its review, with the
+// ownership rules of every write.
+import { describe, expect, it } from 'vitest'
+import { createAccount, findByPhone, setPassword } from '../../data/accounts.ts'
+import { build, type Caller, type Stand } from '../../testing.ts'
+
+type Reply = { code: string; message?: string; data?: Record<string, unknown> | null }
+type Page = { code: string; data: { records: Record<string, unknown>[]; total: number } }
+
+async function stand() {
+  const s = await build()
+  const lawyer = await s.signIn('lawyer')
+  const user = await s.signIn('user')
+  createAccount(s.app.db, { identity: 2, phone: '13900009999', password: 'other1234', nickname: '王律师' })
+  createAccount(s.app.db, { identity: 0, phone: '13800009999', password: 'other1234', nickname: '赵先生' })
+  const otherLawyer = await s.signIn({ phone: '13900009999', password: 'other1234', identity: 2 })
+  const otherUser = await s.signIn({ phone: '13800009999', password: 'other1234', identity: 0 })
+  return { s, lawyer, user, otherLawyer, otherUser }
+}
+
+const orders = (s: Stand, as: Caller, state: number, who: 'Lawyer' | 'User' = 'Lawyer') =>
+  s.send('GET', `/mirel/selectState${who}?pageSize=1&state=${state}`, { as, reply: 'aes' }) as Promise<Page>
+const cases = (s: Stand, as: Caller, query: string, who: 'Lawyer' | 'User' = 'Lawyer') => s.send('GET', `/mirel/order/case/list${who}?${query}`, { as }) as Promise<Page>
+const projects = (page: Page) => page.data.records.map((r) => r.project)
+
+const BLANK = {
+  startTime: '2025-03-01',
+  project: '李四合同纠纷',
+  type: '井购/重组',
+  status: '被告',
+  appeal: '确认合同无效',
+  money: '',
+  cost: '',
+  res: '',
+  lit: '公诉',
+  sign: '',
+  userName: '李四',
+  userPhone: '13700003333',
+  otherClients: '[]',
+  others: '[{"client":"","mobile":""}]',
+}
+
+describe('consultation orders', () => {
+  it('lists the lawyer\'s orders by state with the buyer\'s facts, and lets only their lawyer mark a new one done', async () => {
+    const { s, lawyer, otherLawyer, user } = await stand()
+    const open = await orders(s, lawyer, 0)
+    expect(open.data.records).toContainEqual(expect.objectContaining({ orderId: '9001', userName: '李四', userPhone: '13700003333', project: '电话咨询', state: 0, calls: 0, lawyerPhone: '13900000002' }))
+    expect(open.data.records.every((r) => r.state === 0)).toBe(true)
+    expect((await orders(s, lawyer, 10)).data.total).toBeGreaterThan(open.data.total)
+    expect(await s.send('GET', '/mirel/selectStateLawyer?pageSize=1&state=0', { as: user })).toMatchObject({ code: 'A0301' })
+
+    const before = s.snapshot()
+    expect(await s.send('POST', '/mirel/updateOrderState', { as: otherLawyer, rsa: '9001' })).toMatchObject({ code: 'A0404' })
+    expect(await s.send('POST', '/mirel/updateOrderState', { as: user, rsa: '9001' })).toMatchObject({ code: 'A0301' })
+    expect(s.snapshot()).toBe(before)
+    expect(await s.send('POST', '/mirel/updateOrderState', { as: lawyer, rsa: '9001' })).toMatchObject({ code: '00000' })
+    expect(await s.send('POST', '/mirel/updateOrderState', { as: lawyer, rsa: '9001' })).toMatchObject({ code: 'A0409' })
+    expect((await orders(s, lawyer, 2)).data.records.map((r) => r.orderId)).toContain('9001')
+  })
+
+  it('lists the user\'s own orders with their lawyer', async () => {
+    const { s, user } = await stand()
+    const mine = await orders(s, user, 10, 'User')
+    expect(mine.data.records).toHaveLength(1)
+    expect(mine.data.records[0]).toMatchObject({ lawyerId: expect.stringMatching(/^\d+$/), lawyerPhone: expect.stringMatching(/^139/), state: 0 })
+  })
+})
+
+describe('a case made from an order', () => {
+  it('takes the order\'s user, moves the order on once, and only for the order\'s own lawyer', async () => {
+    const { s, lawyer, otherLawyer, user } = await stand()
+    const fromOrder = { ...BLANK, orderId: '9001', userId: '999' }
+    expect(await s.send('POST', '/mirel/order/case/save', { as: user, json: BLANK })).toMatchObject({ code: 'A0301' })
+    expect(await s.send('POST', '/mirel/order/case/save', { as: otherLawyer, json: fromOrder })).toMatchObject({ code: 'A0404' })
+    for (const bad of [{ type: '其它' }, { startTime: '2025-3-1' }, { others: '[{"client":1}]' }, { otherClients: 'x' }]) {
+      expect(await s.send('POST', '/mirel/order/case/save', { as: lawyer, json: { ...BLANK, ...bad } })).toMatchObject({ code: 'A0400' })
+    }
+    expect(await s.send('POST', '/mirel/order/case/save', { as: lawyer, json: fromOrder })).toMatchObject({ code: '00000' })
+    expect(await s.send('POST', '/mirel/order/case/save', { as: lawyer, json: fromOrder })).toMatchObject({ code: 'A0409' })
+    expect((await orders(s, lawyer, 1)).data.records.map((r) => r.orderId)).toEqual(['9001'])
+
+    const made = (await cases(s, lawyer, 'pageSize=1&state=1&size=10')).data.records[0]
+    expect(made).toMatchObject({ project: '李四合同纠纷', state: 0, orderId: '9001', type: '井购/重组', status: '被告', lit: '公诉', others: '[{"client":"","mobile":""}]', phone: '13900000002' })
+    const buyer = s.app.db.prepare("SELECT account_id FROM consult_orders WHERE order_id = '9001'").get() as { account_id: number }
+    expect(made.userId).toBe(String(buyer.account_id))
+    expect((await s.send('GET', '/mirel/order/case/info?orderId=9001&identity=2', { as: lawyer })) as Reply).toMatchObject({ data: { caseIds: made.caseIds } })
+    expect(await s.send('GET', '/mirel/order/case/info?orderId=9001&identity=0', { as: user })).toMatchObject({ code: 'A0404' })
+  })
+})
+
+describe('case materials', () => {
+  const materials = (id: unknown, extra: Record<string, unknown> = {}) => ({
+    supply: '',
+    type: '民事诉讼',
+    lit: '自诉',
+    project: '张三房屋租赁押金纠纷',
+    appeal: '退还押金',
+    money: '8000',
+    cost: '',
+    sign: '',
+    userPhone: '13800001111',
+    userName: '张三',
+    zipUrl: '[{"name":"a.pdf","url":"http://localhost/upload/docs/0123456789abcdef0123456789abcdef/a.pdf"}]',
+    list: [{ content: JSON.stringify({ sex: '男', appeal: '退还押金', city: '', images: [], items: [{ label: '有文本资料', value: true }] }), date: '2025-03-02 00:00:00', res: '', title: '案件资料提交' }],
+    orderId: '',
+    userId: '999',
+    id,
+    otherClients: '[]',
+    others: '[{"client":"王五","mobile":"13600005555"}]',
+    ...extra,
+  })
+
+  it('are sent by either party, move a new case to its first stage, and keep the case\'s client and order', async () => {
+    const { s, lawyer, user, otherLawyer } = await stand()
+    const before = s.snapshot()
+    expect(await s.send('POST', '/mirel/order/case/update', { as: otherLawyer, json: materials(502) })).toMatchObject({ code: 'A0404' })
+    expect(await s.send('POST', '/mirel/order/case/update', { as: user, json: materials(502, { zipUrl: '[{"name":"x","url":"https://elsewhere.example/x.zip"}]' }) })).toMatchObject({ code: 'A0400' })
+    expect(s.snapshot()).toBe(before)
+    expect(await s.send('POST', '/mirel/order/case/update', { as: user, json: materials(502) })).toMatchObject({ code: '00000' })
+    const row = (await s.send('GET', '/mirel/order/case/info?caseId=502&identity=0', { as: lawyer })) as Reply
+    expect(row.data).toMatchObject({ state: 1, userId: user.id, orderId: '', appeal: '退还押金', zipUrl: materials(502).zipUrl })
+    expect(JSON.parse(String(row.data?.content))).toEqual(materials(502).list)
+    // a later update keeps the stage
+    await s.send('POST', '/mirel/order/case/update', { as: lawyer, json: materials(503) })
+    expect(((await s.send('GET', '/mirel/order/case/info?caseId=503&identity=2', { as: lawyer })) as Reply).data).toMatchObject({ state: 9 })
+  })
+})
+
+describe('case lists', () => {
+  it('part the ongoing from the finished, narrow to one exact type, and are the caller\'s own', async () => {
+    const { s, lawyer, user, otherLawyer } = await stand()
+    expect(projects(await cases(s, lawyer, 'pageSize=1&state=1&size=10'))).toEqual(['张三房屋租赁押金纠纷', '张三劳动报酬争议', '张三借款纠纷'])
+    expect(projects(await cases(s, user, 'pageSize=1&state=2&size=10', 'User'))).toEqual(['张三交通事故赔偿'])
+    expect((await cases(s, lawyer, 'pageSize=1&state=-1&size=2')).data).toMatchObject({ total: 4, records: [{}, {}] })
+    expect(projects((await s.send('GET', `/mirel/order/case/listTypeLawyer?pageSize=1&type=${encodeURIComponent('行政诉讼')}&size=10`, { as: lawyer })) as Page)).toEqual(['张三劳动报酬争议'])
+    expect((await cases(s, otherLawyer, 'pageSize=1&state=-1&size=10')).data.total).toBe(0)
+  })
+
+  it('a client\'s delete takes the case off his lists only; its lawyer\'s ends it; a stranger\'s changes nothing', async () => {
+    const { s, lawyer, user, otherUser } = await stand()
+    const before = s.snapshot()
+    expect(await s.send('POST', '/mirel/order/case/delete', { as: otherUser, rsa: '502' })).toMatchObject({ code: 'A0404' })
+    expect(s.snapshot()).toBe(before)
+    expect(await s.send('POST', '/mirel/order/case/delete', { as: user, rsa: '502' })).toMatchObject({ code: '00000' })
+    expect(projects(await cases(s, user, 'pageSize=1&state=1&size=10', 'User'))).not.toContain('张三房屋租赁押金纠纷')
+    expect(projects(await cases(s, lawyer, 'pageSize=1&state=1&size=10'))).toContain('张三房屋租赁押金纠纷')
+    expect(await s.send('POST', '/mirel/order/case/delete', { as: lawyer, rsa: '502' })).toMatchObject({ code: '00000' })
+    expect(await s.send('GET', '/mirel/order/case/info?caseId=502&identity=2', { as: lawyer })).toMatchObject({ code: 'A0404' })
+  })
+})
+
+describe('service reviews', () => {
+  const review = (extra: Record<string, unknown>) => ({ comType: 0, comment: '<b>好</b>', picture: '', praise: false, res: '建议', majorStar: 5, serviceStar: 4, timelyStar: 3, identity: 0, ...extra })
+  type Rows = { data: { list?: Record<string, unknown>[]; getList?: Record<string, unknown>[] } }
+
+  it('of a finished case by its client mark the case evaluated; the lawyer replies once, then no follow-up goes', async () => {
+    const { s, lawyer, user, otherUser } = await stand()
+    for (const [as, body, code] of [
+      [otherUser, review({ caseIds: 504 }), 'A0404'],
+      [lawyer, review({ caseIds: 504 }), 'A0404'],
+      [user, review({ caseIds: 503 }), 'A0409'],
+      [user, review({ caseIds: 504, majorStar: 0 }), 'A0400'],
+    ] as const) {
+      expect(await s.send('POST', '/mirel/comment-merchant/insert', { as, aes: body })).toMatchObject({ code })
+    }
+    expect(await s.send('POST', '/mirel/comment-merchant/insert', { as: user, aes: review({ caseIds: 504 }) })).toMatchObject({ code: '00000' })
+    expect(await s.send('POST', '/mirel/comment-merchant/insert', { as: user, aes: review({ caseIds: '504' }) })).toMatchObject({ code: 'A0409' })
+    expect(((await s.send('GET', '/mirel/order/case/info?caseId=504&identity=0', { as: user })) as Reply).data).toMatchObject({ con: 1 })
+
+    const mine = ((await s.send('GET', '/mirel/comment-merchant/selectUser?pageSize=1', { as: user })) as Rows).data.getList!
+    expect(mine).toEqual([expect.objectContaining({ lawyerName: '李律师', type: '民事诉讼', comment: '&lt;b&gt;好&lt;/b&gt;', replyTime: null, addTime: null })])
+    const comId = mine[0].comId
+    const unanswered = ((await s.send('GET', '/mirel/comment-merchant/selectCanReply?pageSize=1&lawyerId=x', { as: lawyer })) as Rows).data.list!
+    expect(unanswered.map((r) => r.comId)).toContain(comId)
+
+    expect(await s.send('POST', '/mirel/comment-merchant/updateAddComment', { as: otherUser, aes: { id: comId, comment: 'x' } })).toMatchObject({ code: 'A0404' })
+    expect(await s.send('POST', '/mirel/comment-merchant/updateAddComment', { as: user, aes: { id: comId, comment: '补充一句' } })).toMatchObject({ code: '00000' })
+    expect(await s.send('POST', '/mirel/comment-merchant/updateAddReply', { as: user, aes: { id: comId, reply: 'x' } })).toMatchObject({ code: 'A0301' })
+    expect(await s.send('POST', '/mirel/comment-merchant/updateAddReply', { as: lawyer, aes: { id: comId, reply: '谢谢评价' } })).toMatchObject({ code: '00000' })
+    expect(await s.send('POST', '/mirel/comment-merchant/updateAddReply', { as: lawyer, aes: { id: comId, reply: '再答' } })).toMatchObject({ code: 'A0409' })
+    expect(await s.send('POST', '/mirel/comment-merchant/updateAddComment', { as: user, aes: { id: comId, comment: '再追' } })).toMatchObject({ code: 'A0409' })
+    const answered = ((await s.send('GET', '/mirel/comment-merchant/selectUser?pageSize=1', { as: user })) as Rows).data.getList![0]
+    expect(answered).toMatchObject({ lawyerReply: '谢谢评价', addComment: '补充一句', replyTime: expect.any(String), addTime: expect.any(String) })
+
+    expect(await s.send('POST', '/mirel/comment-merchant/delete', { as: otherUser, rsa: { comIds: comId, identity: 0 } })).toMatchObject({ code: 'A0404' })
+    expect(await s.send('POST', '/mirel/comment-merchant/delete', { as: lawyer, rsa: { comIds: comId, identity: 2 } })).toMatchObject({ code: '00000' })
+    expect(((await s.send('GET', '/mirel/comment-merchant/selectUser?pageSize=1', { as: user })) as Rows).data.getList).toEqual([])
+  })
+
+  it('of an order mark the case made from it evaluated', async () => {
+    const { s, lawyer } = await stand()
+    await s.send('POST', '/mirel/order/case/save', { as: lawyer, json: { ...BLANK, orderId: '9001' } })
+    const buyer = findByPhone(s.app.db, '13700003333', 0)!
+    setPassword(s.app.db, buyer.id, 'buyer1234')
+    const li = await s.signIn({ phone: '13700003333', password: 'buyer1234', identity: 0 })
+    expect(await s.send('POST', '/mirel/comment-merchant/insert', { as: li, aes: review({ orderId: '9001' }) })).toMatchObject({ code: '00000' })
+    const made = (await cases(s, li, 'pageSize=1&state=-1&size=10', 'User')).data.records
+    expect(made).toEqual([expect.objectContaining({ orderId: '9001', con: 1 })])
+  })
+})
+
+describe('the questions to the AI', () => {
+  it('come back in the form of public questions, the caller\'s own only', async () => {
+    const { s, user, otherUser } = await stand()
+    await s.send('POST', '/mirel/deep-seek/ai', { as: user, json: { con: '欠款不还<怎么办>', identity: 0 } })
+    type Listed = { data: { getList: Record<string, unknown>[]; total: number } }
+    const mine = (await s.send('GET', '/mirel/consult/consult/selectAI?pageSize=1&identity=0', { as: user, reply: 'aes' })) as Listed
+    expect(mine.data).toMatchObject({ total: 1, getList: [{ consultContent: '<p>欠款不还&lt;怎么办&gt;</p>', images: [], imagesSize: 0, probe: false }] })
+    expect(((await s.send('GET', '/mirel/consult/consult/selectAI?pageSize=1&identity=0', { as: otherUser, reply: 'aes' })) as Listed).data.total).toBe(0)
+  })
+})
