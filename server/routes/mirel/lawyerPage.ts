@@ -14,7 +14,7 @@ import { pageNumber } from '../../paging.ts'
 import { identityField, queryText, readBody } from '../../services/bodies.ts'
 import { fail, ok } from '../../services/replies.ts'
 import { partyOf, type Session } from '../../services/sessions.ts'
-import { dayText, timeText } from '../../time.ts'
+import { dayText } from '../../time.ts'
 
 export const CASE_PAGE_ROWS = 6
 
