@@ -1,5 +1,6 @@
 // `CaseTypes`: the case types, the client's roles and the prosecution kinds, in the order the pickers show
 // them. Requests carry the label itself and stored cases hold it; the case filter compares it as exact text.
+import { parseJson } from './json'
 
 export const CASE_TYPES = ['民事诉讼', '刑事诉讼', '行政诉讼', '文书撰写', '海外诉讼', '刑事辩护', '井购/重组', '其他类型'] as const
 export const CLIENT_ROLES = ['原告', '被告'] as const
@@ -27,13 +28,7 @@ export function blankContact(): CaseContact {
 
 /** The contacts of a case's JSON text; missing, null or unreadable gives none. */
 export function contactsOf(text: unknown): CaseContact[] {
-  if (typeof text !== 'string' || !text) return []
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(text)
-  } catch {
-    return []
-  }
+  const parsed = typeof text === 'string' ? parseJson(text) : undefined
   if (!Array.isArray(parsed)) return []
   return parsed.map((p) => {
     const r = p && typeof p === 'object' ? (p as Record<string, unknown>) : {}

@@ -1,40 +1,35 @@
-// A long press on an element: `v-bind="press.handlers"`; `onLong` runs after `ms` of holding, and the click
-// that ends that press is swallowed (`press.clicked()` says whether a click is a real one).
-import { onBeforeUnmount } from 'vue'
+// A long press on an element: `v-on="press"` with `const press = longPress(() => …)`. The handler runs once
+// the finger (or the mouse button) has stayed down for LONG_PRESS_MS; the tap that ends such a press reaches
+// no other click listener, and the browser's own menu of a long press stays closed.
 
 export const LONG_PRESS_MS = 500
 
-export function useLongPress(onLong: () => void, ms = LONG_PRESS_MS) {
+export function longPress(handler: () => void, ms = LONG_PRESS_MS) {
   let timer: ReturnType<typeof setTimeout> | null = null
   let fired = false
-  const stop = () => {
+  const clear = () => {
     if (timer !== null) clearTimeout(timer)
     timer = null
   }
-  onBeforeUnmount(stop)
   return {
-    handlers: {
-      onPointerdown() {
-        stop()
-        fired = false
-        timer = setTimeout(() => {
-          timer = null
-          fired = true
-          onLong()
-        }, ms)
-      },
-      onPointerup: stop,
-      onPointerleave: stop,
-      onPointercancel: stop,
-      onContextmenu(e: Event) {
-        e.preventDefault()
-      },
-    },
-    /** a click that is not the end of a long press */
-    clicked(): boolean {
-      const real = !fired
+    pointerdown: () => {
+      clear()
       fired = false
-      return real
+      timer = setTimeout(() => {
+        timer = null
+        fired = true
+        handler()
+      }, ms)
+    },
+    pointerup: clear,
+    pointerleave: clear,
+    pointercancel: clear,
+    contextmenu: (e: Event) => e.preventDefault(),
+    clickCapture: (e: Event) => {
+      if (!fired) return
+      fired = false
+      e.stopImmediatePropagation()
+      e.preventDefault()
     },
   }
 }
