@@ -28,6 +28,17 @@ export const CaseRecordSchema = v.looseObject({
   openTime2: loose,
   highOpenTime: loose,
   court: loose,
+  money: loose,
+  cost: loose,
+  sign: loose,
+  otherClients: loose,
+  others: loose,
+  content: loose,
+  zipUrl: loose,
+  con: loose,
+  time: loose,
+  city: loose,
+  endTime: loose,
 })
 export type CaseRecord = v.InferOutput<typeof CaseRecordSchema>
 
