@@ -28,7 +28,7 @@ const cases = [
     path: 'pages/personal/personal',
     request: '**/comment-merchant/**',
     empty: null,
-    row: '.personal__review',
+    row: '.review-card',
   },
 ]
 

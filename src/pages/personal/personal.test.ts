@@ -118,12 +118,12 @@ describe('lawyer profile page', () => {
     await reachBottom()
     const asked = () => app.server.sent('/comment-merchant/selectMer').map((r) => r.query.pageSize)
     expect(asked()).toEqual(['1', '2', '3'])
-    expect(screen().querySelectorAll('.personal__review')).toHaveLength(4)
+    expect(screen().querySelectorAll('.review-card')).toHaveLength(4)
     topPage()?.fire('hide')
     topPage()?.fire('show')
     await flush()
     expect(asked().at(-1)).toBe('1')
-    expect(screen().querySelectorAll('.personal__review')).toHaveLength(2)
+    expect(screen().querySelectorAll('.review-card')).toHaveLength(2)
   })
 
   it.each([

@@ -1,6 +1,6 @@
 // The lawyer page's lists: services, contract templates, classic cases and reviews, as the server sends them.
 import * as v from 'valibot'
-import { answererFields, call, ContractTemplateSchema, textField as text, type ContractTemplate, type Outcome } from '@/net'
+import { answererFields, call, ContractTemplateSchema, countField as number, ServiceReviewSchema, textField as text, type ContractTemplate, type Outcome, type ServiceReview } from '@/net'
 import { listPage, recordsPage, type PageRows } from '@/composables/pagedList'
 import type { IdentityCode } from '@/session/session'
 
@@ -11,20 +11,6 @@ export type TemplateCard = ContractTemplate
 
 export const CaseSchema = v.looseObject({ id: text, content: text, image: text, lawyerImage: text, type: text, time: text })
 export type CaseCard = v.InferOutput<typeof CaseSchema>
-
-export const ReviewSchema = v.looseObject({
-  lawyerImage: text,
-  lawyerName: text,
-  time: text,
-  type: text,
-  comment: text,
-  replyTime: text,
-  lawyerReply: text,
-  addComment: text,
-  addTime: text,
-  ...answererFields,
-})
-export type ReviewRow = v.InferOutput<typeof ReviewSchema>
 
 /** "财务" when the opening list speaks of finance advisers, else "律师". */
 export function titleOf(model: string | undefined): '律师' | '财务' {
@@ -49,6 +35,6 @@ export function getMeList(lawyerId: string, identity: IdentityCode, page: number
   return call('/cases/classic_cases/selectLawyerId', { body: { pageSize: page, lawyerId, identity }, data: recordsPage(CaseSchema), quiet: true })
 }
 
-export function getMeReplyList(lawyerId: string, page: number): Promise<Outcome<PageRows<ReviewRow>>> {
-  return call('/comment-merchant/selectMer', { body: { pageSize: page, lawyerId }, data: listPage(ReviewSchema), quiet: true })
+export function getMeReplyList(lawyerId: string, page: number): Promise<Outcome<PageRows<ServiceReview>>> {
+  return call('/comment-merchant/selectMer', { body: { pageSize: page, lawyerId }, data: listPage(ServiceReviewSchema), quiet: true })
 }
