@@ -184,7 +184,6 @@ const placeholder = () => import('./runtime/PlaceholderPage.vue').then((m) => m.
 /** what the placeholder of a page not built yet calls it where its route has no title */
 const PLACEHOLDER_TITLES: Partial<Record<PagePath, string>> = {
   'pages/square/classical/classical': '案例详情',
-  'pages/case/index': '案件详情',
   'pages/money/money': '我的钱包',
   'pages/money/moneybinding': '收款账户',
   'pages/user/dataCount': '数据统计',
