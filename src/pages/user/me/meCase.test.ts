@@ -63,7 +63,7 @@ describe('my cases', () => {
   it('open the progress page from stage 1 on, the materials page before, and the rating form by "去评价" alone', async () => {
     await open('pages/user/me/meCase', { identity: 0, list: () => page([{ ...CASE, caseIds: 502, state: 0 }, { ...CASE, state: 6.1 }, { ...CASE, caseIds: 504, state: 22 }]) })
     expect(screen().textContent).not.toContain('筛选')
-    await tap(cards()[1].querySelector<HTMLElement>('[role=button]')!)
+    await tap(cards()[1].querySelector<HTMLElement>('[data-card-open]')!)
     expect(topPath()).toBe('pages/case/consult')
     expect(getCurrentPages().at(-1)?.query).toEqual({ id: '501' })
     await getCurrentPages().at(-1)!.unload()
@@ -76,7 +76,7 @@ describe('my cases', () => {
     const rows = [{ ...CASE, caseIds: 502, state: 0 }, { ...CASE, state: 6.1 }, { ...CASE, caseIds: 504, state: 22 }]
     await open('pages/user/me/meCase', { list: () => page(rows) })
     if (index === 2) await tap('去评价')
-    else await tap(cards()[index].querySelector<HTMLElement>('[role=button]')!)
+    else await tap(cards()[index].querySelector<HTMLElement>('[data-card-open]')!)
     expect(topPath()).toBe(path)
     expect(getCurrentPages()).toHaveLength(2)
     expect(JSON.parse(String(getCurrentPages().at(-1)?.query.item))).toEqual(rows[index])
@@ -86,7 +86,7 @@ describe('my cases', () => {
     const app = await open('pages/user/me/meCase')
     const heard: unknown[] = []
     $on('updateInfo', (e) => heard.push(e))
-    const body = cards()[0].querySelector('[role=button]')!
+    const body = cards()[0].querySelector('[data-card-open]')!
     body.dispatchEvent(new Event('pointerdown', { bubbles: true }))
     await new Promise((r) => setTimeout(r, LONG_PRESS_MS + 20))
     body.dispatchEvent(new Event('pointerup', { bubbles: true }))
