@@ -10,7 +10,7 @@ import { $on } from '@/runtime/bus'
 import { switchTab } from '@/runtime/navigation'
 import { LONG_PRESS_MS } from '@/composables/longPress'
 
-await import('@/components/popModal.vue')
+await Promise.all([import('@/components/popModal.vue'), import('./ReplyBox.vue'), import('@/components/RichText.vue')])
 
 const CASE = { caseIds: 504, orderId: '', lawyerImg: '', lawyerName: '李律师', city: '上海', lawFirms: '上海锦天城律师事务所', endTime: '2025-02-28', state: 22, con: 0 }
 const opened = (req: RecordedRequest) => {
