@@ -1,7 +1,8 @@
 // Service evaluations: the rating form's case and body, the review lists of either side, and the reply,
 // follow-up and delete requests.
 import * as v from 'valibot'
-import { call, ServiceReviewSchema, type Outcome, type ServiceReview } from '@/net'
+import { call, type Outcome } from '@/net'
+import { ServiceReviewSchema, type ServiceReview } from '@/net/serviceReview'
 import { getListPage, listPage, type PageRows } from '@/composables/pagedList'
 import type { IdentityCode } from '@/session/session'
 import { parseJson } from '@/common/json'
