@@ -1,22 +1,14 @@
 // The road from a consultation order to a case, its materials, its lists and its review, with the
 // ownership rules of every write.
 import { describe, expect, it } from 'vitest'
-import { createAccount, findByPhone, setPassword } from '../../data/accounts.ts'
-import { build, type Caller, type Stand } from '../../testing.ts'
+import { findByPhone, setPassword } from '../../data/accounts.ts'
+import type { Caller, Stand } from '../../testing.ts'
+import { caseStand } from './caseTesting.ts'
 
 type Reply = { code: string; message?: string; data?: Record<string, unknown> | null }
 type Page = { code: string; data: { records: Record<string, unknown>[]; total: number } }
 
-async function stand() {
-  const s = await build()
-  const lawyer = await s.signIn('lawyer')
-  const user = await s.signIn('user')
-  createAccount(s.app.db, { identity: 2, phone: '13900009999', password: 'other1234', nickname: '王律师' })
-  createAccount(s.app.db, { identity: 0, phone: '13800009999', password: 'other1234', nickname: '赵先生' })
-  const otherLawyer = await s.signIn({ phone: '13900009999', password: 'other1234', identity: 2 })
-  const otherUser = await s.signIn({ phone: '13800009999', password: 'other1234', identity: 0 })
-  return { s, lawyer, user, otherLawyer, otherUser }
-}
+const stand = caseStand
 
 const orders = (s: Stand, as: Caller, state: number, who: 'Lawyer' | 'User' = 'Lawyer') =>
   s.send('GET', `/mirel/selectState${who}?pageSize=1&state=${state}`, { as, reply: 'aes' }) as Promise<Page>

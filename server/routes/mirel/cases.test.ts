@@ -1,21 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { createAccount } from '../../data/accounts.ts'
 import { bindDevice } from '../../data/devices.ts'
 import { eventsOf } from '../../data/serverEvents.ts'
-import { build, type Caller, type Stand } from '../../testing.ts'
+import type { Caller, Stand } from '../../testing.ts'
+import { caseStand } from './caseTesting.ts'
 
 type Reply = { code: string; message?: string; data?: Record<string, unknown> | null }
 
-async function stand() {
-  const s = await build()
-  const lawyer = await s.signIn('lawyer')
-  const user = await s.signIn('user')
-  createAccount(s.app.db, { identity: 2, phone: '13900009999', password: 'other1234', nickname: '王律师' })
-  createAccount(s.app.db, { identity: 0, phone: '13800009999', password: 'other1234', nickname: '赵先生' })
-  const otherLawyer = await s.signIn({ phone: '13900009999', password: 'other1234', identity: 2 })
-  const otherUser = await s.signIn({ phone: '13800009999', password: 'other1234', identity: 0 })
-  return { s, lawyer, user, otherLawyer, otherUser }
-}
+const stand = caseStand
 
 const info = async (s: Stand, as: Caller) => (await s.send('GET', '/mirel/order/case/info?caseId=501&identity=2', { as })) as Reply
 
