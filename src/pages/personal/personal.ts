@@ -1,6 +1,6 @@
 // The lawyer page's lists: services, contract templates, classic cases and reviews, as the server sends them.
 import * as v from 'valibot'
-import { answererFields, call, ContractTemplateSchema, countField as number, textField as text, type ContractTemplate, type Outcome } from '@/net'
+import { call, ContractTemplateSchema, textField as text, type ContractTemplate, type Outcome } from '@/net'
 import { ServiceReviewSchema, type ServiceReview } from '@/net/serviceReview'
 import { listPage, recordsPage, type PageRows } from '@/composables/pagedList'
 import type { IdentityCode } from '@/session/session'
