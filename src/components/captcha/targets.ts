@@ -17,7 +17,8 @@ export interface Challenge {
   hue: number
 }
 
-const POOL = '法律咨询合同审核文书案件律师权益保障公平正义诚信证据调解仲裁'
+// distinct characters only: a character shown twice could not be told apart from its twin
+const POOL = [...new Set('法律咨询合同审核文书案件律师权益保障公平正义诚信证据调解仲裁')]
 
 export function newChallenge(random: () => number = Math.random, targetCount = 3, decoyCount = 2): Challenge {
   const pool = [...POOL]
