@@ -77,3 +77,11 @@ export const mapSettings = {
   tencentKey: setting('VITE_TENCENT_MAP_KEY', 'CORVA-NEMAP-DEVKY-00000-00000-00000'),
   appleMaps: host('VITE_APPLE_MAPS_URL', 'https://maps.apple.com'),
 } as const
+
+/** The share-link key's default: 16 capitals and digits, the same as the web host's share pages hold. */
+export const SHARE_KEY_DEFAULT = 'CORVANESHARE2024'
+
+/** The share-link key: share links carry their record enciphered under it (the web host's share pages hold the same). */
+export const shareSettings = {
+  key: setting('VITE_SHARE_KEY', SHARE_KEY_DEFAULT),
+} as const

@@ -160,6 +160,8 @@ export interface FakePlatform extends Platform {
   calendarFailing: CalendarTable | null
   /** the map apps installed, by package name or address scheme; an address of an installed scheme opens */
   installedMaps: string[]
+  /** the WeChat scenes whose shares fail */
+  shareFailing: ('friend' | 'moments')[]
   /** raise the app's show / hide, the back key, a push */
   fireShow(): void
   fireHide(): void
@@ -231,6 +233,7 @@ export function createFakePlatform(): FakePlatform {
     calendarTables: { calendars: [], events: [], reminders: [] },
     calendarFailing: null,
     installedMaps: [],
+    shareFailing: [],
 
     http: {
       request(req: HttpRequest) {
@@ -399,7 +402,13 @@ export function createFakePlatform(): FakePlatform {
       launchMiniProgram: async (o) => void fake.calls.push({ what: 'miniProgram', args: [o] }),
       openPayPage: (u) => void fake.calls.push({ what: 'payPage', args: [u] }),
     },
-    share: { toWeChat: async (o) => void fake.calls.push({ what: 'share', args: [o] }) },
+    share: {
+      async toWeChat(o) {
+        fake.calls.push({ what: 'share', args: [o] })
+        if (fake.shareFailing.includes(o.scene)) throw new Error('WeChat is not installed')
+        return 'shared'
+      },
+    },
     webViews: {
       onMessage(frame, fromHosts, handler) {
         const origins = new Set(fromHosts.map((h) => new URL(h, FAKE_ORIGIN).origin))

@@ -319,6 +319,21 @@ export function jiemi(base64: string, keyText: string): string {
   return utf8Text(plain)
 }
 
+// ---- share-link tokens ----
+
+/**
+ * `ShareLinkToken`: the UTF-8 bytes of a text (not percent-encoded) under AES-ECB/PKCS#7 with the key's
+ * UTF-8 bytes, written as Base64, and that Base64 text written as Base64 once more.
+ */
+export function shareToken(text: string, keyText: string): string {
+  return toBase64(utf8Bytes(jiami(text, keyText)))
+}
+
+/** The text a share-link token carries; a CipherError for anything that is no token under the key. */
+export function shareTokenText(token: string, keyText: string): string {
+  return jiemi(utf8Text(fromBase64(token)), keyText)
+}
+
 // ---- one-time keys ----
 
 /** The 35 symbols of one-time keys: "1" to "9" and "A" to "Z". */

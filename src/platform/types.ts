@@ -337,8 +337,23 @@ export interface Payments {
   openPayPage(url: string): void
 }
 
+export interface WeChatShare {
+  /** a friend or group chat, or the user's moments */
+  scene: 'friend' | 'moments'
+  title: string
+  summary: string
+  /** the web page shared; a relative address is on the app's own origin */
+  href: string
+  /** the card's picture */
+  imageUrl?: string
+}
+
+/** How a share went out: to WeChat (or the system's share sheet), or as the link copied for the user to paste. */
+export type ShareOutcome = 'shared' | 'copied'
+
 export interface Share {
-  toWeChat(options: { scene: 'friend' | 'moments'; title: string; summary: string; href: string; imageUrl?: string }): Promise<void>
+  /** shares a web link; rejects when it did not go out (WeChat missing, the user cancelled, the system refused) */
+  toWeChat(options: WeChatShare): Promise<ShareOutcome>
 }
 
 export interface WebMessage {

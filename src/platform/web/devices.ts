@@ -133,10 +133,17 @@ export const webPayments: Payments = {
   },
 }
 
+// A browser has no WeChat: the system's share sheet where there is one, else the link is copied.
 export const webShare: Share = {
-  async toWeChat({ title, href }) {
-    if (navigator.share) await navigator.share({ title, url: href })
-    else await navigator.clipboard.writeText(href)
+  async toWeChat({ title, summary, href }) {
+    const url = new URL(href, window.location.href).href
+    const data = { title, text: summary, url }
+    if (navigator.share && (!navigator.canShare || navigator.canShare(data))) {
+      await navigator.share(data)
+      return 'shared'
+    }
+    await webClipboard.setText(url)
+    return 'copied'
   },
 }
 
