@@ -1,6 +1,7 @@
 // The stand-in's settings: read from the environment by `npm start` (server/main.ts), passed to
 // `buildServer` by tests. Every one has a default for local use; secrets are never logged.
 import { randomBytes } from 'node:crypto'
+import { SHARE_KEY_DEFAULT } from '../src/config.ts'
 
 export interface Settings {
   /** how long a sign-in token stays in force */
@@ -9,6 +10,8 @@ export interface Settings {
   paySecret: string
   /** the origin of the addresses the server hands out ("https://app.example"); the listening address when null */
   publicOrigin: string | null
+  /** the key share links are enciphered under: the app's share-link key */
+  shareKey: string
 }
 
 /** requests per minute from one address to each limited endpoint */
@@ -34,7 +37,7 @@ export const DEFAULT_TOKEN_DAYS = 30
 
 export function defaultSettings(): Settings {
   // a pay secret of this process alone: the provider and the server that checks it are this process
-  return { tokenTtlMs: DEFAULT_TOKEN_DAYS * DAY_MS, paySecret: randomBytes(32).toString('hex'), publicOrigin: null }
+  return { tokenTtlMs: DEFAULT_TOKEN_DAYS * DAY_MS, paySecret: randomBytes(32).toString('hex'), publicOrigin: null, shareKey: SHARE_KEY_DEFAULT }
 }
 
 /** An origin setting as `URL` reads it ("http://host:port", no path); null when unset, an error when no origin. */
@@ -45,7 +48,14 @@ export function originSetting(value: string | undefined): string | null {
   return url.origin
 }
 
-/** `TOKEN_DAYS`, `PAY_SECRET`, `PUBLIC_ORIGIN` */
+/** A share-link key setting: 16 capitals and digits; the default when unset, an error for any other value (never shown). */
+export function shareKeySetting(value: string | undefined): string {
+  if (!value) return SHARE_KEY_DEFAULT
+  if (!/^[A-Z0-9]{16}$/.test(value)) throw new Error('VITE_SHARE_KEY is not 16 capitals and digits')
+  return value
+}
+
+/** `TOKEN_DAYS`, `PAY_SECRET`, `PUBLIC_ORIGIN`, `VITE_SHARE_KEY` (the app's setting, read by the build too) */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   const base = defaultSettings()
   const days = Number(env.TOKEN_DAYS)
@@ -53,5 +63,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     tokenTtlMs: days > 0 ? days * DAY_MS : base.tokenTtlMs,
     paySecret: env.PAY_SECRET || base.paySecret,
     publicOrigin: originSetting(env.PUBLIC_ORIGIN),
+    shareKey: shareKeySetting(env.VITE_SHARE_KEY?.trim()),
   }
 }

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { onTestFinished } from 'vitest'
 import { getAesKey, jiami, jiemi, percentDecode, percentEncode, rsaDecryptWithPublic, rsaEncrypt } from '../src/net/crypto.ts'
 import { buildServer, type ServerOptions } from './app.ts'
-import { SAMPLE_ACCOUNTS } from './data/accounts.ts'
+import { SAMPLE_ACCOUNTS, type SampleWho } from './data/accounts.ts'
 
 export interface Caller {
   token: string
@@ -36,7 +36,7 @@ export interface Stand {
   /** server log lines (SMS codes and the like) */
   logs: string[]
   /** a password sign-in of a sample account, or of the account of a phone */
-  signIn(who?: 'user' | 'lawyer' | { phone: string; password: string; identity: 0 | 2 }): Promise<Caller>
+  signIn(who?: SampleWho | { phone: string; password: string; identity: 0 | 2 }): Promise<Caller>
   /** the visitor sign-in of a device id, as the app does it */
   visitor(cid: string): Promise<Caller>
   /** a `PhoneKeyForm` of a record under the phone's key, as the login and reset pages send it */

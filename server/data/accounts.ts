@@ -5,7 +5,10 @@ import { hashPassword } from '../passwords.ts'
 export const SAMPLE_ACCOUNTS = [
   { identity: 0, phone: '13800000001', password: 'user1234', nickname: '张先生', what: 'user' },
   { identity: 2, phone: '13900000002', password: 'lawyer1234', nickname: '李律师', what: 'lawyer' },
+  { identity: 0, phone: '13800000002', password: 'user1234', nickname: '王女士', what: 'user2' },
 ] as const
+
+export type SampleWho = (typeof SAMPLE_ACCOUNTS)[number]['what']
 
 export interface AccountRow {
   id: number

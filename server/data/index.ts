@@ -12,6 +12,7 @@ import { consultOrdersTable, sampleConsultOrders } from './consultOrders.ts'
 import { contractTemplatesTable, sampleTemplates } from './contractTemplates.ts'
 import { counterFiguresTable, sampleFigures } from './counters.ts'
 import type { Sample, TableSet } from './db.ts'
+import { declarationsTable, sampleDeclarations } from './declarations.ts'
 import { devicesTable } from './devices.ts'
 import { documentsTable } from './documents.ts'
 import { editionFilesTable } from './editions.ts'
@@ -65,6 +66,7 @@ export const TABLES: TableSet[] = [
   rewardsTable,
   picturesTable,
   elementContractsTable,
+  declarationsTable,
 ]
 
 export const SAMPLES: Sample[] = [
@@ -88,4 +90,5 @@ export const SAMPLES: Sample[] = [
   sampleConversations,
   sampleCaseRecords,
   sampleRewards,
+  sampleDeclarations,
 ]

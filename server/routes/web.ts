@@ -1,16 +1,43 @@
 // The web host: its pages and pictures from server/static, the guide pictures ("/static/N.jpg", drawn as
-// vector pictures here), the sample contracts ("/mirel/contract/<kind>.png", drawn from the contract text)
-// and the notification sounds "/voice/1.wav" to "/voice/6.wav".
+// vector pictures here), the sample contracts ("/mirel/contract/<kind>.png", drawn from the contract text),
+// the notification sounds "/voice/1.wav" to "/voice/6.wav", and the share pages of a declaration
+// ("/sex/avow") and of a case ("/case/") that show the record their link's token carries.
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import fastifyStatic from '@fastify/static'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import * as v from 'valibot'
 import { CONTRACT_KINDS } from '../../src/common/contracts.ts'
+import { parseJson } from '../../src/common/json.ts'
+import { shareTokenText } from '../../src/net/crypto.ts'
+import { SECTIONS } from '../../src/pages/case/stages.ts'
 import { contractPictureSvg } from '../templates/contract.ts'
+import { brokenLinkPage, handOnPage, sharedRecordPage, type ShareRow } from '../templates/sharePages.ts'
 import { toneWav } from '../tones.ts'
 
 const STATIC = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'static')
 const TONES: Record<string, number> = { '1': 523, '2': 587, '3': 659, '4': 698, '5': 784, '6': 880 }
+
+/** a field a share page shows: a text, a number or a flag as its text; anything else as "" */
+const shown = v.pipe(
+  v.optional(v.unknown(), ''),
+  v.transform((x) => (typeof x === 'string' || typeof x === 'number' || typeof x === 'boolean' ? String(x) : '')),
+)
+const DeclarationPayload = v.object({ jiaName: shown, userPhone: shown, tit: shown })
+const CasePayload = v.object({ project: shown, type: shown, userName: shown, userPhone: shown, lawyerName: shown, lawFirms: shown, state: shown, startTime: shown })
+/** the token comes once, as a text of a sensible length */
+const ShareQuery = v.object({ itemList: v.optional(v.pipe(v.string(), v.maxLength(32768))) })
+
+const MEDIATED = 100
+
+/** the stage a case's `state` names */
+function stageLabel(state: string): string {
+  const code = Number(state)
+  if (state === '' || !Number.isFinite(code)) return ''
+  if (code === MEDIATED) return '案件已调解完成'
+  for (const section of SECTIONS) for (const row of section.rows) if (row.code === code) return row.label.join('')
+  return ''
+}
 
 export async function webRoutes(app: FastifyInstance) {
   app.get<{ Params: { n: string } }>('/static/:n.jpg', (req, reply) => {
@@ -32,6 +59,35 @@ export async function webRoutes(app: FastifyInstance) {
     if (!tone) return reply.code(404).send('not found')
     return reply.type('audio/wav').send(tone)
   })
+
+  /** the record of a share link's token; no token: the page that hands it on from the fragment */
+  const sharePage = <S extends v.GenericSchema<unknown, Record<string, string>>>(schema: S, show: (record: v.InferOutput<S>) => string) =>
+    (req: FastifyRequest, reply: FastifyReply) => {
+      reply.type('text/html; charset=utf-8')
+      const query = v.safeParse(ShareQuery, req.query)
+      if (query.success && query.output.itemList === undefined) return handOnPage()
+      let record: v.InferOutput<S> | null = null
+      try {
+        const read = query.success ? v.safeParse(schema, parseJson(shareTokenText(query.output.itemList ?? '', app.settings.shareKey))) : null
+        if (read?.success) record = read.output
+      } catch {
+        // no token under the share-link key
+      }
+      if (!record) return reply.code(400).send(brokenLinkPage())
+      return show(record)
+    }
+
+  app.get(
+    '/sex/avow',
+    sharePage(DeclarationPayload, (d) => sharedRecordPage(d.tit || '性同意声明', `${d.jiaName} 发起的声明`, [['发起人', d.jiaName], ['接收人手机号', d.userPhone]])),
+  )
+  app.get(
+    '/case/',
+    sharePage(CasePayload, (c) => {
+      const rows: ShareRow[] = [['委托人', c.userName], ['联系电话', c.userPhone], ['承办律师', c.lawyerName], ['律师事务所', c.lawFirms], ['当前进度', stageLabel(c.state)], ['立案日期', c.startTime]]
+      return sharedRecordPage(c.project || '案件进度', c.type ? `# ${c.type}` : '', rows.filter(([, value]) => value !== ''))
+    }),
+  )
 
   await app.register(fastifyStatic, { root: STATIC, prefix: '/', decorateReply: true })
 }

@@ -10,6 +10,7 @@ import { billRoutes } from './bill.ts'
 import { caseRoutes } from './cases.ts'
 import { consultOrdersRoutes } from './consultOrders.ts'
 import { contractRoutes } from './contracts.ts'
+import { declarationRoutes } from './declarations.ts'
 import { finderRoutes } from './finder.ts'
 import { homeRoutes } from './home.ts'
 import { knowledgeRoutes } from './knowledge.ts'
@@ -58,6 +59,7 @@ const AREAS = [
   contractRoutes,
   templateRoutes,
   reviewRoutes,
+  declarationRoutes,
 ]
 
 export async function mirelRoutes(app: FastifyInstance) {
