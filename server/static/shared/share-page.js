@@ -7,7 +7,7 @@
   var token = m[1]
   try {
     token = decodeURIComponent(token)
-  } catch (e) {
+  } catch {
     // a broken escape goes as it came, to be refused as no token
   }
   location.replace(location.pathname + '?itemList=' + encodeURIComponent(token))
