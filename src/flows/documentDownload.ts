@@ -18,6 +18,8 @@
 //   save         keep the file for good (false: open the downloaded file as it is, no toasts)
 //   failedText   toast for a failure: no address, no reply, no save (null: none); the mask always ends
 //   fromHosts    the hosts a file may come from (none: any); another address is a failure, and nothing is sent
+//   failedIcon   the failure toast's icon (none unless given)
+//   openFailedText  toast when the phone cannot open the file (OPEN_FAILED_TEXT when the variant has a failure text, unless given; null: silent)
 // Taps while one download runs are ignored.
 import * as v from 'valibot'
 import { platform, type OpenedDocument } from '@/platform'
@@ -37,6 +39,8 @@ export interface DownloadVariant {
   save: boolean
   failedText: string | null
   fromHosts?: readonly string[]
+  failedIcon?: 'fail'
+  openFailedText?: string | null
 }
 
 export const FAILED_TEXT = '失败请重新下载'
@@ -65,6 +69,8 @@ export const DOWNLOAD_VARIANTS = {
     failedText: FAILED_TEXT,
     fromHosts: [hosts.upload],
   },
+  /** the blank consent declaration: opened as it came, not kept */
+  declaration: { maskText: '生成中', doneText: null, savedMs: null, savedMask: false, openMs: 0, quietStatus: false, save: false, failedText: '下载失败', failedIcon: 'fail', openFailedText: null },
 } as const satisfies Record<string, DownloadVariant>
 
 export type Opened = OpenedDocument['by']
@@ -84,7 +90,7 @@ export function useDocumentDownload(variant: DownloadVariant) {
 
   function end(message: string | null): void {
     if (variant.maskText) hideLoading()
-    if (message && page.alive()) showToast(message)
+    if (message && page.alive()) showToast(message, message === variant.failedText && variant.failedIcon ? { icon: variant.failedIcon } : {})
   }
 
   async function addressOf(source: DownloadSource): Promise<string | null> {
@@ -102,7 +108,8 @@ export function useDocumentDownload(variant: DownloadVariant) {
       if (how.by === 'viewer' && page.alive()) await navigateTo(pageUrl('/pages/web/webindex', { url: how.address, num: '1' }))
       return how.by
     } catch {
-      if (variant.failedText) showToast(OPEN_FAILED_TEXT)
+      const text = variant.openFailedText !== undefined ? variant.openFailedText : variant.failedText && OPEN_FAILED_TEXT
+      if (text) showToast(text)
       return null
     }
   }

@@ -6,7 +6,7 @@ import { parseJson } from '@/common/json'
 /** a field that comes as a text or a number, or not at all */
 const loose = v.optional(v.nullish(v.union([v.string(), v.number()])))
 
-export const CaseRecordSchema = v.looseObject({
+const CaseFields = v.looseObject({
   caseIds: loose,
   orderId: loose,
   userId: loose,
@@ -40,7 +40,14 @@ export const CaseRecordSchema = v.looseObject({
   city: loose,
   endTime: loose,
 })
-export type CaseRecord = v.InferOutput<typeof CaseRecordSchema>
+export type CaseRecord = v.InferOutput<typeof CaseFields>
+
+/** the record checked for those fields and kept as it came, every field in the order it arrived */
+export const CaseRecordSchema = v.pipe(
+  v.record(v.string(), v.unknown()),
+  v.check((record) => v.is(CaseFields, record)),
+  v.transform((record) => record as CaseRecord),
+)
 
 /** A text field of the record; "" when absent. */
 export function textOf(value: string | number | null | undefined): string {

@@ -34,6 +34,8 @@ export function useCaseProgress(onRecord: (record: CaseRecord) => void) {
   const failure = ref('')
   /** the record as loaded; taps change its `state` */
   const info = ref<CaseRecord | null>(null)
+  /** the record as it arrived, untouched by taps */
+  const loaded = ref<CaseRecord | null>(null)
   const loadedHighState = ref<number | undefined>(undefined)
   const highState = ref<number | undefined>(-1)
   const model = ref<number | undefined>(0)
@@ -66,7 +68,7 @@ export function useCaseProgress(onRecord: (record: CaseRecord) => void) {
       return
     }
     const record = outcome.data
-    info.value = record
+    info.value = loaded.value = record
     if (codeOf(record.state) === MEDIATED_STATE) isChecked8.value = true
     highState.value = loadedHighState.value = codeOf(record.highState)
     const m = codeOf(record.model)
@@ -175,6 +177,7 @@ export function useCaseProgress(onRecord: (record: CaseRecord) => void) {
     status,
     failure,
     info,
+    loaded,
     field,
     stage,
     highState,
