@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { byText, flush, openPage, screen, tap, toastText, topPath, type } from '../../../test/harness'
 import { bootAs, drafts, okAes, PATH, sealedBody, TODAY } from './sexTesting'
 import type { TestApp } from '../../../test/harness'
+import { navigateBack } from '@/runtime/navigation'
 
 const FILLED = { jiaName: '张先生', jiaSex: 1, jiaId: '110101199001011234', jiaPhone: '13800000001', yiPhone: '13800000002', opDate: TODAY, enDate: TODAY }
 
@@ -103,9 +104,14 @@ describe('the declaration form', () => {
     expect(screen().querySelector('.van-badge')?.textContent ?? '').toBe(badge)
   })
 
-  it('opens the blank declaration and the history', async () => {
-    await openForm()
+  it('keeps what was typed over an older kept form after a look at the blank declaration', async () => {
+    await openForm({ kept: FILLED })
+    await type(field('jiaName'), '李先生')
     await tap('查看声明')
     expect(topPath()).toBe('pages/sex/contract')
+    await navigateBack()
+    await flush()
+    expect(field('jiaName').value).toBe('李先生')
+    expect(field('jiaId').value).toBe(FILLED.jiaId)
   })
 })
