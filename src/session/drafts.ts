@@ -33,28 +33,3 @@ export function dropDraft(key: DraftKey | RecordDraftKey): void {
   unstore(key)
 }
 
-/** the keys that keep drafts of every account side by side */
-export type AccountDraftKey = { [K in StorageKey]: Stored<K> extends Record<string, Record<string, string>> ? K : never }[StorageKey]
-
-/** Keeps the signed-in account's draft of `item` (a record's id; "" for a page's one form). */
-export function storeAccountDraft(key: AccountDraftKey, text: string, item = ''): void {
-  const all = stored(key)
-  const account = loginId()
-  store(key, { ...all, [account]: { ...all[account], [item]: text } })
-}
-
-/** The signed-in account's draft of `item`; "" when it has none. */
-export function readAccountDraft(key: AccountDraftKey, item = ''): string {
-  return stored(key)[loginId()]?.[item] ?? ''
-}
-
-export function dropAccountDraft(key: AccountDraftKey, item = ''): void {
-  const all = stored(key)
-  const account = loginId()
-  const own = { ...all[account] }
-  delete own[item]
-  const rest = { ...all }
-  if (Object.keys(own).length) rest[account] = own
-  else delete rest[account]
-  store(key, rest)
-}

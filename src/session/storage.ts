@@ -36,9 +36,6 @@ const previewBody = v.fallback(v.nullable(v.record(v.string(), v.unknown())), nu
 /** an unfinished record of a form (its fields read by the form) and the account it belongs to; null when none was kept */
 const recordDraft = v.fallback(v.nullable(v.object({ account: v.string(), record: v.record(v.string(), v.unknown()) })), null)
 
-/** unfinished forms of each account: account id → form (a declaration's id, "" for a page's one form) → its JSON text */
-const accountDrafts = v.fallback(v.record(v.string(), v.record(v.string(), v.string())), {})
-
 /** the order the after-call survey was put off for, and until when (ms since the epoch) */
 const snooze = v.fallback(v.nullable(v.object({ orderId: v.string(), until: v.number() })), null)
 
@@ -87,9 +84,9 @@ export const STORAGE = {
   // the office-file preview's watermark: a name and a sign-in form of a shell that writes them
   employee_name: text,
   loginForm: v.fallback(v.nullable(v.looseObject({ account_name: v.fallback(v.optional(v.string(), ''), '') })), null),
-  // consent declarations: the form being filled in, and the answers being given
-  'ai-formSex': accountDrafts,
-  'ai-dataSex': accountDrafts,
+  // consent declarations: the form being filled in, and the answers being given by declaration id (drafts of the account)
+  'ai-formSex': recordDraft,
+  'ai-dataSex': recordDraft,
 } satisfies Record<string, v.GenericSchema<unknown, unknown>>
 
 export type StorageKey = keyof typeof STORAGE

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { byText, flush, openPage, screen, tap, toastText, topPath, type } from '../../../test/harness'
-import { bootAs, drafts, okAes, PATH, sealedBody, TODAY } from './sexTesting'
+import { bootAs, draftOf, okAes, PATH, sealedBody, TODAY } from './sexTesting'
 import type { TestApp } from '../../../test/harness'
 import { navigateBack } from '@/runtime/navigation'
 
@@ -8,7 +8,7 @@ const FILLED = { jiaName: '张先生', jiaSex: 1, jiaId: '110101199001011234', j
 
 /** The form page of account 7 with a kept form (as `ai-formSex` holds it) and the waiting count. */
 async function openForm(o: { kept?: Record<string, unknown>; loginid?: string; count?: unknown; visitor?: boolean } = {}): Promise<TestApp> {
-  const storage = o.kept ? { 'ai-formSex': { '7': { '': JSON.stringify(o.kept) } } } : {}
+  const storage = o.kept ? { 'ai-formSex': { account: '7', record: o.kept } } : {}
   const app = bootAs({ loginid: o.loginid, visitor: o.visitor, storage })
   app.server.on(`${PATH}/listPhoneSize`, () => okAes(o.count ?? 0))
   app.server.on(`${PATH}/save`, { code: '00000', message: '创建成功' })
@@ -34,7 +34,7 @@ describe('the declaration form', () => {
     expect(toastText()).toBe(toast)
     expect(app.server.sent(`${PATH}/save`)).toEqual([])
     // the form is kept as it was, the sex as chosen
-    expect(JSON.parse(drafts(app, 'ai-formSex')['7'][''])).toEqual({ ...FILLED, ...change })
+    expect(draftOf(app, 'ai-formSex')).toEqual({ account: '7', record: { ...FILLED, ...change } })
   })
 
   it('sends what was typed in the order of the save body, then replaces itself by the list', async () => {
@@ -58,10 +58,10 @@ describe('the declaration form', () => {
       identity: 0,
     })
     expect(toastText()).toBe('创建成功')
-    expect(drafts(app, 'ai-formSex')['7']).toBeDefined()
+    expect(draftOf(app, 'ai-formSex')?.account).toBe('7')
     await flush(400)
     expect(topPath()).toBe('pages/sex/sexList')
-    expect(drafts(app, 'ai-formSex')).toEqual({})
+    expect(draftOf(app, 'ai-formSex')).toBeNull()
   })
 
   it('keeps the form after a refused send, for this account only', async () => {

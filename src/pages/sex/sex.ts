@@ -1,7 +1,6 @@
 // The declaration form's rules: the form and its kept draft, the checks of a send in their order, the save
 // body and the badge of "历史声明".
 import { v } from '@/net'
-import { parseJson } from '@/common/json'
 import type { IdentityCode } from '@/session/session'
 import { sexChoiceOf, sexText, type SaveBody, type SexChoice } from './declarations'
 
@@ -44,10 +43,10 @@ const FormDraftSchema = v.object({
 /** a kept day, or today when it lies before today (or is none) */
 const notBefore = (day: string, today: string) => (day && day >= today ? day : today)
 
-/** The form a draft's text keeps, its days moved up to today where they lie before it; null when it keeps none. */
-export function keptForm(text: string, today: string): DeclarationForm | null {
-  if (!text) return null
-  const read = v.safeParse(FormDraftSchema, parseJson(text))
+/** The form a draft keeps, its days moved up to today where they lie before it; null when it keeps none. */
+export function keptForm(kept: unknown, today: string): DeclarationForm | null {
+  if (!kept) return null
+  const read = v.safeParse(FormDraftSchema, kept)
   if (!read.success) return null
   const f = read.output
   return { ...f, opDate: notBefore(f.opDate, today), enDate: notBefore(f.enDate, today) }

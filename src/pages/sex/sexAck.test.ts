@@ -4,7 +4,7 @@ import { pending } from '../../../test/fakePlatform'
 import { answerModal } from '@/runtime/ui'
 import { $on } from '@/runtime/bus'
 import { navigateBack } from '@/runtime/navigation'
-import { bootAs, declaration, drafts, okAes, PATH, sealedBody } from './sexTesting'
+import { bootAs, declaration, draftOf, okAes, PATH, sealedBody } from './sexTesting'
 
 /** The confirmation of declarations `ids` for account 7 (the receiver unless told), from the list. */
 async function openAck(o: { ids?: string; jiaId?: string; info?: unknown; storage?: Record<string, unknown> } = {}): Promise<TestApp> {
@@ -110,7 +110,7 @@ describe('the declaration confirmation', () => {
     await tap('确认同意')
     answerModal(false)
     await flush()
-    expect(JSON.parse(drafts(app, 'ai-dataSex')['7']['d1'])).toEqual({ yiName: '王女士', yiSex: 2, yiId: '' })
+    expect(draftOf(app, 'ai-dataSex')).toEqual({ account: '7', record: { d1: { yiName: '王女士', yiSex: 2, yiId: '' } } })
     // the preview and back: the form as it was left
     await tap('查看声明')
     await navigateBack()
@@ -125,7 +125,7 @@ describe('the declaration confirmation', () => {
     await agree()
     expect(sent(other)[0]).toMatchObject({ ids: 'd2', res: { jiaName: '王芳', yiName: '李女士' } })
     await flush(400)
-    expect(Object.keys(drafts(other, 'ai-dataSex')['7'])).toEqual(['d1'])
+    expect(Object.keys(draftOf(other, 'ai-dataSex')!.record)).toEqual(['d1'])
 
     // the first comes back with the answer kept, and another account on the phone sees none of it
     await openAck({ ids: 'd1', storage: { 'ai-dataSex': kept } })

@@ -1,7 +1,6 @@
 // The confirmation page's rules: the receiver's answer over the declaration's contents, its kept draft, the
 // checks of a confirmation in their order and the answer body.
 import { v } from '@/net'
-import { parseJson } from '@/common/json'
 import type { IdentityCode } from '@/session/session'
 import { resText, sexChoiceOf, sexText, type AnswerBody, type DeclarationRes, type SexChoice } from './declarations'
 
@@ -38,10 +37,10 @@ const AnswerDraftSchema = v.object({
   yiId: keptText,
 })
 
-/** The answer a draft's text keeps; null when it keeps none. */
-export function keptAnswer(text: string): Answer | null {
-  if (!text) return null
-  const read = v.safeParse(AnswerDraftSchema, parseJson(text))
+/** The answer a draft keeps; null when it keeps none. */
+export function keptAnswer(kept: unknown): Answer | null {
+  if (!kept) return null
+  const read = v.safeParse(AnswerDraftSchema, kept)
   return read.success ? read.output : null
 }
 

@@ -32,9 +32,9 @@ export function sealedBody(req: RecordedRequest): Record<string, unknown> {
   return JSON.parse(readAesEnvelope(req.data as string, req.headers['aesKey'])) as Record<string, unknown>
 }
 
-/** the drafts of `key` as storage holds them */
-export function drafts(app: TestApp, key: 'ai-formSex' | 'ai-dataSex'): Record<string, Record<string, string>> {
-  return (app.platform.storage.get(key) ?? {}) as Record<string, Record<string, string>>
+/** the draft of `key` as storage holds it: the account it belongs to and its record; null for none */
+export function draftOf(app: TestApp, key: 'ai-formSex' | 'ai-dataSex'): { account: string; record: Record<string, unknown> } | null {
+  return (app.platform.storage.get(key) ?? null) as { account: string; record: Record<string, unknown> } | null
 }
 
 /** A declaration row as the server sends it: its contents as JSON text. */
