@@ -91,9 +91,20 @@ export function sampleAccount(db: Db, a: SampleAccount): number {
   return id
 }
 
+const createSample = (db: Db, a: (typeof SAMPLE_ACCOUNTS)[number]) =>
+  createAccount(db, { identity: a.identity, phone: a.phone, password: a.password, nickname: a.nickname })
+
 export const sampleAccounts: Sample = {
   into: 'accounts',
   seed(db) {
-    for (const a of SAMPLE_ACCOUNTS) createAccount(db, { identity: a.identity, phone: a.phone, password: a.password, nickname: a.nickname })
+    for (const a of SAMPLE_ACCOUNTS) if (a.what !== 'user2') createSample(db, a)
+  },
+}
+
+/** The second sample user is made after the other samples, so that the ids they hand out stay as they were. */
+export const sampleSecondUser: Sample = {
+  into: 'accounts',
+  seed(db) {
+    for (const a of SAMPLE_ACCOUNTS) if (a.what === 'user2') createSample(db, a)
   },
 }

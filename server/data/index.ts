@@ -1,6 +1,6 @@
 // Every table set of the stand-in and its sample data, in the order they are written: later samples
 // find the accounts and lawyers the earlier ones made. Extend a table set here before adding one.
-import { accountsTable, sampleAccounts } from './accounts.ts'
+import { accountsTable, sampleAccounts, sampleSecondUser } from './accounts.ts'
 import { adsTable, sampleAds } from './ads.ts'
 import { aiQuestionsTable } from './aiQuestions.ts'
 import { analysesTable, sampleAnalyses } from './analyses.ts'
@@ -90,5 +90,6 @@ export const SAMPLES: Sample[] = [
   sampleConversations,
   sampleCaseRecords,
   sampleRewards,
+  sampleSecondUser,
   sampleDeclarations,
 ]
