@@ -18,6 +18,7 @@ import { documentsTable } from './documents.ts'
 import { editionFilesTable } from './editions.ts'
 import { elementContractsTable } from './elementContracts.ts'
 import { followsTable } from './follows.ts'
+import { lawyerCardsTable, sampleCards } from './lawyerCards.ts'
 import { lawyerProfilesTable, sampleAdvisers, sampleLawyers } from './lawyers.ts'
 import { lawyerServicesTable, sampleServices } from './lawyerServices.ts'
 import { noticesTable, sampleNotices } from './notices.ts'
@@ -67,6 +68,7 @@ export const TABLES: TableSet[] = [
   picturesTable,
   elementContractsTable,
   declarationsTable,
+  lawyerCardsTable,
 ]
 
 export const SAMPLES: Sample[] = [
@@ -92,4 +94,5 @@ export const SAMPLES: Sample[] = [
   sampleRewards,
   sampleSecondUser,
   sampleDeclarations,
+  sampleCards,
 ]

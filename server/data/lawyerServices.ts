@@ -12,9 +12,16 @@ export const lawyerServicesTable: TableSet = {
       title TEXT NOT NULL,
       icon TEXT NOT NULL DEFAULT '',
       price_fen INTEGER NOT NULL,
+      phone TEXT NOT NULL DEFAULT '',
+      res TEXT NOT NULL DEFAULT '',
       created INTEGER NOT NULL
     );
     CREATE INDEX IF NOT EXISTS lawyer_services_by_lawyer ON lawyer_services (lawyer_id);`,
+  migrate(db) {
+    const have = new Set((db.prepare('PRAGMA table_info(lawyer_services)').all() as { name: string }[]).map((c) => c.name))
+    if (!have.has('phone')) db.exec("ALTER TABLE lawyer_services ADD COLUMN phone TEXT NOT NULL DEFAULT ''")
+    if (!have.has('res')) db.exec("ALTER TABLE lawyer_services ADD COLUMN res TEXT NOT NULL DEFAULT ''")
+  },
 }
 
 export const sampleServices: Sample = {
@@ -57,4 +64,43 @@ export function servicePriceFen(db: Db, row: LawyerProfileRow, service: string):
   if ((name === PHONE_CONSULT || name === '律师咨询') && !isAdviser(row) && row.price_fen > 0) return row.price_fen
   if (name === FINANCE_CONSULT && isAdviser(row) && row.price_fen > 0) return row.price_fen
   return null
+}
+
+/** A service as its lawyer manages it. */
+export interface OwnServiceRow extends ServiceRow {
+  id: number
+  lawyer_id: number
+  phone: string
+  res: string
+}
+
+/** The lawyer's own listed services, first listed first. */
+export function ownServices(db: Db, lawyerId: number): OwnServiceRow[] {
+  return db.prepare('SELECT id, lawyer_id, title, icon, price_fen, phone, res FROM lawyer_services WHERE lawyer_id = ? ORDER BY id').all(lawyerId) as OwnServiceRow[]
+}
+
+export interface ServiceOffer {
+  title: string
+  priceFen: number
+  phone: string
+  res: string
+  icon: string
+}
+
+/** Offers a service: one per type, so a type offered before takes the new price, phone and description. */
+export function offerService(db: Db, lawyerId: number, offer: ServiceOffer): number {
+  const found = db.prepare('SELECT id FROM lawyer_services WHERE lawyer_id = ? AND title = ?').get(lawyerId, offer.title) as { id: number } | undefined
+  if (found) {
+    db.prepare('UPDATE lawyer_services SET price_fen = ?, phone = ?, res = ? WHERE id = ?').run(offer.priceFen, offer.phone, offer.res, found.id)
+    return found.id
+  }
+  const info = db
+    .prepare('INSERT INTO lawyer_services (lawyer_id, title, icon, price_fen, phone, res, created) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    .run(lawyerId, offer.title, offer.icon, offer.priceFen, offer.phone, offer.res, Date.now())
+  return Number(info.lastInsertRowid)
+}
+
+/** Withdraws one of the lawyer's own services; false when he has none of that id. */
+export function withdrawService(db: Db, lawyerId: number, id: number): boolean {
+  return db.prepare('DELETE FROM lawyer_services WHERE id = ? AND lawyer_id = ?').run(id, lawyerId).changes > 0
 }

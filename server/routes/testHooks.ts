@@ -1,10 +1,11 @@
 // Test hooks under "/__test", registered only when the server runs in test mode: send a push, end tokens,
 // read the events, mark an order paid, the "timeout" push, switch the advertisement, set the version
-// files, finish an AI analysis or document, and a password sign-in without the login page's envelopes.
+// files, finish an AI analysis or document, approve a lawyer application, and a password sign-in without the login page's envelopes.
 import type { FastifyInstance } from 'fastify'
 import * as v from 'valibot'
 import { findByPhone } from '../data/accounts.ts'
 import { setAdsActive } from '../data/ads.ts'
+import { approveCard } from '../data/lawyerCards.ts'
 import { boundDevice } from '../data/devices.ts'
 import { editionFile, PLATFORMS, setEditionFile } from '../data/editions.ts'
 import { markPaidLater } from '../data/payOrders.ts'
@@ -21,6 +22,7 @@ const TimeoutBody = v.object({ cid: v.optional(v.string(), ''), accountId: v.opt
 const AdsBody = v.object({ active: v.optional(v.boolean(), false) })
 const EditionBody = v.object({ android: v.optional(v.string()), ios: v.optional(v.string()) })
 const LoginBody = v.object({ phone: v.string(), password: v.string(), identity: identityField })
+const ApproveBody = v.object({ phone: v.string() })
 const FinishBody = v.object({ what: v.picklist(['analysis', 'document']), id: v.optional(v.union([v.string(), v.number()])) })
 
 export async function testHooks(app: FastifyInstance) {
@@ -75,6 +77,12 @@ export async function testHooks(app: FastifyInstance) {
     const b = readBody(FinishBody, req.body)
     const id = app.aiJobs.finish(b.what, b.id === undefined ? null : Number(b.id))
     return { id: id === null ? null : String(id) }
+  })
+
+  // the review approves the lawyer application of a phone
+  app.post('/approveLawyer', async (req) => {
+    const lawyer = findByPhone(db, readBody(ApproveBody, req.body).phone, 2)
+    return { approved: !!lawyer && approveCard(db, lawyer.id) }
   })
 
   // a password sign-in without the login page's envelope; answers the `LoginInfo` to store

@@ -24,6 +24,9 @@ export const LawConsultTypes = [
 
 export type LawConsultType = (typeof LawConsultTypes)[number]
 
+/** the 18 types a lawyer's service is offered under: the types of law, "其他类型" last */
+export const ServiceTypes = [...LawConsultTypes.slice(0, -1), '其他类型'] as const
+
 export const DEFAULT_LAW_CONSULT_TYPE: LawConsultType = '其他法律问题'
 
 /** the eleven finance types; pages add their own "全部财务" entry */

@@ -8,13 +8,16 @@ import { analysisRoutes } from './analysis.ts'
 import { answersRoutes } from './answers.ts'
 import { billRoutes } from './bill.ts'
 import { caseRoutes } from './cases.ts'
+import { certificationRoutes } from './certification.ts'
 import { consultOrdersRoutes } from './consultOrders.ts'
 import { contractRoutes } from './contracts.ts'
 import { declarationRoutes } from './declarations.ts'
 import { finderRoutes } from './finder.ts'
 import { homeRoutes } from './home.ts'
+import { inquiryHistoryRoutes } from './inquiryHistory.ts'
 import { knowledgeRoutes } from './knowledge.ts'
 import { lawyerPageRoutes } from './lawyerPage.ts'
+import { lawyerServiceRoutes } from './lawyerServices.ts'
 import { paymentRoutes } from './payment.ts'
 import { petitionRoutes } from './petitions.ts'
 import { conversationRoutes, privateConsultRoutes } from './privateConsult.ts'
@@ -60,6 +63,9 @@ const AREAS = [
   templateRoutes,
   reviewRoutes,
   declarationRoutes,
+  certificationRoutes,
+  lawyerServiceRoutes,
+  inquiryHistoryRoutes,
 ]
 
 export async function mirelRoutes(app: FastifyInstance) {

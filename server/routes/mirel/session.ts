@@ -5,11 +5,14 @@ import * as v from 'valibot'
 import { PHONE_REFUSED, isPhone } from '../../../src/common/phone.ts'
 import { createAccount, findByPhone, visitorByCid } from '../../data/accounts.ts'
 import { bindDevice } from '../../data/devices.ts'
+import { awaitingReview } from '../../data/lawyerCards.ts'
 import { dropToken, issueToken } from '../../data/tokens.ts'
 import { WrongPasswords } from '../../lockout.ts'
 import { checkPassword } from '../../passwords.ts'
 import { identityField, queryText, readBody } from '../../services/bodies.ts'
 import { fail, ok } from '../../services/replies.ts'
+
+export const AWAITING_REVIEW = '入驻申请审核中，审核通过后即可登录'
 
 const PhoneBody = v.object({ phone: v.string() })
 const CidBody = v.object({ cid: v.string() })
@@ -70,6 +73,8 @@ export async function sessionRoutes(app: FastifyInstance) {
         return fail('A0201', '账号或密码错误')
       }
       wrongPasswords.right(key)
+      // a lawyer account applied for signs in once its card is approved
+      if (identity === 2 && awaitingReview(db, account.id)) return fail('A0303', AWAITING_REVIEW)
       return ok(issueToken(db, account), '登录成功')
     })
   }

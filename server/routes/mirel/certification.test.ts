@@ -1,0 +1,115 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { build, type Caller, type Stand } from '../../testing.ts'
+
+interface Reply<T = unknown> {
+  code: string
+  message: string
+  data: T
+}
+
+const PICTURE = '/web/services/licence.svg'
+const CARD = { name: '钱律师', sex: '男', lawFirms: '钱氏律师事务所', license: '12345678', certificate: JSON.stringify([PICTURE]), rankImage: '[]', model: '刑事辩护,民事诉讼', city: '上海', status: 1 }
+
+const apply = (s: Stand, as: Caller, card: Record<string, unknown>) => s.send('POST', '/mirel/merchant/lawyer/registers', { as, rsa: card }) as Promise<Reply>
+const lawyerLogin = (s: Stand, password: string) => s.phoneForm('/mirel/merchant/lawyer/logins', '13800000001', { password }) as Promise<Reply<{ tokenValue: string }>>
+const cardOf = async (s: Stand, as: Caller) => ((await s.send('POST', '/mirel/mirel/lawyer-vcard/select', { as, form: { worId: as.id }, reply: 'aes' })) as Reply<Record<string, unknown>>).data
+
+describe('a lawyer application', () => {
+  it('makes a lawyer account that signs in with its own password once approved, and keeps no password in the clear', async () => {
+    const s = await build()
+    const user = await s.signIn('user')
+    expect(await apply(s, user, { ...CARD, password: 'fresh-pass', audited: 1, identity: 2 })).toMatchObject({ code: '00000' })
+    expect(s.snapshot()).not.toContain('fresh-pass')
+    expect(await lawyerLogin(s, 'fresh-pass')).toMatchObject({ code: 'A0303', message: '入驻申请审核中，审核通过后即可登录' })
+
+    expect(await s.send('POST', '/__test/approveLawyer', { json: { phone: '13800000001' } })).toEqual({ approved: true })
+    expect(await lawyerLogin(s, 'wrong-pass')).toMatchObject({ code: 'A0201' })
+    expect(await lawyerLogin(s, 'fresh-pass')).toMatchObject({ code: '00000' })
+    const lawyer = await s.signIn({ phone: '13800000001', password: 'fresh-pass', identity: 2 })
+    const card = await cardOf(s, lawyer)
+    expect(card).toMatchObject({ name: '钱律师', model: '刑事辩护,民事诉讼', status: 1, audited: 1 })
+    expect(card).not.toHaveProperty('password')
+    expect(card).not.toHaveProperty('identity')
+  })
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['no certificate', { certificate: '[]' }, '请上传执业证照'],
+    ['a licence of 7', { license: '1234567' }, '请正确输入执业证号'],
+    ['no password', { password: '' }, '请求数据无效（password）'],
+  ])('is refused with %s', async (_, change, message) => {
+    const s = await build()
+    const user = await s.signIn('user')
+    const before = s.snapshot()
+    expect(await apply(s, user, { ...CARD, password: 'p', ...change })).toMatchObject({ message })
+    expect(s.snapshot()).toBe(before)
+  })
+
+  it('answers "账号已存在" to a phone that has a lawyer account, and refuses lawyers and visitors', async () => {
+    const s = await build()
+    const user = await s.signIn('user')
+    await apply(s, user, { ...CARD, password: 'p' })
+    expect(await apply(s, user, { ...CARD, password: 'p' })).toMatchObject({ message: '账号已存在，请勿重复添加' })
+    expect(await apply(s, await s.signIn('lawyer'), { ...CARD, password: 'p' })).toMatchObject({ code: 'A0301' })
+    expect(await apply(s, await s.visitor('cid-1'), { ...CARD, password: 'p' })).toMatchObject({ code: 'A0301' })
+  })
+})
+
+describe("a lawyer's card", () => {
+  it('takes his own fields and keeps the kind, the review state and the identity the server set', async () => {
+    const s = await build()
+    const lawyer = await s.signIn('lawyer')
+    const reply = await s.send('POST', '/mirel/mirel/lawyer-vcard/addCertificate', { as: lawyer, json: { ...CARD, status: 2, audited: 5, identity: 0, password: 'x' } })
+    expect(reply).toMatchObject({ code: '00000' })
+    expect(await cardOf(s, lawyer)).toMatchObject({ name: '钱律师', status: 1, audited: 1 })
+    const profile = (await s.send('GET', '/mirel/merchant/lawyer/worInfo', { as: lawyer, reply: 'aes' })) as Reply
+    expect(profile.data).toMatchObject({ identity: 2, status: 1, audited: 1, model: '刑事辩护,民事诉讼', city: '上海' })
+    expect(await s.send('POST', '/mirel/mirel/lawyer-vcard/select', { as: lawyer, form: { worId: '1' }, reply: 'aes' })).toMatchObject({ code: 'A0301' })
+    expect(await s.send('POST', '/mirel/mirel/lawyer-vcard/addCertificate', { as: await s.signIn('user'), json: CARD })).toMatchObject({ code: 'A0301' })
+  })
+})
+
+describe("a lawyer's services", () => {
+  const list = async (s: Stand, as: Caller) => ((await s.send('GET', '/mirel/service/lawyer_service/listLawyerService?pageSize=1', { as })) as Reply<{ records: { serId: string; title: string; price: number; lawyerId: string }[] }>).data.records
+
+  it('are offered by the caller at 20 yuan or more, one per type, and withdrawn by him only', async () => {
+    const s = await build()
+    const lawyer = await s.signIn('lawyer')
+    const save = (body: Record<string, unknown>) => s.send('POST', '/mirel/service/lawyer_service/save', { as: lawyer, json: { icon: '', lawyerId: '999', phone: '139', res: '说明', serId: '', title: '刑事辩护', ...body } })
+    for (const price of [19, '', 'abc']) expect(await save({ price })).toMatchObject({ message: '发布失败，服务价格不能低于 20 元' })
+    expect(await save({ price: 20, title: '不存在' })).toMatchObject({ message: '发布失败，请选择服务内容' })
+    expect(await save({ price: '20' })).toMatchObject({ code: '00000' })
+    expect(await save({ price: 30 })).toMatchObject({ code: '00000' })
+    const mine = (await list(s, lawyer)).filter((x) => x.title === '刑事辩护')
+    expect(mine).toEqual([expect.objectContaining({ price: 30, lawyerId: lawyer.id })])
+
+    const remove = (as: Caller, id: string) => s.send('POST', '/mirel/service/lawyer_service/delete', { as, aesHeader: id })
+    expect(await remove(await s.signIn('user'), mine[0].serId)).toMatchObject({ code: 'A0301' })
+    expect(await remove(lawyer, mine[0].serId)).toMatchObject({ code: '00000', message: '移除成功' })
+    expect(await remove(lawyer, mine[0].serId)).toMatchObject({ code: 'A0404' })
+  })
+})
+
+describe('the inquiry history', () => {
+  it("lets a lawyer delete his own answer and no one else's, and a user his own question only", async () => {
+    const s = await build()
+    const lawyer = await s.signIn('lawyer')
+    const answers = async () => ((await s.send('GET', '/mirel/consult/consult_comment/listLawyer?pageSize=1', { as: lawyer, reply: 'aes' })) as Reply<{ records: { id: string; consultId: string }[]; total: number }>).data
+    const before = await answers()
+    expect(before.total).toBeGreaterThan(0)
+    const someoneElses = s.app.db.prepare('SELECT id FROM question_answers WHERE account_id != ? LIMIT 1').get(Number(lawyer.id)) as { id: number }
+    const del = (as: Caller, id: string | number) => s.send('POST', '/mirel/consult/consult/delete', { as, rsa: { id, identity: 2 } })
+    expect(await del(lawyer, someoneElses.id)).toMatchObject({ code: 'A0404' })
+    expect(await del(lawyer, before.records[0].id)).toMatchObject({ code: '00000' })
+    expect((await answers()).total).toBe(before.total - 1)
+
+    const user = await s.signIn('user')
+    const asked = async (as: Caller) => ((await s.send('GET', '/mirel/consult/consult/selectUser?pageSize=1&identity=0', { as, reply: 'aes' })) as Reply<{ getList: { id: string; images: unknown[]; imagesSize: number; probe: boolean }[]; total: number }>).data
+    const mine = await asked(user)
+    expect(mine.getList.length).toBeGreaterThan(0)
+    expect(mine.getList[0].imagesSize).toBe(mine.getList[0].images.length)
+    expect(await del(await s.signIn('user2'), mine.getList[0].id)).toMatchObject({ code: 'A0404' })
+    expect(await del(user, mine.getList[0].id)).toMatchObject({ code: '00000' })
+    expect((await asked(user)).total).toBe(mine.total - 1)
+  })
+})

@@ -1,0 +1,67 @@
+// A lawyer's own priced services: listed, offered (one per service type, at 20 yuan or more) and withdrawn
+// by their lawyer only; the offering lawyer is the caller, whatever the body names.
+import type { FastifyInstance } from 'fastify'
+import * as v from 'valibot'
+import { ServiceTypes } from '../../../src/common/consultTypes.ts'
+import { offerService, ownServices, withdrawService } from '../../data/lawyerServices.ts'
+import { absolute } from '../../origin.ts'
+import { fail, ok, refusal } from '../../services/replies.ts'
+
+export const MIN_PRICE_YUAN = 20
+const MAX_PRICE_YUAN = 100_000
+const DEFAULT_ICON = '/web/services/doc.svg'
+const ICONS: Record<string, string> = { 合同纠纷: '/web/services/contract.svg', 文书代写: '/web/services/doc.svg' }
+
+const text = (max: number) => v.optional(v.pipe(v.union([v.string(), v.number()]), v.transform(String), v.maxLength(max)), '')
+const SaveRecord = v.object({
+  title: v.picklist(ServiceTypes),
+  price: v.pipe(v.union([v.string(), v.number()]), v.transform(String), v.trim(), v.regex(/^\d+(\.\d{1,2})?$/), v.transform(Number)),
+  phone: text(32),
+  res: text(500),
+  icon: v.optional(v.unknown()),
+  lawyerId: v.optional(v.unknown()),
+  serId: v.optional(v.unknown()),
+})
+
+export async function lawyerServiceRoutes(app: FastifyInstance) {
+  const { db, envelopes, journal, sessions } = app
+
+  app.get('/service/lawyer_service/listLawyerService', async (req) => {
+    const s = sessions.requireLawyer(req)
+    const rows = ownServices(db, s.accountId).map((x) => ({
+      serId: String(x.id),
+      lawyerId: String(x.lawyer_id),
+      title: x.title,
+      price: x.price_fen / 100,
+      phone: x.phone,
+      res: x.res,
+      icon: absolute(req, x.icon),
+    }))
+    return ok({ records: rows, total: rows.length })
+  })
+
+  app.post('/service/lawyer_service/save', async (req) => {
+    const s = sessions.requireLawyer(req)
+    const r = v.safeParse(SaveRecord, req.body)
+    if (!r.success) {
+      const field = v.getDotPath(r.issues[0])
+      if (field === 'price') return fail('A0400', `发布失败，服务价格不能低于 ${MIN_PRICE_YUAN} 元`)
+      if (field === 'title') return fail('A0400', '发布失败，请选择服务内容')
+      throw refusal('请求数据无效')
+    }
+    const { title, price, phone, res } = r.output
+    if (price < MIN_PRICE_YUAN) return fail('A0400', `发布失败，服务价格不能低于 ${MIN_PRICE_YUAN} 元`)
+    if (price > MAX_PRICE_YUAN) return fail('A0400', '服务价格过高')
+    const id = offerService(db, s.accountId, { title, priceFen: Math.round(price * 100), phone: phone.trim(), res: res.trim(), icon: ICONS[title] ?? DEFAULT_ICON })
+    journal.record('serviceSaved', { lawyerId: String(s.accountId), serId: String(id), title, priceFen: Math.round(price * 100) })
+    return ok(null, '发布成功')
+  })
+
+  app.post('/service/lawyer_service/delete', async (req) => {
+    const s = sessions.requireLawyer(req)
+    const id = Number(envelopes.readAesEnvelope(req.body, req.headers['aeskey']).trim())
+    if (!Number.isInteger(id) || !withdrawService(db, s.accountId, id)) return fail('A0404', '服务不存在')
+    journal.record('serviceRemoved', { lawyerId: String(s.accountId), serId: String(id) })
+    return ok(null, '移除成功')
+  })
+}
