@@ -3,7 +3,7 @@
 import type { InjectionKey } from 'vue'
 import * as v from 'valibot'
 import { call, type OwnProfile } from '@/net'
-import { LawConsultTypes } from '@/common/consultTypes'
+import { FinanceConsultTypes, LawConsultTypes } from '@/common/consultTypes'
 import { parseJson } from '@/common/json'
 import type { IdentityCode } from '@/session/session'
 
@@ -14,21 +14,8 @@ export const YEARS = ['--请选择--', '1～3年', '3～5年', '5～7年', '10�
 export const RANKS = ['--请选择--', '专职律师', '公司法务', '专家教授', '法律顾问'] as const
 
 export const LEGAL_SPECIALITIES: readonly string[] = LawConsultTypes
-export const FINANCE_SPECIALITIES: readonly string[] = [
-  '个人税务',
-  '基础财务',
-  '投资咨询',
-  '债务管理',
-  '财务分析',
-  '企业税务',
-  '税务咨询',
-  '融资与投资',
-  '风险管理',
-  '财务规划',
-  '其他财务',
-  '财务报表与审计',
-  '其他财务问题',
-]
+/** the finder's finance types with "其他财务" before the last and "其他财务问题" after it */
+export const FINANCE_SPECIALITIES: readonly string[] = [...FinanceConsultTypes.slice(0, -1), '其他财务', ...FinanceConsultTypes.slice(-1), '其他财务问题']
 /** the speciality list and its most choices, by form (0 legal, 1 finance) */
 export const SPECIALITIES = [
   { list: LEGAL_SPECIALITIES, max: 6 },

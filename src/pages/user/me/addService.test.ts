@@ -6,7 +6,7 @@ import { readAesEnvelope } from '../../../../test/keys'
 import { navigateBack, navigateTo } from '@/runtime/navigation'
 import { LONG_PRESS_MS } from '@/composables/longPress'
 
-await Promise.all([import('./ServiceCards.vue'), import('./RemoveServiceDialog.vue'), import('@/components/ChipSheet/ChipSheet.vue')])
+await Promise.all([import('./ServiceCards.vue'), import('@/components/contract/DeleteDialog.vue'), import('@/components/ChipSheet/ChipSheet.vue')])
 
 const LIST = '/service/lawyer_service/listLawyerService'
 const SAVE = '/service/lawyer_service/save'
@@ -82,14 +82,14 @@ describe('the services page', () => {
       const app = await openServices()
       screen().querySelector('[data-service]')!.dispatchEvent(new Event('pointerdown'))
       await flush(LONG_PRESS_MS)
-      expect(document.querySelector('[data-remove-dialog]')?.textContent).toContain('是否移除 刑事辩护 服务')
-      await tap(byText('确定', document.querySelector('[data-remove-dialog]')!))
+      expect(document.querySelector('[data-delete-dialog]')?.textContent).toContain('是否移除 刑事辩护 服务')
+      await tap(byText('确定', document.querySelector('[data-delete-dialog]')!))
       const sent = app.server.last('/service/lawyer_service/delete') as RecordedRequest
       expect(readAesEnvelope(sent.data as string, sent.headers['aesKey'])).toBe('11')
       expect(toastText()).toBe('移除成功')
       expect(app.server.sent(LIST)).toHaveLength(2)
       await flush(500)
-      expect(isShown(document.querySelector('[data-remove-dialog]'))).toBe(false)
+      expect(isShown(document.querySelector('[data-delete-dialog]'))).toBe(false)
     } finally {
       vi.useRealTimers()
     }
