@@ -192,7 +192,6 @@ const PLACEHOLDER_TITLES: Partial<Record<PagePath, string>> = {
   'pages/complaint/complaintshop': '投诉律师',
   'pages/webVue/lotteryWeb': '抽奖活动',
   'pages/square/nous/preview': '法律常识预览',
-  'pages/news/details': '文章详情',
   'pages/news/newsAdd': '发布文章',
   'pages/news/preview': '文章预览',
 }
