@@ -4,6 +4,7 @@ import { accountsTable, sampleAccounts, sampleSecondUser } from './accounts.ts'
 import { adsTable, sampleAds } from './ads.ts'
 import { aiQuestionsTable } from './aiQuestions.ts'
 import { analysesTable, sampleAnalyses } from './analyses.ts'
+import { articlesTable, sampleArticles } from './articles.ts'
 import { authCodesTable } from './authCodes.ts'
 import { bannersTable, sampleBanners } from './banners.ts'
 import { casesTable, sampleCaseRecords } from './cases.ts'
@@ -69,6 +70,7 @@ export const TABLES: TableSet[] = [
   elementContractsTable,
   declarationsTable,
   lawyerCardsTable,
+  articlesTable,
 ]
 
 export const SAMPLES: Sample[] = [
@@ -95,4 +97,5 @@ export const SAMPLES: Sample[] = [
   sampleSecondUser,
   sampleDeclarations,
   sampleCards,
+  sampleArticles,
 ]
