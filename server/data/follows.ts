@@ -40,3 +40,7 @@ export function followsLawyer(db: Db, follower: Party, lawyerId: number): boolea
 export function fansOfLawyer(db: Db, lawyerId: number): number {
   return count(db, 'SELECT COUNT(*) AS n FROM follows WHERE followed_id = ? AND followed_identity = 2', lawyerId)
 }
+
+export function isFollowing(db: Db, follower: Party, target: Party): boolean {
+  return count(db, 'SELECT COUNT(*) AS n FROM follows WHERE follower_id = ? AND follower_identity = ? AND followed_id = ? AND followed_identity = ?', follower.id, follower.identity, target.id, target.identity) > 0
+}

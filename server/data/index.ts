@@ -4,6 +4,7 @@ import { accountsTable, sampleAccounts, sampleSecondUser } from './accounts.ts'
 import { adsTable, sampleAds } from './ads.ts'
 import { aiQuestionsTable } from './aiQuestions.ts'
 import { analysesTable, sampleAnalyses } from './analyses.ts'
+import { articleCommentsTable, sampleArticleComments } from './articleComments.ts'
 import { articlesTable, sampleArticles } from './articles.ts'
 import { authCodesTable } from './authCodes.ts'
 import { bannersTable, sampleBanners } from './banners.ts'
@@ -71,6 +72,7 @@ export const TABLES: TableSet[] = [
   declarationsTable,
   lawyerCardsTable,
   articlesTable,
+  articleCommentsTable,
 ]
 
 export const SAMPLES: Sample[] = [
@@ -98,4 +100,5 @@ export const SAMPLES: Sample[] = [
   sampleDeclarations,
   sampleCards,
   sampleArticles,
+  sampleArticleComments,
 ]

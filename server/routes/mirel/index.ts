@@ -6,6 +6,8 @@ import { adRoutes } from './ad.ts'
 import { aiRoutes } from './ai.ts'
 import { analysisRoutes } from './analysis.ts'
 import { answersRoutes } from './answers.ts'
+import { articleDetailRoutes } from './articleDetail.ts'
+import { articleDiscussionRoutes } from './articleDiscussion.ts'
 import { billRoutes } from './bill.ts'
 import { caseRoutes } from './cases.ts'
 import { certificationRoutes } from './certification.ts'
@@ -66,6 +68,8 @@ const AREAS = [
   certificationRoutes,
   lawyerServiceRoutes,
   inquiryHistoryRoutes,
+  articleDetailRoutes,
+  articleDiscussionRoutes,
 ]
 
 export async function mirelRoutes(app: FastifyInstance) {

@@ -118,7 +118,7 @@ describe('article comments and replies', () => {
     app.server.on(path, { code: '00000' })
     await aim()
     const where = path.includes('son') ? 'reply' : 'comment'
-    if (where === 'reply') expect(boxIn('reply').placeholder).toBe(body.comSonId ? '回复@张三' : '回复@刘女士')
+    if (where === 'reply') expect(boxIn('reply').placeholder).toBe('comSonId' in body ? '回复@张三' : '回复@刘女士')
     await typeInto(boxIn(where), '说得好')
     await publish(where)
     expect(sentBody(app.server.last(path)!)).toEqual(body)
