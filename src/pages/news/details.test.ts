@@ -3,7 +3,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { flush, screen, tap, toastText, until } from '../../../test/harness'
 import { readRsaText } from '../../../test/keys'
-import { openComments, openDetail, openReplies } from './detailsTesting'
+import { ARTICLE, openComments, openDetail, openReplies } from './detailsTesting'
 
 // the parts the page loads when first wanted, ready as a cached chunk would be
 beforeAll(async () => {
@@ -43,6 +43,16 @@ describe('article detail', () => {
   ])('%s show "0" on every counter', async (_name, article) => {
     await openDetail({ article: article as Record<string, unknown> | null })
     expect(['comments', 'praise', 'collect'].map((w) => counter(w).textContent?.trim())).toEqual(['0', '0', '0'])
+  })
+
+  it('an article that cannot be loaded says why and loads again on a tap', async () => {
+    const app = await openDetail({ article: null })
+    expect(screen().querySelector('[role=alert]')?.textContent).toContain('文章不存在')
+    app.server.on('/news/news/info', { code: '00000', data: { ...ARTICLE } })
+    await tap('重新加载')
+    expect(screen().querySelector('[role=alert]')).toBeNull()
+    expect(screen().textContent).toContain('租房押金怎么要回来')
+    expect(app.server.sent('/news/news_browse/save')).toHaveLength(1)
   })
 
   it('before the article arrives the follow control sends nothing, and praise acts on the article of the address', async () => {

@@ -33,6 +33,9 @@ export function placeholderArticle(id: string): Article {
   return { id, userId: '', userImage: '', userName: '', time: '', relation: 0, newsTit: '', newsContent: '', replySize: 0, praise: 0, praiseSize: 0, collection: 0, collectionSize: 0 }
 }
 
+/** said when the server has no such article */
+export const ARTICLE_GONE = '文章不存在或已删除'
+
 export type FollowControl = 'follow' | 'followed' | null
 
 /** The author row's control: none on the viewer's own article, else by `relation`. */
