@@ -51,6 +51,18 @@ describe('article comments and replies', () => {
     expect(popup.querySelectorAll('[data-test=comment]')).toHaveLength(2)
   })
 
+  it('a comment list that fails says so, keeps the box, and loads on a retry', async () => {
+    const app = await openDetail()
+    app.server.on('/news/news_comment/list', { code: 'A0500', message: '服务繁忙' })
+    const popup = await openComments()
+    expect(popup.querySelector('[role=alert]')?.textContent).toContain('服务繁忙')
+    expect(popup.querySelector('textarea')).not.toBeNull()
+    app.server.on('/news/news_comment/list', { code: '00000', data: { records: [COMMENT], total: 1 } })
+    await tap([...popup.querySelectorAll('button')].find((b) => b.textContent?.includes('重新加载'))!)
+    expect(popup.querySelector('[role=alert]')).toBeNull()
+    expect(popup.querySelectorAll('[data-test=comment]')).toHaveLength(1)
+  })
+
   it('an article without comments shows the input area alone', async () => {
     await openDetail({ comments: [] })
     const popup = await openComments()
