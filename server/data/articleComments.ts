@@ -43,41 +43,35 @@ export const articleCommentsTable: TableSet = {
     ${praiseTable('article_reply_praises', 'reply_id', 'article_replies')}`,
 }
 
-/** A comment with its author and what the viewer did with it. */
-export interface CommentRow {
+/** A comment or a reply with its author and what the viewer did with it. */
+interface PostRow {
   id: number
-  article_id: number
   account_id: number
   identity: number
   content: string
+  /** JSON text of the picture addresses, or null */
   images: string | null
   created: number
   user_name: string
   user_image: string
   praise_size: number
   praised: number
+  /** the replies to it */
   reply_size: number
 }
 
-/** A reply with its author, whom it answers and what the viewer did with it. */
-export interface ReplyRow {
-  id: number
+export interface CommentRow extends PostRow {
+  article_id: number
+}
+
+/** A reply, with whom it answers: the comment's author, or a reply's (`answered_reply_id`). */
+export interface ReplyRow extends PostRow {
   comment_id: number
   answered_reply_id: number | null
   answered_content: string | null
   answered_account_id: number
   answered_identity: number
   answered_name: string
-  account_id: number
-  identity: number
-  content: string
-  images: string | null
-  created: number
-  user_name: string
-  user_image: string
-  praise_size: number
-  praised: number
-  reply_size: number
 }
 
 export function commentById(db: Db, id: number): { id: number; article_id: number; account_id: number; identity: number } | undefined {
