@@ -1,4 +1,4 @@
-// A lawyer's classic cases: the cases he shows on his page.
+// A lawyer's classic cases: the cases he shows on his page and the square lists, newest first or by heat.
 import { count, type Db, type Sample, type TableSet } from './db.ts'
 import { lawyerRowsPage } from './lawyerRows.ts'
 import { showcaseLawyers } from './lawyers.ts'
@@ -15,6 +15,12 @@ export const classicCasesTable: TableSet = {
       created INTEGER NOT NULL
     );
     CREATE INDEX IF NOT EXISTS classic_cases_by_lawyer ON classic_cases (lawyer_id, created);`,
+  migrate(db) {
+    const have = new Set((db.prepare('PRAGMA table_info(classic_cases)').all() as { name: string }[]).map((c) => c.name))
+    for (const column of ['browse_size', 'praise_size', 'collection_size']) {
+      if (!have.has(column)) db.exec(`ALTER TABLE classic_cases ADD COLUMN ${column} INTEGER NOT NULL DEFAULT 0`)
+    }
+  },
 }
 
 export interface ClassicCaseRow {
@@ -39,16 +45,31 @@ const SAMPLE_CASES: [string, string, string, string][] = [
 export const sampleCases: Sample = {
   into: 'classic_cases',
   seed(db) {
-    const add = db.prepare('INSERT INTO classic_cases (lawyer_id, type, title, content, image, created) VALUES (?, ?, ?, ?, ?, ?)')
+    const add = db.prepare('INSERT INTO classic_cases (lawyer_id, type, title, content, image, browse_size, created) VALUES (?, ?, ?, ?, ?, ?, ?)')
     const now = Date.now()
     showcaseLawyers(db).forEach((row, i) => {
-      SAMPLE_CASES.forEach(([type, title, content, image], k) => add.run(row.id, type, title, content, image, now - (k + 1) * 86400_000 * (i + 2)))
+      SAMPLE_CASES.forEach(([type, title, content, image], k) => add.run(row.id, type, title, content, image, ((k + 1) * 37 * (i + 3)) % 500, now - (k + 1) * 86400_000 * (i + 2)))
     })
   },
 }
 
 export function casesPage(db: Db, lawyerId: number, page: number, size: number) {
   return lawyerRowsPage<ClassicCaseRow>(db, 'classic_cases', lawyerId, page, size)
+}
+
+export type CaseOrder = 'newest' | 'heat'
+
+const ORDER_BY: Record<CaseOrder, string> = {
+  newest: 'created DESC, id DESC',
+  heat: 'browse_size + 10 * (praise_size + collection_size) DESC, created DESC, id DESC',
+}
+
+/** A page of every lawyer's cases (of one type, or all when none is named), with their total. */
+export function squareCasesPage(db: Db, type: string | null, page: number, size: number, order: CaseOrder): { rows: ClassicCaseRow[]; total: number } {
+  const where = type ? 'WHERE type = ?' : ''
+  const args = type ? [type] : []
+  const rows = db.prepare(`SELECT * FROM classic_cases ${where} ORDER BY ${ORDER_BY[order]} LIMIT ? OFFSET ?`).all(...args, size, (page - 1) * size) as ClassicCaseRow[]
+  return { rows, total: count(db, `SELECT COUNT(*) AS n FROM classic_cases ${where}`, ...args) }
 }
 
 export function caseCount(db: Db, lawyerId: number): number {

@@ -116,11 +116,17 @@ export const sampleQuestions: Sample = {
 
 const SELECT = `SELECT q.*, a.nickname AS user_name, a.avatar AS user_image FROM public_questions q JOIN accounts a ON a.id = q.account_id`
 
-/** A page of the questions (of one type when named), newest first, with their total. */
-export function questionsPage(db: Db, type: string | null, page: number, size: number): { rows: QuestionRow[]; total: number } {
+const ORDER_BY = {
+  newest: 'q.created DESC, q.id DESC',
+  /** the most read and most answered first */
+  heat: 'q.browse + 20 * (SELECT COUNT(*) FROM question_answers qa WHERE qa.question_id = q.id) DESC, q.created DESC, q.id DESC',
+}
+
+/** A page of the questions (of one type when named), newest or hottest first, with their total. */
+export function questionsPage(db: Db, type: string | null, page: number, size: number, order: keyof typeof ORDER_BY = 'newest'): { rows: QuestionRow[]; total: number } {
   const where = type ? 'WHERE q.type = ?' : ''
   const args = type ? [type] : []
-  const rows = db.prepare(`${SELECT} ${where} ORDER BY q.created DESC, q.id DESC LIMIT ? OFFSET ?`).all(...args, size, (page - 1) * size) as QuestionRow[]
+  const rows = db.prepare(`${SELECT} ${where} ORDER BY ${ORDER_BY[order]} LIMIT ? OFFSET ?`).all(...args, size, (page - 1) * size) as QuestionRow[]
   return { rows, total: count(db, `SELECT COUNT(*) AS n FROM public_questions q ${where}`, ...args) }
 }
 

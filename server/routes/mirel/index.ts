@@ -20,6 +20,7 @@ import { inquiryHistoryRoutes } from './inquiryHistory.ts'
 import { knowledgeRoutes } from './knowledge.ts'
 import { lawyerPageRoutes } from './lawyerPage.ts'
 import { lawyerServiceRoutes } from './lawyerServices.ts'
+import { newsFeedRoutes } from './newsFeeds.ts'
 import { paymentRoutes } from './payment.ts'
 import { petitionRoutes } from './petitions.ts'
 import { conversationRoutes, privateConsultRoutes } from './privateConsult.ts'
@@ -30,6 +31,7 @@ import { rewardRoutes } from './rewards.ts'
 import { reviewRoutes } from './reviews.ts'
 import { sessionRoutes } from './session.ts'
 import { signupRoutes } from './signup.ts'
+import { squareCaseRoutes } from './squareCases.ts'
 import { templateRoutes } from './templates.ts'
 
 declare module 'fastify' {
@@ -70,6 +72,8 @@ const AREAS = [
   inquiryHistoryRoutes,
   articleDetailRoutes,
   articleDiscussionRoutes,
+  newsFeedRoutes,
+  squareCaseRoutes,
 ]
 
 export async function mirelRoutes(app: FastifyInstance) {

@@ -1,5 +1,6 @@
 // Public questions and their answers: the lawyer feed of the home tab and the question list list them by
-// type or by words; the question detail reads one and files a view record with every load.
+// type or by words, the square newest or hottest first; the question detail reads one and files a view
+// record with every load.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import * as v from 'valibot'
 import { answerersOf, questionById, questionsPage, searchQuestionsPage, type QuestionRow } from '../../data/publicQuestions.ts'
@@ -46,13 +47,14 @@ export async function questionsRoutes(app: FastifyInstance) {
     }
   }
 
-  const list = (req: FastifyRequest, typed: boolean) => {
+  const list = (req: FastifyRequest, typed: boolean, order: 'newest' | 'heat' = 'newest') => {
     sessions.require(req)
     const q = readBody(ListQuery, req.query)
-    const page = questionsPage(db, typed ? q.type.trim() || null : null, pageNumber(q.pageSize), QUESTION_PAGE_SIZE)
+    const page = questionsPage(db, typed ? q.type.trim() || null : null, pageNumber(q.pageSize), QUESTION_PAGE_SIZE, order)
     return ok({ getList: page.rows.map((row) => questionRecord(req, row)), total: page.total })
   }
   app.get('/consult/consult/listAll', async (req) => list(req, false))
+  app.get('/consult/consult/listHeatAll', async (req) => list(req, false, 'heat'))
   app.get('/consult/consult/listType', async (req) => list(req, true))
 
   app.get('/consult/consult/search', async (req) => {
