@@ -95,3 +95,33 @@ describe('RichText', () => {
     expect(mount(RichText, { props: { html: null } }).element.innerHTML).toBe('')
   })
 })
+
+describe('RichText list previews', () => {
+  const preview = (html: string, kind: 'article' | 'knowledge') => mount(RichText, { props: { html, preview: kind }, attachTo: document.body })
+  /** the texts a reader sees: hidden elements left out */
+  const seen = (root: Element) =>
+    [...root.querySelectorAll('p')].map((p) =>
+      [...p.childNodes].map((n) => (n.nodeType === 3 ? n.textContent : (n as HTMLElement).style.display === 'none' ? '' : n.textContent)).join(''),
+    )
+
+  it.each<[string, string, 'article' | 'knowledge', string[], number]>([
+    ['line breaks of an article go', '<p>一<br>二<BR>三<br/>四</p>', 'article', ['一二三四'], 0],
+    ['line breaks of a knowledge item stay', '<p>一<br>二<BR>三</p>', 'knowledge', ['一二三'], 2],
+    ['pictures, bold and spans are hidden in any case', '<p>正文<IMG src="/a.png"><Strong>粗</Strong><span style="color:red">色</span><b>留</b></p>', 'article', ['正文留'], 0],
+    ['a knowledge item hides them too', '<p>甲<strong>乙</strong><SPAN>丙</SPAN></p>', 'knowledge', ['甲'], 0],
+  ])('%s', (_, html, kind, texts, breaks) => {
+    const root = preview(html, kind).element
+    expect(seen(root)).toEqual(texts)
+    expect(root.querySelectorAll('br')).toHaveLength(breaks)
+  })
+
+  it('a hostile article previews as its words and runs nothing', async () => {
+    const w = window as unknown as { hostile?: number }
+    const root = preview('<p>警惕诈骗</p><img src="/missing.png" onerror="window.hostile = 1"><script>window.hostile = 2</script><p onclick="window.hostile = 3">报警</p>', 'article').element
+    ;(root.querySelector('p:last-of-type') as HTMLElement).click()
+    await new Promise((r) => setTimeout(r, 20))
+    expect(w.hostile).toBeUndefined()
+    expect(dangers(root)).toEqual([])
+    expect(seen(root)).toEqual(['警惕诈骗', '报警'])
+  })
+})

@@ -1,10 +1,10 @@
 // One request under the loading mask: the mask closes when it ends, however it ends.
 import { hideLoading, showLoading } from '@/runtime'
 
-export async function underLoadingMask(title: string, run: () => Promise<void>): Promise<void> {
+export async function underLoadingMask<T>(title: string, run: () => Promise<T>): Promise<T> {
   showLoading(title)
   try {
-    await run()
+    return await run()
   } finally {
     hideLoading()
   }

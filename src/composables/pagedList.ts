@@ -18,6 +18,8 @@ export interface PagedListOptions {
   pageSize?: number
   /** show "没有更多了" when a later page comes back empty */
   endToast?: boolean
+  /** an empty later page leaves the list open: the next end asks for that page again */
+  openAfterEmpty?: boolean
 }
 
 export interface PagedList<T> {
@@ -77,7 +79,7 @@ export function usePagedList<T>(
     if (got.length || wanted === 1) page.value = wanted
     const total = outcome.data.total
     finished.value =
-      got.length === 0 ||
+      (got.length === 0 && !(options.openAfterEmpty && wanted > 1)) ||
       (typeof total === 'number' && rows.value.length >= total) ||
       (options.pageSize !== undefined && got.length < options.pageSize)
     if (wanted > 1 && got.length === 0 && options.endToast) showToast('没有更多了', { icon: 'none' })

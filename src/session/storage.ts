@@ -63,6 +63,8 @@ export const STORAGE = {
   statusheight: number,
   /** the city picker's choice */
   activeCity: text,
+  /** the square's section last shown */
+  'square-numt': number,
   // agreements read, per page that waits for one
   buffer1: flag,
   buffer2: flag,

@@ -45,9 +45,9 @@ describe('the square feeds of the stand-in', () => {
     expect(pushed.data.getList.some((a) => /onerror/.test(a.newsContent) && /<script>/.test(a.newsContent))).toBe(true)
   })
 
-  it("shows each caller his own praise and collection marks", async () => {
+  it('shows each caller his own praise and collection marks', async () => {
     const first = (await get<{ getList: Article[] }>('/news/news/listAll?pageSize=1')).data.getList[0]
-    toggleMark(s.app.db, { id: user.id, identity: 0 }, Number(first.id), 'praise')
+    toggleMark(s.app.db, { id: Number(user.id), identity: 0 }, Number(first.id), 'praise')
     const mine = (await get<{ getList: Article[] }>('/news/news/listAll?pageSize=1')).data.getList[0]
     const theirs = (await get<{ getList: Article[] }>('/news/news/listAll?pageSize=1', other)).data.getList[0]
     expect([mine.praise, mine.praiseSize, mine.collection]).toEqual([1, first.praiseSize + 1, 0])

@@ -2,8 +2,6 @@
 import { LawyerSummarySchema, v, type LawyerSummary } from '@/net'
 import type { PageRows } from '@/composables/pagedList'
 import { ALL_FINANCE, FinanceConsultTypes, LawConsultTypes } from '@/common/consultTypes'
-import { formatFen } from '@/common/money'
-import { NATIONWIDE } from '@/common/cities'
 
 export const CONTRACT_FACE = '合同定制'
 export const DEFAULT_TIP = '当前咨询人数过多,将在30秒~1分钟内给您解答'
@@ -32,27 +30,7 @@ export function placeholderOf(model: string, title: string | undefined): string 
   return '请输入您想咨询的法律问题'
 }
 
-export interface Filters {
-  title: string
-  model: string
-  city: string
-  minYear: number
-  maxYear: number
-  identity: number
-}
-
-/** The list request: the same filters on every page ("全国" and the "全部" types mean no filter). */
-export function whereBody(f: Filters, page: number): Record<string, unknown> {
-  return {
-    city: f.city === NATIONWIDE ? '' : f.city,
-    maxYear: f.maxYear,
-    minYear: f.minYear,
-    model: f.model.includes('全部') ? '' : f.model,
-    type: f.title,
-    identity: f.identity,
-    pageSize: page,
-  }
-}
+export { whereBody, type LawyerFilters as Filters } from '@/net/lawyerSummary'
 
 export { LawyerSummarySchema, type LawyerSummary }
 
@@ -62,18 +40,4 @@ export const LawyerPageSchema: v.GenericSchema<unknown, PageRows<LawyerSummary>>
   v.transform((rows) => ({ rows: rows ?? [] })),
 )
 
-export function yearsLine(card: LawyerSummary): string {
-  const life = card.life
-  return life && life !== '0' ? `从业${life}` : '从业1年以上'
-}
-
-/** a count above 0, else the floor */
-export function countText(value: unknown, floor: string): string {
-  const n = Number(value)
-  return Number.isFinite(n) && n > 0 ? String(n) : floor
-}
-
-export function priceText(price: unknown): string {
-  const n = Number(price)
-  return Number.isFinite(n) && n > 0 ? formatFen(Math.round(n * 100)) : '0'
-}
+export { countText, priceText, yearsLine } from '@/components/lawyer/card'

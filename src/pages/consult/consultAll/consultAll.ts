@@ -1,6 +1,5 @@
 // The question list: public questions to browse (all, or of one type) or found by words, paged.
-import * as v from 'valibot'
-import { call, countField as count, idField, textField as text, type Outcome } from '@/net'
+import { call, PublicQuestionSchema, type Outcome, type PublicQuestion } from '@/net'
 import { getListPage, type PageRows } from '@/composables/pagedList'
 import type { IdentityCode } from '@/session/session'
 
@@ -9,22 +8,9 @@ export const ALL_TYPES = '全部类型'
 export const SEARCH_PLACEHOLDER = '经济纠纷，如何维护自身权益'
 export const ROW_HEIGHT = 312
 
-export const QuestionRowSchema = v.looseObject({
-  id: idField,
-  consultType: text,
-  userName: text,
-  userImage: text,
-  time: text,
-  consultContent: text,
-  images: v.pipe(
-    v.optional(v.nullish(v.array(v.looseObject({ userImage: text, userName: text }))), []),
-    v.transform((x) => x ?? []),
-  ),
-  imagesSize: count,
-})
-export type QuestionRow = v.InferOutput<typeof QuestionRowSchema>
+export type QuestionRow = PublicQuestion
 
-const QuestionPage = getListPage(QuestionRowSchema)
+const QuestionPage = getListPage(PublicQuestionSchema)
 
 /** What the rows shown were asked for: the browse list of a type ('' or "全部类型" for all), or words. */
 export type ListQuery = { mode: 'browse'; type: string } | { mode: 'search'; where: string }
