@@ -86,3 +86,13 @@ export async function openHomeAs(page: Page, stand: Stand, account: { phone: str
   await onPage(page, 'pages/index/index')
   await expect.poll(async () => (await stand.events('deviceSave')).length).toBeGreaterThan(0)
 }
+
+/** A finger pulls down from `fromY` px (near the top of the scroll area it starts in). */
+export async function pullDown(page: Page, fromY = 150): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] })
+  await touch('touchStart', fromY)
+  for (let y = fromY + 10; y <= fromY + 270; y += 20) await touch('touchMove', y)
+  await touch('touchEnd', fromY + 270)
+}

@@ -2,7 +2,7 @@
 // lawyer face with its feed for the sample lawyer.
 import type { Page } from '@playwright/test'
 import { test, expect, type Stand } from './fixtures'
-import { onPage, openApp, signedInStorage, storageValue } from './app'
+import { onPage, openApp, pullDown, signedInStorage, storageValue } from './app'
 
 const HOME = 'pages/index/index'
 const LAWYER = { phone: '13900000002', password: 'lawyer1234', identity: 2 } as const
@@ -26,16 +26,6 @@ async function scrollToEnd(page: Page) {
   const box = (await home(page).boundingBox())!
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
   await page.mouse.wheel(0, 30_000)
-}
-
-/** A finger pulls the page down from near its top. */
-async function pullDown(page: Page) {
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] })
-  await touch('touchStart', 150)
-  for (let y = 160; y <= 420; y += 20) await touch('touchMove', y)
-  await touch('touchEnd', 420)
 }
 
 test('a visitor sees the user face: banners with pictures, the ticker, tiles and the consultation grid', async ({ page, stand }) => {

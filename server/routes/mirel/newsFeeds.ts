@@ -37,7 +37,7 @@ export function articleRecord(req: FastifyRequest, a: ArticleRow, marks: Readonl
 }
 
 export async function newsFeedRoutes(app: FastifyInstance) {
-  const { db, sessions } = app
+  const { db, journal, sessions } = app
 
   const records = (req: FastifyRequest, party: Party, rows: ArticleRow[]) => {
     const marks = marksOf(db, party, rows.map((a) => a.id))
@@ -48,6 +48,7 @@ export async function newsFeedRoutes(app: FastifyInstance) {
     const s = sessions.require(req)
     const q = readBody(ListQuery, req.query)
     const page = articlesPage(db, order, pageNumber(q.pageSize), ARTICLE_PAGE_ROWS)
+    journal.record('articleList', { order, pageSize: pageNumber(q.pageSize) })
     return ok({ getList: records(req, partyOf(s), page.rows), total: page.total })
   }
   app.get('/news/news/listPushAll', async (req) => list(req, 'recommended'))

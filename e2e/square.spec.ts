@@ -1,0 +1,58 @@
+// The square tab against the stand-in: the sample user opens it on 问答, reads the recommended articles,
+// pulls them down to the full list, scrolls to its second page and opens an article, whose card is grey
+// when he comes back.
+import type { Page } from '@playwright/test'
+import { test, expect, type Stand } from './fixtures'
+import { answerPrompts, onPage, openApp, pullDown, signedInStorage, storageValue } from './app'
+
+const SQUARE = 'pages/index/square'
+const USER = { phone: '13800000001', password: 'user1234', identity: 0 } as const
+
+const square = (page: Page) => page.locator(`[data-page="${SQUARE}"]`)
+const section = (page: Page, member: string) => square(page).locator(`[data-section="${member}"]`)
+
+async function articleLists(stand: Stand) {
+  return (await stand.events('articleList')).map((e) => e.detail as { order: string; pageSize: number })
+}
+
+async function openSquare(page: Page, stand: Stand) {
+  await stand.post('/__test/ads', { active: false })
+  await answerPrompts(page)
+  await openApp(page, stand, { firstStart: false, storage: await signedInStorage(stand, USER) })
+  await onPage(page, 'pages/index/index')
+  await page.locator('.runtime-tabbar').getByText('广场').click()
+  await onPage(page, SQUARE)
+}
+
+test('the sample user reads the recommended articles, the full list after a pull, its second page and an article', async ({ page, stand }) => {
+  await openSquare(page, stand)
+  await expect(square(page).locator('[data-strip] .is-active')).toHaveText('问答')
+  await expect(section(page, 'find').locator('[data-question]').first()).toBeVisible()
+  await expect(square(page).locator('[data-add]')).toHaveCount(0)
+
+  await square(page).locator('[data-strip]').getByText('推荐', { exact: true }).click()
+  const news = section(page, 'news')
+  await expect(news.locator('[data-article]').first()).toBeInViewport()
+  await expect(square(page).locator('[data-add]')).toBeVisible()
+  await expect.poll(() => storageValue(page, 'square-numt')).toBe(1)
+
+  const box = (await news.boundingBox())!
+  await pullDown(page, box.y + 40)
+  await expect.poll(async () => (await articleLists(stand)).at(-1)).toEqual({ order: 'newest', pageSize: 1 })
+  await expect(news.locator('.van-pull-refresh__head')).toBeEmpty({ timeout: 5_000 })
+  await expect(news.locator('[data-article]')).toHaveCount(10)
+
+  await news.locator('[data-pull-scroll]').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(news.locator('[data-article]')).toHaveCount(20)
+  expect((await articleLists(stand)).at(-1)).toEqual({ order: 'newest', pageSize: 2 })
+
+  const card = news.locator('[data-article]').nth(12)
+  const title = await card.locator('h3').textContent()
+  await card.click()
+  await onPage(page, 'pages/news/details')
+  await page.goBack()
+  await onPage(page, SQUARE)
+  const again = news.locator('[data-article]').filter({ hasText: title! })
+  await expect(again).toHaveClass(/is-read/)
+  await expect(again.locator('h3')).toHaveCSS('color', 'rgb(153, 153, 153)')
+})
