@@ -5,6 +5,16 @@ import type { Page } from '@playwright/test'
 import { test, expect, type Stand } from './fixtures'
 import { answerPrompts, onPage, openApp, pullDown, signedInStorage, storageValue } from './app'
 
+/** A finger swipes the section panes from right to left. */
+async function swipeLeft(page: Page, y: number) {
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+  await touch('touchStart', 340)
+  for (let x = 320; x >= 60; x -= 20) await touch('touchMove', x)
+  await touch('touchEnd', 60)
+}
+
 const SQUARE = 'pages/index/square'
 const USER = { phone: '13800000001', password: 'user1234', identity: 0 } as const
 
@@ -35,6 +45,10 @@ test('the sample user reads the recommended articles, the full list after a pull
   await expect(news.locator('[data-article]').first()).toBeInViewport()
   await expect(square(page).locator('[data-add]')).toBeVisible()
   await expect.poll(() => storageValue(page, 'square-numt')).toBe(1)
+  // the sample article with a script and an event attribute is among them, and ran nothing
+  await expect(news.getByText('警惕“刷单返利”骗局')).toHaveCount(1)
+  expect(await page.evaluate(() => (window as { __hostile?: number }).__hostile)).toBeUndefined()
+  await expect(news.locator('[onerror], [onclick], script')).toHaveCount(0)
 
   const box = (await news.boundingBox())!
   await pullDown(page, box.y + 40)
@@ -55,4 +69,19 @@ test('the sample user reads the recommended articles, the full list after a pull
   const again = news.locator('[data-article]').filter({ hasText: title! })
   await expect(again).toHaveClass(/is-read/)
   await expect(again.locator('h3')).toHaveCSS('color', 'rgb(153, 153, 153)')
+})
+
+test('a swipe moves to the next section and keeps the add button, loading nothing', async ({ page, stand }) => {
+  await openSquare(page, stand)
+  await square(page).locator('[data-strip]').getByText('推荐', { exact: true }).click()
+  await expect(section(page, 'news').locator('[data-article]').first()).toBeInViewport()
+  const lists = (await articleLists(stand)).length
+  const box = (await section(page, 'news').boundingBox())!
+  await swipeLeft(page, box.y + 200)
+  await expect(square(page).locator('[data-strip] .is-active')).toHaveText('热榜')
+  await expect(section(page, 'popular').locator('[data-hot-row]').first()).toBeInViewport()
+  await expect(square(page).locator('[data-add]')).toBeVisible()
+  await expect.poll(() => storageValue(page, 'square-numt')).toBe(2)
+  await expect.poll(() => square(page).locator('[data-strip]').evaluate((el) => el.scrollLeft)).toBe(100)
+  expect(await articleLists(stand)).toHaveLength(lists)
 })
