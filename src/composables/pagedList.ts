@@ -113,6 +113,20 @@ export function usePagedList<T>(
   }
 }
 
+/**
+ * A paged list drawn by `virtualList`: `refresh`, `loadMore` and `retry` end with the windowed list's
+ * `refresh()`. Bind the list as `ref="windowed"`.
+ */
+export function useWindowedList<T>(fetchPage: (page: number) => Promise<Outcome<PageRows<T>>>, options: PagedListOptions = {}) {
+  const list = usePagedList(fetchPage, options)
+  const windowed = ref<{ refresh(): void } | null>(null)
+  const redrawn = (load: () => Promise<void>) => async () => {
+    await load()
+    windowed.value?.refresh()
+  }
+  return { list, windowed, refresh: redrawn(list.refresh), loadMore: redrawn(list.loadMore), retry: redrawn(list.retry) }
+}
+
 const count = v.pipe(
   v.union([v.number(), v.pipe(v.string(), v.transform(Number))]),
   v.transform((n) => (Number.isFinite(n) ? n : undefined)),
