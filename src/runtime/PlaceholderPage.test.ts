@@ -35,8 +35,8 @@ describe('placeholder pages', () => {
 
   it('a tab that is not built has its title bar and no back control', async () => {
     bootApp()
-    await openPage('pages/index/square')
-    expect(bar()?.textContent).toContain('广场')
+    await openPage('pages/index/user')
+    expect(bar()?.textContent).toContain('我的')
     expect(bar()?.querySelector('.van-nav-bar__left .van-icon')).toBeNull()
   })
 })
