@@ -71,7 +71,7 @@ test('the sample user reads the recommended articles, the full list after a pull
   await expect(again.locator('h3')).toHaveCSS('color', 'rgb(153, 153, 153)')
 })
 
-test('a swipe moves to the next section and keeps the add button, loading nothing', async ({ page, stand }) => {
+test('a swipe moves to the next section, keeps the add button, loads nothing and brings its tab into view', async ({ page, stand }) => {
   await openSquare(page, stand)
   await square(page).locator('[data-strip]').getByText('推荐', { exact: true }).click()
   await expect(section(page, 'news').locator('[data-article]').first()).toBeInViewport()
@@ -82,6 +82,12 @@ test('a swipe moves to the next section and keeps the add button, loading nothin
   await expect(section(page, 'popular').locator('[data-hot-row]').first()).toBeInViewport()
   await expect(square(page).locator('[data-add]')).toBeVisible()
   await expect.poll(() => storageValue(page, 'square-numt')).toBe(2)
-  await expect.poll(() => square(page).locator('[data-strip]').evaluate((el) => el.scrollLeft)).toBe(100)
+  const strip = square(page).locator('[data-strip]')
+  await expect.poll(() => strip.evaluate((el) => el.scrollLeft)).toBe(100)
+  // a tab tap moves the panes but leaves the strip where it is
+  await strip.getByText('法律常识', { exact: true }).click()
+  await expect(section(page, 'hotspot').locator('[data-knowledge]').first()).toBeInViewport()
+  await expect.poll(() => storageValue(page, 'square-numt')).toBe(5)
+  expect(await strip.evaluate((el) => el.scrollLeft)).toBe(100)
   expect(await articleLists(stand)).toHaveLength(lists)
 })
