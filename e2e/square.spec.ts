@@ -64,6 +64,7 @@ test('the sample user reads the recommended articles, the full list after a pull
   const title = await card.locator('h3').textContent()
   await card.click()
   await onPage(page, 'pages/news/details')
+  await expect(page.locator('[data-page="pages/news/details"]').getByText(title!.trim()).first()).toBeVisible()
   await page.goBack()
   await onPage(page, SQUARE)
   const again = news.locator('[data-article]').filter({ hasText: title! })
