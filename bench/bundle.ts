@@ -74,8 +74,16 @@ export interface Bytes {
   homeTab: Sizes
   firstScreen: Sizes
   whole: Sizes
-  /** each other page: what opening it loads beyond the first screen, largest first */
+  /** each page of the route table beyond the first screen: what opening it loads before it draws, largest first */
   laterPages: { page: string; sizes: Sizes }[]
+  /** the parts that load on use (a popup, the editor's Quill): each with what it adds and who loads it, largest first */
+  onUse: { part: string; by: string[]; sizes: Sizes }[]
+}
+
+/** The route table's page paths, from its rows in src/pages.ts. */
+export function routePaths(): string[] {
+  const table = readFileSync(join(ROOT, 'src', 'pages.ts'), 'utf8')
+  return [...table.matchAll(/^\s*\['(pages\/[^']+)'/gm)].map((m) => m[1])
 }
 
 export function bundleBytes(outDir: string, manifest: Manifest): Bytes {
@@ -86,10 +94,39 @@ export function bundleBytes(outDir: string, manifest: Manifest): Bytes {
   const firstScreen = new Set([...entry, ...entryPage, ...homeTab])
   const without = (files: Set<string>, ...others: Set<string>[]) => [...files].filter((f) => !others.some((o) => o.has(f)))
   const firstKeys = new Set<string>(Object.values(FIRST_SCREEN))
-  // the pages are what the route table loads lazily: the entry's dynamic imports under src/pages
-  const laterPages = (manifest[FIRST_SCREEN.entry]?.dynamicImports ?? [])
-    .filter((key) => /^src\/pages\/.+\.vue$/.test(key) && !firstKeys.has(key))
-    .map((key) => ({ page: key.replace(/^src\//, '').replace(/\.vue$/, ''), sizes: sizes(at(without(loadedFiles(manifest, key), firstScreen))) }))
+  // a page is a row of the route table with a file of its own; a placeholder row has none
+  const pageKeys = routePaths()
+    .map((path) => `src/${path}.vue`)
+    .filter((key) => manifest[key] && !firstKeys.has(key))
+  const pageName = (key: string) => key.replace(/^src\//, '').replace(/\.vue$/, '')
+  const laterPages = pageKeys
+    .map((key) => ({ page: pageName(key), sizes: sizes(at(without(loadedFiles(manifest, key), firstScreen))) }))
+    .sort((a, b) => b.sizes.gzip - a.sizes.gzip)
+  // the parts the first screen and the pages import dynamically: each with what it adds beyond the first
+  // screen and its loader's own files
+  const loaders = new Map<string, Set<string>>()
+  const visit = (key: string, by: string, seen: Set<string>) => {
+    if (seen.has(key) || !manifest[key]) return
+    // a page reaches the first screen's parts only through the first screen
+    if (by !== FIRST_SCREEN.entry && firstScreen.has(manifest[key].file)) return
+    seen.add(key)
+    for (const imported of manifest[key].imports ?? []) visit(imported, by, seen)
+    for (const dynamic of manifest[key].dynamicImports ?? []) {
+      // the entry's imports of every file under src/pages are the route table's (its shared chunks among them)
+      if (key === FIRST_SCREEN.entry && !(dynamic.startsWith('src/') && !dynamic.startsWith('src/pages/'))) continue
+      if (pageKeys.includes(dynamic) || firstKeys.has(dynamic)) continue
+      loaders.set(dynamic, (loaders.get(dynamic) ?? new Set()).add(by))
+      visit(dynamic, by, seen)
+    }
+  }
+  visit(FIRST_SCREEN.entry, FIRST_SCREEN.entry, new Set())
+  for (const key of pageKeys) visit(key, key, new Set())
+  const onUse = [...loaders.entries()]
+    .map(([key, by]) => {
+      const loader = new Set([...by].flatMap((b) => [...loadedFiles(manifest, b)]))
+      return { part: pageName(key), by: [...by].map((b) => (b === FIRST_SCREEN.entry ? 'first screen' : pageName(b))), sizes: sizes(at(without(loadedFiles(manifest, key), firstScreen, loader))) }
+    })
+    .filter((p) => p.sizes.files > 0)
     .sort((a, b) => b.sizes.gzip - a.sizes.gzip)
   return {
     entry: sizes(at(entry)),
@@ -98,6 +135,7 @@ export function bundleBytes(outDir: string, manifest: Manifest): Bytes {
     firstScreen: sizes(at(firstScreen)),
     whole: sizes(allFiles(outDir)),
     laterPages,
+    onUse,
   }
 }
 
@@ -114,12 +152,15 @@ export function bundleReport(b: Bytes): Report {
     ['first screen, all of the above', b.firstScreen],
     ['whole app', b.whole],
     ...b.laterPages.slice(0, 5).map((p): [string, Sizes] => [`later page ${p.page} (beyond the first screen)`, p.sizes]),
+    ...b.onUse.slice(0, 5).map((p): [string, Sizes] => [`on use: ${p.part} (by ${p.by.slice(0, 2).join(', ')}${p.by.length > 2 ? ', ...' : ''})`, p.sizes]),
   ]
   return {
     title: 'Production bundle (gzip -9 of each file)',
     columns: ['part', 'files', 'bytes', 'gzip bytes', 'gzip'],
     rows: rows.map(([name, s]) => [name, String(s.files), s.raw.toLocaleString('en-US'), s.gzip.toLocaleString('en-US'), kb(s.gzip)]),
-    notes: ['The first screen is what a later start loads up to the home tab: the entry, the entry page and the home tab; the largest later pages follow.'],
+    notes: [
+      'The first screen is what a later start loads up to the home tab: the entry, the entry page and the home tab; the largest later pages follow (a page of the route table: what opening it loads before it draws, beyond the first screen), then the largest parts that load on use (beyond the first screen and the page that loads them).',
+    ],
   }
 }
 
@@ -153,6 +194,7 @@ export const budget: Benchmark = {
       rows: [
         ['first screen', kb(bytes.firstScreen.gzip), kb(BUDGET.firstScreen), bytes.firstScreen.gzip <= BUDGET.firstScreen ? 'yes' : 'NO'],
         ...bytes.laterPages.map((p) => [p.page, kb(p.sizes.gzip), kb(BUDGET.laterPage), p.sizes.gzip <= BUDGET.laterPage ? 'yes' : 'NO']),
+        ...bytes.onUse.map((p) => [`on use: ${p.part} (by ${p.by.join(', ')})`, kb(p.sizes.gzip), '–', '–']),
       ],
       notes: [breaches.length ? `over budget: ${breaches.join('; ')}` : 'every part keeps its budget'],
     }
