@@ -1,5 +1,7 @@
 import { afterAll, afterEach, vi } from 'vitest'
 import { teardown } from './harness'
+import { loadSanitizer } from '@/components/RichText/sanitizer'
+import { loadSurface } from '@/components/editor/load'
 
 afterEach(() => {
   teardown()
@@ -18,9 +20,11 @@ nodeConsole.error = (...args: unknown[]) => {
   printError(...args)
 }
 
-// parts the app loads on first use (the dialog and action sheet, the home tab's popups) are loaded here
+// parts the app loads on first use (the rich text's sanitiser, the editor's Quill, the dialog and action sheet, the home tab's popups) are loaded here
 // beforehand, so that a test's flush sees them drawn as a phone that has them cached would
 await Promise.all([
+  loadSanitizer(),
+  loadSurface(),
   import('@/runtime/RuntimeOverlays.vue'),
   import('@/pages/index/home/DocumentKinds.vue'),
   import('@/pages/index/home/HomePrompts.vue'),

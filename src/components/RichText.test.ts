@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // The real sanitiser needs a standards DOM: happy-dom's tree walking lets DOMPurify skip nodes.
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import RichText from './RichText.vue'
 
@@ -123,5 +123,18 @@ describe('RichText list previews', () => {
     expect(w.hostile).toBeUndefined()
     expect(dangers(root)).toEqual([])
     expect(seen(root)).toEqual(['警惕诈骗', '报警'])
+  })
+})
+
+describe('RichText before its sanitiser has loaded', () => {
+  it('draws nothing, then the sanitised HTML', async () => {
+    vi.resetModules()
+    const { default: Fresh } = await import('./RichText.vue')
+    const w = mount(Fresh, { props: { html: '<p>正文<img src="x" onerror="alert(1)"></p>' } })
+    expect(w.element.innerHTML).toBe('')
+    await vi.waitFor(() => expect(w.find('p').exists()).toBe(true))
+    expect(w.text()).toBe('正文')
+    expect(w.html()).not.toMatch(/onerror/)
+    w.unmount()
   })
 })

@@ -147,3 +147,18 @@ describe('editortxt', () => {
     expect(q.getSelection()?.index).toBe(at === 4 ? 6 : 3)
   })
 })
+
+describe('editortxt before Quill has loaded', () => {
+  it('shows the placeholder, then the editor with the start contents', async () => {
+    bootApp()
+    vi.resetModules()
+    const { default: fresh } = await import('./editor.vue')
+    const w = mount(fresh, { props: { place: '请输入内容' }, attachTo: document.body })
+    expect(w.find('.ql-editor').exists()).toBe(false)
+    expect(w.find('.editortxt__waiting').text()).toBe('请输入内容')
+    await vi.waitFor(() => expect(w.find('.ql-editor').exists()).toBe(true))
+    expect(w.find('.editortxt__waiting').exists()).toBe(false)
+    expect(w.find('.ql-editor').attributes('data-placeholder')).toBe('请输入内容')
+    w.unmount()
+  })
+})

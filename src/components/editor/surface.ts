@@ -1,6 +1,7 @@
 // The editor surface on Quill 2: style attributors (so the HTML carries its own styles), contents as a
 // record, and the picture insertion with its line-break rule.
 import Quill from 'quill'
+import 'quill/dist/quill.core.css'
 import { sanitizeHtml } from '@/components/RichText/sanitize'
 import { SIZE_LIST, type CursorFormats, type EditorContents, type EditorOp } from './types'
 
