@@ -2,19 +2,38 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import svgLoader from 'vite-svg-loader'
 import { fileURLToPath, URL } from 'node:url'
 import { localFonts } from './build/local-fonts.ts'
 import { screenUnits } from './build/screen-units.ts'
 import { iconFontSubset } from './build/icon-font.ts'
 
 // the home tab's first screen and what it needs, as one chunk beside the entry's: the lawyer face, the
-// popups and the prompts' popups (loaded on first use) stay apart
+// popups and the prompts' popups (loaded on first use) and what is drawn after the first frame stay apart
 const HOME_FIRST_SCREEN =
-  /[\\/]src[\\/](pages[\\/]index[\\/](index\.vue|home[\\/](?!LawyerFace|LawyerFeed|lawyerFace|TutorialPopup|SurveyPopup|survey|DocumentKinds|HomePrompts))|pages[\\/]city[\\/]choice|composables[\\/]pageLink|common[\\/])/
+  /[\\/]src[\\/](pages[\\/]index[\\/](index\.vue|home[\\/](?!LawyerFace|LawyerFeed|lawyerFace|TutorialPopup|SurveyPopup|survey|DocumentKinds|HomePrompts|later[\\/]))|pages[\\/]city[\\/]choice|composables[\\/]pageLink|common[\\/])/
+
+// pictures imported with "?component" are drawn inline (no picture document each), their ids prefixed
+// with the file's path so that two on one page never share one; unclipped, as Chromium clips an inline
+// picture of a fractional size a pixel inside its drawing (the pictures are drawn within their view box)
+const SVG_OPTIMISE: NonNullable<Parameters<typeof svgLoader>[0]>['svgoConfig'] = {
+  plugins: [
+    { name: 'preset-default', params: { overrides: { removeViewBox: false } } },
+    { name: 'addAttributesToSVGElement', params: { attributes: [{ overflow: 'visible' }] } },
+    {
+      name: 'prefixIds',
+      params: {
+        prefixClassNames: false,
+        prefix: (_node, info) => (info.path ?? 'svg').replace(/^.*[\\/]src[\\/]/, '').replace(/\.svg$/, '').replace(/[^a-zA-Z0-9]+/g, '-'),
+      },
+    },
+  ],
+}
 
 export default defineConfig({
   plugins: [
     vue(),
+    svgLoader({ defaultImport: 'url', svgoConfig: SVG_OPTIMISE }),
     // Vant's components (and their styles) are imported where a template uses them
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     // Vant's icon font holds only the icons the app names

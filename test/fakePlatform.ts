@@ -286,6 +286,10 @@ export function createFakePlatform(): FakePlatform {
       onShow: (h) => add(listeners.show, h),
       onHide: (h) => add(listeners.hide, h),
       onBackKey: (h) => add(listeners.back, h),
+      afterPaint: (h) => {
+        const timer = setTimeout(h, 0)
+        return () => clearTimeout(timer)
+      },
       openUrl: (url) => void fake.calls.push({ what: 'openUrl', args: [url] }),
       quit: () => void fake.calls.push({ what: 'quit', args: [] }),
       isAppInstalled: async (app) => (fake.calls.push({ what: 'isAppInstalled', args: [app] }), fake.installed[app]),

@@ -20,7 +20,7 @@ nodeConsole.error = (...args: unknown[]) => {
   printError(...args)
 }
 
-// parts the app loads on first use (the rich text's sanitiser, the editor's Quill, the dialog and action sheet, the home tab's popups) are loaded here
+// parts the app loads on first use (the rich text's sanitiser, the editor's Quill, the dialog and action sheet, the home tab's popups and what it draws after its first frame) are loaded here
 // beforehand, so that a test's flush sees them drawn as a phone that has them cached would
 await Promise.all([
   loadSanitizer(),
@@ -28,4 +28,6 @@ await Promise.all([
   import('@/runtime/RuntimeOverlays.vue'),
   import('@/pages/index/home/DocumentKinds.vue'),
   import('@/pages/index/home/HomePrompts.vue'),
+  import('@/pages/index/home/LawyerFeed.vue'),
+  import('@/pages/index/home/later'),
 ])

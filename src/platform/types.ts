@@ -158,6 +158,8 @@ export interface AppRuntime {
   onHide(handler: () => void): Unsubscribe
   /** the system back key or gesture */
   onBackKey(handler: () => void): Unsubscribe
+  /** calls `handler` once, as soon as the frame being prepared has been drawn */
+  afterPaint(handler: () => void): Unsubscribe
   openUrl(url: string): void
   quit(): void
   isAppInstalled(app: 'alipay' | 'wechat'): Promise<boolean>

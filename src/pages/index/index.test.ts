@@ -3,7 +3,7 @@ import { bootApp, flush, isShown, loadingShown, openPage, screen, tap, toastText
 import { aesReply, readAesEnvelope, readRsaText, rsaReply } from '../../../test/keys'
 import type { RecordedRequest } from '../../../test/fakePlatform'
 import { $emit } from '@/runtime/bus'
-import { getCurrentPages, navigateBack, topPage } from '@/runtime/navigation'
+import { getCurrentPages, navigateBack, switchTab, topPage } from '@/runtime/navigation'
 import { tabMarks } from '@/runtime/tabBar'
 import banner5 from '@/static/banner/banner5.svg'
 import aibanner from '@/static/banner/aibanner.svg'
@@ -238,6 +238,21 @@ describe('home tab, user face', () => {
     await tap(el)
     expect(topPath()).toBe(path)
     expect(topPage()!.query).toEqual(query)
+  })
+
+  it('draws the first screen in its first frame and the grid after its first row and the footer after that frame', async () => {
+    script(bootApp({ storage: USER }))
+    await switchTab('/pages/index/index')
+    const face = screen().querySelector('.user-face')!
+    expect(face.textContent).toContain('民事诉讼')
+    expect(face.querySelectorAll('svg').length).toBeGreaterThan(10)
+    expect(face.querySelector('img')).toBeNull()
+    expect(face.textContent).not.toContain('公司法务')
+    expect(face.querySelector('footer')).toBeNull()
+    await flush()
+    expect(face.textContent).toContain('公司法务')
+    expect(face.textContent).toContain('生成借/欠合同')
+    expect(face.querySelector('footer')?.textContent).toContain('隐私保护')
   })
 
   it('the first-row "代写文书" opens document writing and the document tile offers two kinds', async () => {

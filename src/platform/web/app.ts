@@ -51,6 +51,15 @@ export const webApp: AppRuntime = {
     // the browser's back arrives through the address bar
     return () => {}
   },
+  afterPaint(handler) {
+    // a frame's callbacks run before it is drawn: a task they start runs after it
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const frame = requestAnimationFrame(() => void (timer = setTimeout(handler, 0)))
+    return () => {
+      cancelAnimationFrame(frame)
+      clearTimeout(timer)
+    }
+  },
   openUrl(url) {
     if (/^https?:\/\//i.test(url) || url.startsWith('/')) window.open(url, '_blank', 'noopener')
     // a store's own address is handed to the system, which opens the store

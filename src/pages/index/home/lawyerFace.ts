@@ -1,20 +1,21 @@
 // The lawyer face's work tiles and the first-use tutorial.
+import type { Component } from 'vue'
 import type { PageLink } from '@/composables/pageLink'
 import type { Counters } from './schemas'
-import ser from '@/static/home/ser.svg'
-import addc from '@/static/home/addc.svg'
-import caseIcon from '@/static/home/case.svg'
-import schedule from '@/static/home/schedule.svg'
+import Ser from '@/static/home/ser.svg?component'
+import Addc from '@/static/home/addc.svg?component'
+import CaseIcon from '@/static/home/case.svg?component'
+import Schedule from '@/static/home/schedule.svg?component'
 import step1 from '@/static/tutorial/1.svg'
 import step2 from '@/static/tutorial/2.svg'
 import step3 from '@/static/tutorial/3.svg'
 import step4 from '@/static/tutorial/4.svg'
 
-export const services: { text: string; icon: string; link: PageLink }[] = [
-  { text: '服务管理', icon: ser, link: { path: '/pages/user/me/addService' } },
-  { text: '导入案件', icon: addc, link: { path: '/pages/user/addCase/addCase' } },
-  { text: '案件记录', icon: caseIcon, link: { path: '/pages/user/me/meCase' } },
-  { text: '行程安排', icon: schedule, link: { path: '/pages/user/schedule/schedule' } },
+export const services: { text: string; icon: Component; link: PageLink }[] = [
+  { text: '服务管理', icon: Ser, link: { path: '/pages/user/me/addService' } },
+  { text: '导入案件', icon: Addc, link: { path: '/pages/user/addCase/addCase' } },
+  { text: '案件记录', icon: CaseIcon, link: { path: '/pages/user/me/meCase' } },
+  { text: '行程安排', icon: Schedule, link: { path: '/pages/user/schedule/schedule' } },
 ]
 
 export const ABSTRACT_RECORDS: PageLink = { path: '/pages/abstract/abstract' }
