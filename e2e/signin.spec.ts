@@ -139,3 +139,19 @@ test('a push sent to the device shows as an in-app banner and, tapped, opens its
   await banner.click()
   await onPage(page, 'pages/personal/info/all')
 })
+
+test('the login page\'s text links are reached and used by keyboard', async ({ page, stand }) => {
+  await openLogin(page, stand)
+  const login = page.locator('[data-page="pages/login/index"]')
+  for (const name of ['忘记密码', '隐私政策', '注册协议']) {
+    const link = login.getByRole('button', { name, exact: true })
+    await link.focus()
+    await expect(link).toBeFocused()
+  }
+  // Tab from the password field reaches the agreement's first link (the tick waits for a reading)
+  await login.getByPlaceholder('请输入密码').focus()
+  await page.keyboard.press('Tab')
+  await expect(login.getByRole('button', { name: '隐私政策', exact: true })).toBeFocused()
+  await page.keyboard.press('Enter')
+  await onPage(page, 'pages/login/rules')
+})
