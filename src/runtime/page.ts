@@ -146,6 +146,8 @@ export interface PageHandle {
   readonly eventChannel: EventChannel
   /** whether the page is still on the stack */
   alive(): boolean
+  /** false while the page is only drawn ahead of its opening (a tab beneath the entry page) */
+  readonly opened: Readonly<Ref<boolean>>
   setTitle(title: string): void
   setTimeout(fn: () => void, ms: number): number
   setInterval(fn: () => void, ms: number): number
@@ -181,6 +183,7 @@ export function pageHandle(page: PageInstance): PageHandle {
     query: page.query,
     eventChannel: page.eventChannel,
     alive: () => !page.unloaded,
+    opened: page.opened,
     setTitle: (title) => {
       page.title.value = title
     },
