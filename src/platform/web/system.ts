@@ -8,21 +8,33 @@ interface NetworkInformation {
   type?: string
 }
 
+// the window's size, read once and again after each resize: reading it while the page is being changed
+// would make the browser lay the page out there and then
+let windowSize: { width: number; height: number } | null = null
+function currentWindowSize(): { width: number; height: number } {
+  if (!windowSize) {
+    windowSize = { width: window.innerWidth, height: window.innerHeight }
+    window.addEventListener('resize', () => void (windowSize = null), { once: true, passive: true })
+  }
+  return windowSize
+}
+
 export const webSystem: System = {
   info(): SystemInfo {
     const ua = navigator.userAgent
     const ipad = /iPad/.test(ua)
     const ios = /iPhone|iPad|iPod/.test(ua)
-    const width = Math.min(window.innerWidth, COLUMN_WIDTH)
+    const size = currentWindowSize()
+    const width = Math.min(size.width, COLUMN_WIDTH)
     return {
       platform: ios ? 'ios' : /Android/.test(ua) ? 'android' : 'web',
       model: ipad ? 'iPad' : ios ? 'iPhone' : 'browser',
       deviceType: ipad ? 'pad' : 'phone',
       statusBarHeight: 0,
       screenWidth: width,
-      screenHeight: window.innerHeight,
+      screenHeight: size.height,
       windowWidth: width,
-      windowHeight: window.innerHeight,
+      windowHeight: size.height,
     }
   },
   async networkType(): Promise<NetworkType> {
