@@ -161,11 +161,13 @@ export interface Probe {
 }
 
 /**
- * Clears and seeds storage, then notes the time of the first frame after `selector` appears
- * (`window.__drawnAt`); with `tap`, taps that control first and counts only what is drawn after the tap.
+ * Clears and seeds storage, then notes the time of the first frame after `selector` appears and tells it
+ * on the console ("__drawn <at> <tap>"; the console, so that no waiting script of the test driver runs in
+ * the page while it starts); with `tap`, taps that control first and counts only what is drawn after the tap.
  */
 function probeScript({ selector, storage, tap }: Probe): string {
   return `(() => {
+  const tell = console.info.bind(console);
   localStorage.clear();
   const storage = ${JSON.stringify(storage)};
   for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, k === '__push_cid' ? String(v) : JSON.stringify(v));
@@ -188,7 +190,10 @@ function probeScript({ selector, storage, tap }: Probe): string {
     if (!tapped || window.__drawnAt !== undefined || !document.querySelector(selector)) return;
     window.__drawnAt = -1;
     observer.disconnect();
-    requestAnimationFrame(() => { window.__drawnAt = performance.now(); });
+    requestAnimationFrame(() => {
+      window.__drawnAt = performance.now();
+      tell('__drawn ' + window.__drawnAt + ' ' + (window.__tapAt === undefined ? '' : window.__tapAt));
+    });
   };
   const observer = new MutationObserver(check);
   observer.observe(document, { childList: true, subtree: true, attributes: true });
@@ -229,13 +234,10 @@ export async function openSide(b: Browser, url: string, probe: Probe): Promise<S
   const run = async (): Promise<Drawn> => {
     const page = await slowPage(context)
     try {
+      const told = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('__drawn '), timeout: 60_000 })
       await page.goto(url)
-      await page.waitForFunction(() => ((window as unknown as { __drawnAt?: number }).__drawnAt ?? -1) > 0, null, { timeout: 60_000 })
-      const { at, tapAt } = await page.evaluate(() => {
-        const w = window as unknown as { __drawnAt: number; __tapAt?: number }
-        return { at: w.__drawnAt, tapAt: w.__tapAt ?? null }
-      })
-      return { at, afterTap: tapAt === null ? null : at - tapAt }
+      const [, at, tapAt] = (await told).text().split(' ')
+      return { at: Number(at), afterTap: tapAt ? Number(at) - Number(tapAt) : null }
     } finally {
       await page.close()
     }
