@@ -33,7 +33,8 @@ test('a visitor sees the user face: banners with pictures, the ticker, tiles and
   const banners = home(page).locator('.home-banner__picture')
   // three built-in banners for users and the server's two
   await expect(banners).toHaveCount(5)
-  await expect.poll(() => banners.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true)
+  // the built-in ones drawn inline, the server's pictures loaded
+  await expect.poll(() => banners.evaluateAll((pictures) => pictures.every((p) => (p instanceof HTMLImageElement ? p.naturalWidth > 0 : p.childElementCount > 0)))).toBe(true)
   await expect(home(page).locator('[data-test=ticker]')).toContainText('人发起咨询，超过3000+')
   await expect(home(page).locator('[data-test=ticker]').locator('.ticker__count').first()).toHaveText(/^1\d{3}$/)
   await expect(home(page).locator('[data-test=notice-bar]')).toContainText('律师在线咨询')

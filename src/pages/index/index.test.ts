@@ -5,12 +5,6 @@ import type { RecordedRequest } from '../../../test/fakePlatform'
 import { $emit } from '@/runtime/bus'
 import { getCurrentPages, navigateBack, switchTab, topPage } from '@/runtime/navigation'
 import { tabMarks } from '@/runtime/tabBar'
-import banner5 from '@/static/banner/banner5.svg'
-import aibanner from '@/static/banner/aibanner.svg'
-import aiuserbanner from '@/static/banner/aiuserbanner.svg'
-import banner1 from '@/static/banner/banner1.svg'
-import banner3 from '@/static/banner/banner3.svg'
-import banner4 from '@/static/banner/banner4.svg'
 
 // the parts the page loads when first needed are loaded once here, so that fake timers do not wait on them
 beforeAll(async () => {
@@ -68,7 +62,9 @@ async function showAgain() {
   await flush()
 }
 
-const bannerPictures = () => [...screen().querySelectorAll<HTMLImageElement>('.home-banner__picture')].map((i) => i.getAttribute('src') ?? '')
+/** each banner's picture: a built-in one's name (drawn inline), a server's address */
+const bannerPictures = () =>
+  [...screen().querySelectorAll<Element>('.home-banner__picture')].map((p) => (p.tagName.toLowerCase() === 'img' ? p.getAttribute('src') : p.getAttribute('data-banner')) ?? '')
 
 describe('home tab frame', () => {
   it('shows the city chip from activeCity, or "全国" when none is stored', async () => {
@@ -92,7 +88,7 @@ describe('home tab frame', () => {
     expect(app.server.last('/banner/banner-info/userBanner')!.query).toEqual({ type: 'Home' })
     const shown = bannerPictures()
     expect(shown).toHaveLength(5)
-    expect(shown.slice(0, 3)).toEqual([aiuserbanner, banner1, banner3])
+    expect(shown.slice(0, 3)).toEqual(['aiuserbanner', 'banner1', 'banner3'])
     expect(shown.slice(3)).toEqual(['http://h/a.svg', 'http://h/both.svg'])
     await showAgain()
     expect(bannerPictures()).toHaveLength(5)
@@ -101,7 +97,7 @@ describe('home tab frame', () => {
   it('a lawyer sees the three lawyer banners from the lawyer endpoint', async () => {
     const app = await openHome(LAWYER, { counters: { state: true } })
     expect(app.server.sent('/banner/banner-info/worBanner')).toHaveLength(1)
-    expect(bannerPictures()).toEqual([banner5, aibanner, banner4])
+    expect(bannerPictures()).toEqual(['banner5', 'aibanner', 'banner4'])
   })
 
   it.each([

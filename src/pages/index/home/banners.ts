@@ -1,24 +1,37 @@
 // The carousel's banners: six built-in ones first, then the server's; each shown to the identities it names.
+import { markRaw, type Component } from 'vue'
 import { isRegisteredPage, pageUrl, type PageUrl } from '@/runtime'
 import type { Banner } from './schemas'
-import banner5 from '@/static/banner/banner5.svg'
-import aibanner from '@/static/banner/aibanner.svg'
-import aiuserbanner from '@/static/banner/aiuserbanner.svg'
-import banner1 from '@/static/banner/banner1.svg'
-import banner3 from '@/static/banner/banner3.svg'
-import banner4 from '@/static/banner/banner4.svg'
+import Banner5 from '@/static/banner/banner5.svg?component'
+import Aibanner from '@/static/banner/aibanner.svg?component'
+import Aiuserbanner from '@/static/banner/aiuserbanner.svg?component'
+import Banner1 from '@/static/banner/banner1.svg?component'
+import Banner3 from '@/static/banner/banner3.svg?component'
+import Banner4 from '@/static/banner/banner4.svg?component'
 
-export const BUILT_IN_BANNERS: readonly Banner[] = [
-  { image: banner5, url: '/pages/user/addCase/addCase', type: '2' },
-  { image: aibanner, url: '/pages/ai/aiAsk', type: '2' },
-  { image: aiuserbanner, url: '/pages/ai/aiAsk', type: '0' },
-  { image: banner1, url: '/pages/square/index/index', type: '0' },
-  { image: banner3, url: '', type: '0' },
-  { image: banner4, url: '/pages/abstract/addabstract', type: '2' },
+/** a banner of the carousel: the server's show their `image`, the built-in ones their picture drawn inline */
+export interface HomeBanner extends Banner {
+  picture?: { name: string; drawing: Component }
+}
+
+const builtIn = (name: string, drawing: Component, url: string, type: string): HomeBanner => ({
+  image: '',
+  picture: markRaw({ name, drawing }),
+  url,
+  type,
+})
+
+export const BUILT_IN_BANNERS: readonly HomeBanner[] = [
+  builtIn('banner5', Banner5, '/pages/user/addCase/addCase', '2'),
+  builtIn('aibanner', Aibanner, '/pages/ai/aiAsk', '2'),
+  builtIn('aiuserbanner', Aiuserbanner, '/pages/ai/aiAsk', '0'),
+  builtIn('banner1', Banner1, '/pages/square/index/index', '0'),
+  builtIn('banner3', Banner3, '', '0'),
+  builtIn('banner4', Banner4, '/pages/abstract/addabstract', '2'),
 ]
 
 /** The banners a viewer sees: those whose `type` contains the viewer's identity digit. */
-export function shownBanners(banners: readonly Banner[], identity: number): Banner[] {
+export function shownBanners<B extends Banner>(banners: readonly B[], identity: number): B[] {
   const digit = String(identity)
   return banners.filter((b) => typeof b.type === 'string' && b.type.includes(digit))
 }
