@@ -5,7 +5,7 @@ import CryptoJS from 'crypto-js'
 import type { JSEncrypt as JSEncryptClass } from 'jsencrypt'
 import { appKeys } from '../src/net/keys'
 import { DecryptAes, addTest, decodeTest, newaes } from '../src/net/envelopes'
-import { jiami, jiemi, percentDecode, percentEncode } from '../src/net/crypto'
+import { jiami, jiemi, loadAes, percentDecode, percentEncode } from '../src/net/crypto'
 import { rsaDecryptWithPrivate, rsaEncryptWithPrivate } from '../src/net/rsaPrivate'
 import { keyPairOf, newKeyPair } from '../server/keys'
 import { formatOps, formatRatio, opsPerSecond, type Benchmark, type Report } from './measure'
@@ -80,6 +80,7 @@ function check(what: string, ok: boolean): void {
 export const envelopes: Benchmark = {
   name: 'envelopes',
   async run(): Promise<Report> {
+    await loadAes()
     const { publicKeyText: publicKey, privateKey } = keyPairOf(newKeyPair())
     const aesKey = 'K7M2P9Q4R8T3W6Y1'
     appKeys.rsa = publicKey

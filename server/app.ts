@@ -37,6 +37,7 @@ import { fail, ReplyError } from './services/replies.ts'
 import { sessions } from './services/sessions.ts'
 import { settings } from './services/settings.ts'
 import { DEFAULT_RATE_LIMITS, defaultSettings, type RateLimits, type Settings } from './settings.ts'
+import { loadAes } from '../src/net/crypto.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
@@ -72,6 +73,7 @@ function cacheHeaders(reply: FastifyReply, path: string): void {
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<{ app: FastifyInstance }> {
+  await loadAes()
   const dataDir = options.dataDir ?? null
   // the data folder holds the key pair, the database and the uploads: its owner's alone
   if (dataDir) mkdirSync(dataDir, { recursive: true, mode: 0o700 })

@@ -2,6 +2,7 @@ import { afterAll, afterEach, vi } from 'vitest'
 import { teardown } from './harness'
 import { loadSanitizer } from '@/components/RichText/sanitizer'
 import { loadSurface } from '@/components/editor/load'
+import { loadAes } from '@/net/crypto'
 
 afterEach(() => {
   teardown()
@@ -20,11 +21,13 @@ nodeConsole.error = (...args: unknown[]) => {
   printError(...args)
 }
 
-// parts the app loads on first use (the rich text's sanitiser, the editor's Quill, the dialog and action sheet, the home tab's popups and what it draws after its first frame) are loaded here
+// parts the app loads on first use (the AES cipher, the rich text's sanitiser, the editor's Quill, the dialog and action sheet, the home tab's popups and what it draws after its first frame) are loaded here
 // beforehand, so that a test's flush sees them drawn as a phone that has them cached would
 await Promise.all([
+  loadAes(),
   loadSanitizer(),
-  loadSurface(),
+  // Quill needs a DOM: the stand-in's tests run without one
+  'document' in globalThis ? loadSurface() : null,
   import('@/runtime/RuntimeOverlays.vue'),
   import('@/pages/index/home/DocumentKinds.vue'),
   import('@/pages/index/home/HomePrompts.vue'),

@@ -5,6 +5,7 @@ import { showToast } from '@/runtime/ui'
 import { isExpiryCode, sendRequest, type Body, type RequestOp } from './request'
 import { DecryptAes, addTest, decodeTest, newaes } from './envelopes'
 import { ensureAesKey, ensureRsaKey } from './keys'
+import { loadAes } from './crypto'
 
 export const NETWORK_FAILED = '网络异常，请稍后重试'
 export const BAD_REPLY = '服务器数据异常，请稍后重试'
@@ -59,6 +60,7 @@ async function open(body: unknown, form: ReplyForm): Promise<unknown> {
   if (form === 'rsa') return decodeTest(body)
   await ensureAesKey()
   try {
+    await loadAes()
     return JSON.parse(DecryptAes(body)) as unknown
   } catch {
     return undefined
@@ -85,6 +87,7 @@ async function seal(body: Body, envelope: Envelope): Promise<{ body: Body; aesKe
   if (!(await ensureRsaKey())) return null
   try {
     if (envelope === 'rsa') return { body: addTest(body) }
+    await loadAes()
     const sealed = newaes(body)
     return envelope === 'aesHeader' ? { body: sealed.first, aesKey: sealed.second } : { body: { ...sealed } }
   } catch {

@@ -1,5 +1,5 @@
 import { constants, createCipheriv, generateKeyPairSync, privateDecrypt, publicDecrypt } from 'node:crypto'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { CipherError, KEY_SYMBOLS, fromBase64, getAesKey, isPublicKey, parsePublicKey, jiami, jiemi, percentDecode, percentEncode, rsaDecryptWithPublic, rsaEncrypt, rsaEncryptBlock, toBase64 } from './crypto'
 import { parsePrivateKey, rsaDecryptWithPrivate, rsaEncryptWithPrivate } from './rsaPrivate'
 import { keyPairOf, newKeyPair } from '../../server/keys'
@@ -201,6 +201,14 @@ describe('AES-ECB/PKCS#7', () => {
     ['a key of a wrong length', jiami('x', key16), 'short'],
   ])('%s: a CipherError', (_what, text, key) => {
     expect(() => jiemi(text, key)).toThrow(CipherError)
+  })
+
+  it('is no part of the start-up: before its cipher has loaded it refuses, after it works', async () => {
+    vi.resetModules()
+    const fresh = await import('./crypto')
+    expect(() => fresh.jiami('x', key16)).toThrow(fresh.CipherError)
+    await fresh.loadAes()
+    expect(fresh.jiemi(fresh.jiami('x', key16), key16)).toBe('x')
   })
 })
 

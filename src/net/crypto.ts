@@ -8,7 +8,6 @@
 // AES: ECB with PKCS#7 padding, key = UTF-8 bytes of the key text, ciphertext as standard Base64.
 // The app's side needs no RSA library: public-key operations run on native BigInt.
 // The private-key side of the stand-in and the tests is in rsaPrivate.ts.
-import { ecb } from '@noble/ciphers/aes.js'
 
 /** An RSA public key: modulus, exponent and its size in bytes. */
 export interface PublicKey {
@@ -294,6 +293,30 @@ export function rsaDecryptWithPublic(text: string, publicKey: string): string {
 }
 
 // ---- AES-ECB/PKCS#7 ----
+
+type Ecb = (typeof import('@noble/ciphers/aes.js'))['ecb']
+let ecbCipher: Ecb | null = null
+let aesLoading: Promise<void> | null = null
+
+/**
+ * Loads the AES cipher once. Its tables take a while to make, so it is no part of the start-up: every
+ * road to `jiami` and `jiemi` waits for this first (the app's requests, the stand-in's start).
+ */
+export function loadAes(): Promise<void> {
+  aesLoading ??= import('@noble/ciphers/aes.js').then(
+    (m) => void (ecbCipher = m.ecb),
+    (err: unknown) => {
+      aesLoading = null
+      throw err
+    },
+  )
+  return aesLoading
+}
+
+function ecb(key: Uint8Array): ReturnType<Ecb> {
+  if (!ecbCipher) throw new CipherError('the AES cipher is not loaded')
+  return ecbCipher(key)
+}
 
 function aesKey(keyText: string): Uint8Array {
   const key = utf8Bytes(keyText)

@@ -3,7 +3,7 @@ export { _get, _nget, _npost, _jpost, _post, _upost, encodeFields, endpoint, isE
 export type { Body, OnReply, OnFail, OnComplete, ReplyFields, RequestOp, Sent } from './request'
 export { addTest, Test, Rsaadd, newaes, decodeTest, DecryptAes, getAesKey, jiami, jiemi } from './envelopes'
 export type { AesEnvelope } from './envelopes'
-export { isPublicKey } from './crypto'
+export { isPublicKey, loadAes } from './crypto'
 export { appKeys, storeRsaKey, fetchAesKey, fetchRsaKey, rsaKeyReply, ensureAesKey, ensureRsaKey } from './keys'
 export type { RsaKeyReply } from './keys'
 export { call, readReply, ApiReplySchema, NETWORK_FAILED, BAD_REPLY, v } from './api'

@@ -3,6 +3,7 @@
 import { sendRequest } from '@/net/request'
 import { DecryptAes } from '@/net/envelopes'
 import { ensureAesKey } from '@/net/keys'
+import { loadAes } from '@/net/crypto'
 import { hideLoading } from '@/runtime/ui'
 import type { ApiReply } from '@/net/api'
 
@@ -28,6 +29,7 @@ export async function $getOrderBuyState(orderId: string | number, orderType: str
   let record: unknown
   try {
     await ensureAesKey()
+    await loadAes()
     record = JSON.parse(DecryptAes(sent.body)) as unknown
   } catch {
     record = null
