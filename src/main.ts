@@ -8,4 +8,6 @@ console.log = silent
 console.debug = silent
 /* eslint-enable no-console */
 
-startApp({ platform: webPlatform, mountOn: '#app' })
+// a task of its own after the evaluation of the modules: the browser may draw the launch screen between
+// the two, and neither holds it long
+setTimeout(() => startApp({ platform: webPlatform, mountOn: '#app' }), 0)
