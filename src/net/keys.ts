@@ -2,7 +2,7 @@
 import { platform } from '@/platform'
 import { websiteUrl, REQUEST_TIMEOUT_MS } from '@/config'
 import { token } from '@/session/session'
-import { isPublicKey } from './crypto'
+import { isPublicKey, loadAes } from './crypto'
 
 export const appKeys: { rsa: string | null; aes: string | null } = { rsa: null, aes: null }
 
@@ -21,7 +21,11 @@ export function fetchAesKey(options: { json?: boolean } = { json: true }): Promi
     .http.request({ url: websiteUrl + '/getAesKey', method: 'POST', headers, timeoutMs: REQUEST_TIMEOUT_MS })
     .then((res) => {
       const key = keyText(res.data)
-      if (key) appKeys.aes = key
+      if (key) {
+        appKeys.aes = key
+        // the cipher for the replies this key opens: loaded after the frame being drawn, ahead of the first
+        platform().app.afterPaint(() => void loadAes().catch(() => {}))
+      }
       return key
     })
     .catch(() => null)
