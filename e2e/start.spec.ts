@@ -64,6 +64,17 @@ test('a later start draws the home tab beneath the ad; "跳过" uncovers that sa
   const beneath = page.locator('[data-prepared="pages/index/index"] .user-face')
   await expect(beneath).toHaveCount(1)
   await beneath.evaluate((el) => el.setAttribute('data-drawn-beneath', ''))
+  // the ad lies over all of it, the tiles' raised texts and pictures too (hit-tested with the tab's
+  // inertness lifted for the moment, as inert elements are never hit)
+  const over = await beneath.locator('.tile__title').first().evaluate((el) => {
+    const frame = el.closest('[inert]')
+    frame?.removeAttribute('inert')
+    const r = el.getBoundingClientRect()
+    const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)
+    frame?.setAttribute('inert', '')
+    return hit?.closest('[data-page]')?.getAttribute('data-page')
+  })
+  expect(over).toBe('pages/ad/init')
 
   // the tab's code, styles and fonts (the server's banners come with the data its show asks for)
   const loaded: string[] = []
