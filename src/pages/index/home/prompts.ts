@@ -8,7 +8,10 @@ import { isRegisteredPage, navigateTo, showModal, usePage } from '@/runtime'
 import { usePush, type ReceivedPush } from '@/push'
 import { doUpData, fetchEditionFile, isNewer } from '@/update'
 import { ExpiringMarker } from '@/session/expiringMarker'
-import { paymentVariants, upgradeRequest, usePaymentFlow, type PaymentFlow } from '@/flows/payment'
+// the flow without its view: the view loads with the popups
+import { usePaymentFlow, type PaymentFlow } from '@/flows/payment/flow'
+import { paymentVariants } from '@/flows/payment/variants'
+import { upgradeRequest } from '@/flows/payment/requests'
 import { openLink } from '@/composables/pageLink'
 
 export interface HomePromptsHost {
