@@ -9,9 +9,10 @@ import { screenUnits } from './build/screen-units.ts'
 import { iconFontSubset } from './build/icon-font.ts'
 
 // the home tab's first screen and what it needs, as one chunk beside the entry's: the lawyer face, the
-// popups and the prompts' popups (loaded on first use) and what is drawn after the first frame stay apart
+// popups and the prompts' popups (loaded on first use) and what is drawn after the first frame stay apart;
+// what these modules import comes along, and nothing else (a shared module only later pages use stays out)
 const HOME_FIRST_SCREEN =
-  /[\\/]src[\\/](pages[\\/]index[\\/](index\.vue|home[\\/](?!LawyerFace|LawyerFeed|lawyerFace|TutorialPopup|SurveyPopup|survey|DocumentKinds|HomePrompts|later[\\/]))|pages[\\/]city[\\/]choice|composables[\\/]pageLink|common[\\/])/
+  /[\\/]src[\\/](pages[\\/]index[\\/](index\.vue|home[\\/](?!LawyerFace|LawyerFeed|lawyerFace|TutorialPopup|SurveyPopup|survey|DocumentKinds|HomePrompts|later[\\/]))|pages[\\/]city[\\/]choice)/
 
 // pictures imported with "?component" are drawn inline (no picture document each), their ids prefixed
 // with the file's path so that two on one page never share one; unclipped, as Chromium clips an inline
