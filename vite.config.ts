@@ -14,6 +14,9 @@ import { iconFontSubset } from './build/icon-font.ts'
 const HOME_FIRST_SCREEN =
   /[\\/]src[\\/](pages[\\/]index[\\/](index\.vue|home[\\/](?!LawyerFace|LawyerFeed|lawyerFace|TutorialPopup|SurveyPopup|survey|DocumentKinds|HomePrompts|later[\\/]))|pages[\\/]city[\\/]choice)/
 
+/** a page of the route table: a file under src/pages whose name starts in lower case */
+const isRoutePage = (id: string) => /[\\/]src[\\/]pages[\\/](.+[\\/])?[a-z][^\\/]*\.vue$/.test(id)
+
 // pictures imported with "?component" are drawn inline (no picture document each), their ids prefixed
 // with the file's path so that two on one page never share one; unclipped, as Chromium clips an inline
 // picture of a fractional size a pixel inside its drawing (the pictures are drawn within their view box)
@@ -37,8 +40,8 @@ export default defineConfig({
     svgLoader({ defaultImport: 'url', svgoConfig: SVG_OPTIMISE }),
     // Vant's components (and their styles) are imported where a template uses them
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
-    // Vant's icon font holds only the icons the app names
-    iconFontSubset([fileURLToPath(new URL('./src', import.meta.url)), fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))]),
+    // Vant's icon font holds only the icons the app names, those of the later pages in a file of their own
+    iconFontSubset([fileURLToPath(new URL('./src', import.meta.url)), fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))], isRoutePage),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [screenUnits(), localFonts()] } },

@@ -8,6 +8,7 @@ import { gzipSync } from 'node:zlib'
 import { build, type Manifest } from 'vite'
 import type { Benchmark, Report } from './measure'
 import { builtOnce } from './browser'
+import { LATER_ICONS_FILE, laterIcons, usedIcons } from '../build/icon-font'
 
 export const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..')
 
@@ -127,7 +128,13 @@ export function bundleBytes(outDir: string, manifest: Manifest): Bytes {
       return { part: pageName(key), by: [...by].map((b) => (b === FIRST_SCREEN.entry ? 'first screen' : pageName(b))), sizes: sizes(at(without(loadedFiles(manifest, key), firstScreen, loader))) }
     })
     .filter((p) => p.sizes.files > 0)
-    .sort((a, b) => b.sizes.gzip - a.sizes.gzip)
+  // the icons only later pages draw: a font of their own that the browser fetches (once) when a page
+  // draws one of them, beside the page rather than before it
+  const laterFont = allFiles(outDir).filter((f) => relative(outDir, f).includes(`${LATER_ICONS_FILE}-`))
+  const fontIcons = laterIcons([...firstScreen].filter((f) => f.endsWith('.css')).map((f) => readFileSync(join(outDir, f), 'utf8')).join('\n'))
+  const drawers = pageKeys.filter((key) => usedIcons(fontIcons, at([...loadedFiles(manifest, key)].filter((f) => f.endsWith('.js'))).map((f) => readFileSync(f, 'utf8'))).size)
+  if (laterFont.length) onUse.push({ part: "the later pages' icons (font)", by: drawers.map(pageName), sizes: sizes(laterFont) })
+  onUse.sort((a, b) => b.sizes.gzip - a.sizes.gzip)
   return {
     entry: sizes(at(entry)),
     entryPage: sizes(at(without(entryPage, entry))),
@@ -144,6 +151,9 @@ export function bareBytes(dir: string): number {
   return sizes(allFiles(dir)).gzip
 }
 
+/** a part loaded on use and its first two loaders */
+const onUseName = (p: Bytes['onUse'][number]) => `on use: ${p.part} (by ${p.by.slice(0, 2).join(', ')}${p.by.length > 2 ? ` and ${p.by.length - 2} more` : ''})`
+
 export function bundleReport(b: Bytes): Report {
   const rows: [string, Sizes][] = [
     ['entry (index.html, start-up chunk, styles)', b.entry],
@@ -152,7 +162,7 @@ export function bundleReport(b: Bytes): Report {
     ['first screen, all of the above', b.firstScreen],
     ['whole app', b.whole],
     ...b.laterPages.slice(0, 5).map((p): [string, Sizes] => [`later page ${p.page} (beyond the first screen)`, p.sizes]),
-    ...b.onUse.slice(0, 5).map((p): [string, Sizes] => [`on use: ${p.part} (by ${p.by.slice(0, 2).join(', ')}${p.by.length > 2 ? ', ...' : ''})`, p.sizes]),
+    ...b.onUse.slice(0, 5).map((p): [string, Sizes] => [onUseName(p), p.sizes]),
   ]
   return {
     title: 'Production bundle (gzip -9 of each file)',
@@ -194,7 +204,7 @@ export const budget: Benchmark = {
       rows: [
         ['first screen', kb(bytes.firstScreen.gzip), kb(BUDGET.firstScreen), bytes.firstScreen.gzip <= BUDGET.firstScreen ? 'yes' : 'NO'],
         ...bytes.laterPages.map((p) => [p.page, kb(p.sizes.gzip), kb(BUDGET.laterPage), p.sizes.gzip <= BUDGET.laterPage ? 'yes' : 'NO']),
-        ...bytes.onUse.map((p) => [`on use: ${p.part} (by ${p.by.join(', ')})`, kb(p.sizes.gzip), '–', '–']),
+        ...bytes.onUse.map((p) => [onUseName(p), kb(p.sizes.gzip), '–', '–']),
       ],
       notes: [breaches.length ? `over budget: ${breaches.join('; ')}` : 'every part keeps its budget'],
     }

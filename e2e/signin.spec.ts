@@ -1,5 +1,5 @@
 import { test, expect, type Stand } from './fixtures'
-import { onPage, openApp, pushClientId, storageValue } from './app'
+import { onPage, openApp, openAtHome, pushClientId, storageValue } from './app'
 import type { Page } from '@playwright/test'
 
 const LOGIN = '/pages/login/index'
@@ -154,4 +154,30 @@ test('the login page\'s text links are reached and used by keyboard', async ({ p
   await expect(login.getByRole('button', { name: '隐私政策', exact: true })).toBeFocused()
   await page.keyboard.press('Enter')
   await onPage(page, 'pages/login/rules')
+})
+
+test('the start loads no font beyond its own; the eye icon of a typed password draws from the later icons\' font', async ({ page, stand }) => {
+  const fonts: string[] = []
+  page.on('response', (r) => {
+    if (r.request().resourceType() === 'font') fonts.push(`${r.status()} ${new URL(r.url()).pathname}`)
+  })
+  await openAtHome(page, stand)
+  await expect(page.locator('[data-page="pages/index/index"] .user-face')).toBeVisible()
+  await page.evaluate(() => document.fonts.ready)
+  expect(fonts).toEqual([])
+
+  await page.goto(stand.url + '/#' + LOGIN)
+  await onPage(page, 'pages/login/index')
+  const login = page.locator('[data-page="pages/login/index"]')
+  await login.getByPlaceholder('请输入密码').fill('secret1')
+  const eye = login.locator('.login__eye')
+  await expect(eye).toBeVisible()
+  await expect.poll(() => fonts).toEqual([expect.stringMatching(/^200 \/assets\/icon-font-later-[\w-]+\.woff2$/)])
+  // the glyph is there: the icon's face is loaded and holds its character
+  const drawn = await eye.evaluate(async (el) => {
+    const glyph = getComputedStyle(el, '::before').content.replace(/"/g, '')
+    await document.fonts.load(`16px vant-icon`, glyph)
+    return document.fonts.check('16px vant-icon', glyph)
+  })
+  expect(drawn).toBe(true)
 })
