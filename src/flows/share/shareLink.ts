@@ -8,7 +8,7 @@
 // The payload is a record of its own: masking or shortening a field changes the payload, never the
 // record the page keeps.
 import { hosts, shareSettings } from '@/config'
-import { shareToken } from '@/net/crypto'
+import { loadAes, shareToken } from '@/net/crypto'
 import { platform } from '@/platform'
 import { showToast } from '@/runtime/ui'
 
@@ -64,8 +64,10 @@ export interface ShareRequest {
 
 /** Hands the share to the platform; a success shows nothing, a failure the request's text when it has one. */
 export async function shareToWeChat(request: ShareRequest): Promise<void> {
-  const href = shareLink(request.page, request.payload)
   try {
+    // the token's cipher loads on first use
+    await loadAes()
+    const href = shareLink(request.page, request.payload)
     const how = await platform().share.toWeChat({
       scene: request.scene === 'WXSceneTimeline' ? 'moments' : 'friend',
       title: request.title,
