@@ -110,3 +110,17 @@ test('the sample lawyer sees the lawyer face, pages through the feed and switche
   await rows.first().click()
   await onPage(page, 'pages/square/topicDetails/topicDetails')
 })
+
+test('the home tab keeps its scroll position across a look at another tab', async ({ page, stand }) => {
+  await openAsVisitor(page, stand)
+  await expect(home(page).getByText('Corvane 助您法无忧')).toBeAttached()
+  await scrollToEnd(page)
+  const body = home(page).locator('.page-frame__body')
+  await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(300)
+  const top = await body.evaluate((el) => el.scrollTop)
+  await page.locator('.van-tabbar').getByText('广场').click()
+  await onPage(page, 'pages/index/square')
+  await page.locator('.van-tabbar').getByText('首页').click()
+  await onPage(page, HOME)
+  await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(top)
+})
