@@ -156,28 +156,26 @@ test('the login page\'s text links are reached and used by keyboard', async ({ p
   await onPage(page, 'pages/login/rules')
 })
 
-test('the start loads no font beyond its own; the eye icon of a typed password draws from the later icons\' font', async ({ page, stand }) => {
+test('the later pages\' icons come in a font of their own, fetched once the start is over; the eye of a typed password draws from it', async ({ page, stand }) => {
   const fonts: string[] = []
   page.on('response', (r) => {
     if (r.request().resourceType() === 'font') fonts.push(`${r.status()} ${new URL(r.url()).pathname}`)
   })
   await openAtHome(page, stand)
   await expect(page.locator('[data-page="pages/index/index"] .user-face')).toBeVisible()
-  await page.evaluate(() => document.fonts.ready)
-  expect(fonts).toEqual([])
+  await expect.poll(() => fonts).toEqual([expect.stringMatching(/^200 \/assets\/icon-font-later-[\w-]+\.woff2$/)])
 
-  await page.goto(stand.url + '/#' + LOGIN)
+  await page.evaluate((hash) => (location.hash = hash), LOGIN)
   await onPage(page, 'pages/login/index')
   const login = page.locator('[data-page="pages/login/index"]')
   await login.getByPlaceholder('请输入密码').fill('secret1')
   const eye = login.locator('.login__eye')
   await expect(eye).toBeVisible()
-  await expect.poll(() => fonts).toEqual([expect.stringMatching(/^200 \/assets\/icon-font-later-[\w-]+\.woff2$/)])
-  // the glyph is there: the icon's face is loaded and holds its character
-  const drawn = await eye.evaluate(async (el) => {
+  // its glyph is there at once: the face holding it is loaded, and nothing more was fetched
+  const drawn = await eye.evaluate((el) => {
     const glyph = getComputedStyle(el, '::before').content.replace(/"/g, '')
-    await document.fonts.load(`16px vant-icon`, glyph)
-    return document.fonts.check('16px vant-icon', glyph)
+    return [...document.fonts].some((f) => f.family.replace(/"/g, '') === 'vant-icon' && f.status === 'loaded' && f.unicodeRange.includes(`U+${glyph.codePointAt(0)!.toString(16).toUpperCase()}`))
   })
   expect(drawn).toBe(true)
+  expect(fonts).toHaveLength(1)
 })

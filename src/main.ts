@@ -1,5 +1,5 @@
 import { startApp } from './start'
-import { webPlatform } from './platform/web'
+import { loadWaitingFontsWhenIdle, webPlatform } from './platform/web'
 
 // the app logs nothing
 const silent = () => {}
@@ -11,3 +11,4 @@ console.debug = silent
 // a task of its own after the evaluation of the modules: the browser may draw the launch screen between
 // the two, and neither holds it long
 setTimeout(() => startApp({ platform: webPlatform, mountOn: '#app' }), 0)
+loadWaitingFontsWhenIdle()

@@ -11,6 +11,8 @@ import { webCalendar } from './calendar'
 import { webMaps } from './maps'
 import { webOfficePreview } from './officePreview'
 
+export { loadWaitingFontsWhenIdle } from './fonts'
+
 export const webPlatform: Platform = {
   http: webHttp,
   storage: webStorage,
