@@ -76,10 +76,11 @@ test('a later start draws the home tab beneath the ad; "跳过" uncovers that sa
   })
   expect(over).toBe('pages/ad/init')
 
-  // the tab's code, styles and fonts (the server's banners come with the data its show asks for)
+  // the tab's code, styles and fonts (the server's banners come with the data its show asks for; the
+  // later pages' icons are fetched whenever the browser idles)
   const loaded: string[] = []
   page.on('request', (r) => {
-    if (['script', 'stylesheet', 'font'].includes(r.resourceType())) loaded.push(r.url())
+    if (['script', 'stylesheet', 'font'].includes(r.resourceType()) && !r.url().includes('/icon-font-later-')) loaded.push(r.url())
   })
   await skip.click()
   await onPage(page, 'pages/index/index')
