@@ -21,7 +21,7 @@ nodeConsole.error = (...args: unknown[]) => {
   printError(...args)
 }
 
-// parts the app loads on first use (the AES cipher, the rich text's sanitiser, the editor's Quill, the dialog and action sheet, the home tab's popups and what it draws after its first frame) are loaded here
+// parts the app loads on first use (the AES cipher, the rich text's sanitiser, the editor's Quill, the dialog and action sheet, the home tab's popups and what it draws after its first frame, the square's template section) are loaded here
 // beforehand, so that a test's flush sees them drawn as a phone that has them cached would
 await Promise.all([
   loadAes(),
@@ -33,4 +33,5 @@ await Promise.all([
   import('@/pages/index/home/HomePrompts.vue'),
   import('@/pages/index/home/LawyerFeed.vue'),
   import('@/pages/index/home/later'),
+  import('@/components/contract/contract.vue'),
 ])
