@@ -380,3 +380,57 @@ export const sampleCaseRecords: Sample = {
     })
   },
 }
+
+/** an entry of the month schedule: a dated event of a case */
+export interface MonthEntry {
+  /** "YYYY-MM-DD" */
+  time: string
+  userName: string
+  type: string
+  /** the JSON text of the case's material submissions; the text "null" while none was sent */
+  content: string
+}
+
+/**
+ * The dated events of a party's cases in a month, by day: a case's start and its hearing dates. A case
+ * without submitted materials carries "null" as its content.
+ */
+export function monthEntries(db: Db, party: { id: number; identity: 0 | 2 }, year: number, month: number): MonthEntry[] {
+  const owner = party.identity === 2 ? 'lawyer_id = ?' : 'user_id = ? AND user_hidden = 0'
+  const prefix = `${year}-${String(month).padStart(2, '0')}-`
+  const rows = db
+    .prepare(
+      `SELECT * FROM cases WHERE ${owner} AND (start_time LIKE ? OR open_time LIKE ? OR open_time2 LIKE ? OR high_open_time LIKE ?) ORDER BY id`,
+    )
+    .all(party.id, ...Array(4).fill(`${prefix}%`)) as CaseRow[]
+  const entries: (MonthEntry & { id: number })[] = []
+  for (const row of rows) {
+    const submitted = row.content.trim() === '' || row.content.trim() === '[]' ? 'null' : row.content
+    const days = new Set([row.start_time, row.open_time, row.open_time2, row.high_open_time].map((t) => (t ?? '').slice(0, 10)).filter((t) => t.startsWith(prefix)))
+    for (const time of days) entries.push({ id: row.id, time, userName: row.user_name, type: row.type, content: submitted })
+  }
+  return entries.sort((a, b) => a.time.localeCompare(b.time) || a.id - b.id).map(({ id: _id, ...entry }) => entry)
+}
+
+/** the sample lawyer's cases of this month and the next, with their starts and hearings on the schedule */
+export const sampleScheduleCases: Sample = {
+  into: 'cases',
+  seed(db) {
+    const lawyerId = findByPhone(db, SAMPLE_ACCOUNTS.find((a) => a.what === 'lawyer')!.phone, 2)?.id
+    if (!lawyerId) return
+    const now = new Date()
+    const day = (monthsOn: number, date: number, clock = '') => {
+      const d = new Date(now.getFullYear(), now.getMonth() + monthsOn, date)
+      const text = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+      return clock ? `${text} ${clock}` : text
+    }
+    const submitted = (...titles: string[]) => JSON.stringify(titles.map((title) => ({ content: '{}', date: `${day(0, 1)} 00:00:00`, res: '', title })))
+    // listed after the older sample cases
+    const created = Date.UTC(2024, 0, 1)
+    const sample = { lawyerId, userId: null, phone: '13900002222', status: '原告', lit: '自诉', created }
+    addCase(db, { ...sample, userName: '王五', userPhone: '13600005555', project: '王五买卖合同纠纷', type: '民事诉讼', startTime: day(0, 3), openTime: day(0, 18, '09:30:00'), content: submitted('案件资料提交', '补充证据提交') })
+    addCase(db, { ...sample, userName: '赵六', userPhone: '13500006666', project: '赵六工伤赔偿', type: '其他类型', startTime: day(0, 9), content: submitted('案件资料提交') })
+    addCase(db, { ...sample, userName: '孙七', userPhone: '13300007777', project: '孙七借款纠纷', type: '民事诉讼', startTime: day(0, 24) })
+    addCase(db, { ...sample, userName: '周八', userPhone: '13200008888', project: '周八涉嫌诈骗辩护', type: '刑事辩护', startTime: day(1, 6), openTime: day(1, 20, '14:00:00'), content: submitted('案件资料提交') })
+  },
+}

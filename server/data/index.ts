@@ -8,7 +8,7 @@ import { articleCommentsTable, sampleArticleComments } from './articleComments.t
 import { articlesTable, sampleArticles } from './articles.ts'
 import { authCodesTable } from './authCodes.ts'
 import { bannersTable, sampleBanners } from './banners.ts'
-import { casesTable, sampleCaseRecords } from './cases.ts'
+import { casesTable, sampleCaseRecords, sampleScheduleCases } from './cases.ts'
 import { classicCasesTable, sampleCases } from './classicCases.ts'
 import { consultOrdersTable, sampleConsultOrders } from './consultOrders.ts'
 import { contractTemplatesTable, sampleTemplates } from './contractTemplates.ts'
@@ -28,6 +28,7 @@ import { nousTable, sampleNous } from './nous.ts'
 import { payOrdersTable } from './payOrders.ts'
 import { petitionsTable, samplePetitions } from './petitions.ts'
 import { picturesTable } from './pictures.ts'
+import { sampleLawyerYear } from './practiceFigures.ts'
 import { privateConsultsTable, sampleConversations } from './privateConsults.ts'
 import { publicQuestionsTable, sampleQuestions } from './publicQuestions.ts'
 import { pushClientsTable } from './pushClients.ts'
@@ -81,6 +82,7 @@ export const SAMPLES: Sample[] = [
   sampleLawyers,
   sampleQuestions,
   sampleConsultOrders,
+  sampleLawyerYear,
   sampleBanners,
   sampleNotices,
   sampleFigures,
@@ -95,6 +97,7 @@ export const SAMPLES: Sample[] = [
   sampleAnswerReactions,
   sampleConversations,
   sampleCaseRecords,
+  sampleScheduleCases,
   sampleRewards,
   sampleSecondUser,
   sampleDeclarations,

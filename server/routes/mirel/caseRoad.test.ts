@@ -121,9 +121,10 @@ describe('case materials', () => {
 describe('case lists', () => {
   it('part the ongoing from the finished, narrow to one exact type, and are the caller\'s own', async () => {
     const { s, lawyer, user, otherLawyer } = await stand()
-    expect(projects(await cases(s, lawyer, 'pageSize=1&state=1&size=10'))).toEqual(['张三房屋租赁押金纠纷', '张三劳动报酬争议', '张三借款纠纷'])
+    // the sample cases of the schedule list after the older ones
+    expect(projects(await cases(s, lawyer, 'pageSize=1&state=1&size=10'))).toEqual(['张三房屋租赁押金纠纷', '张三劳动报酬争议', '张三借款纠纷', '周八涉嫌诈骗辩护', '孙七借款纠纷', '赵六工伤赔偿', '王五买卖合同纠纷'])
     expect(projects(await cases(s, user, 'pageSize=1&state=2&size=10', 'User'))).toEqual(['张三交通事故赔偿'])
-    expect((await cases(s, lawyer, 'pageSize=1&state=-1&size=2')).data).toMatchObject({ total: 4, records: [{}, {}] })
+    expect((await cases(s, lawyer, 'pageSize=1&state=-1&size=2')).data).toMatchObject({ total: 8, records: [{}, {}] })
     expect(projects((await s.send('GET', `/mirel/order/case/listTypeLawyer?pageSize=1&type=${encodeURIComponent('行政诉讼')}&size=10`, { as: lawyer })) as Page)).toEqual(['张三劳动报酬争议'])
     expect((await cases(s, otherLawyer, 'pageSize=1&state=-1&size=10')).data.total).toBe(0)
   })

@@ -14,6 +14,7 @@ import {
   casesPage,
   deleteCaseFor,
   markMediated,
+  monthEntries,
   setCaseState,
   setCourt,
   setHighState,
@@ -52,6 +53,11 @@ const ListQuery = v.object({ pageSize: queryText, state: v.optional(v.picklist([
 const TypeQuery = v.object({ pageSize: queryText, type: v.pipe(v.string(), v.maxLength(20)), size: queryText })
 const MAX_PAGE_ROWS = 50
 const rowsOf = (size: string) => Math.min(MAX_PAGE_ROWS, pageNumber(size === '' ? 10 : size))
+/** a month as the schedule sends it: "01" to "12" or 1 to 12, of a four-digit year */
+const MonthQuery = v.object({
+  month: v.pipe(v.string(), v.regex(/^(0?[1-9]|1[0-2])$/), v.transform(Number)),
+  year: v.pipe(v.string(), v.regex(/^\d{4}$/), v.transform(Number)),
+})
 const StateBody = v.object({ id: CaseId, state: StageCode, model: v.optional(Flag(3)) })
 const HighStateBody = v.object({ id: CaseId, highState: Flag(3) })
 const MediateBody = v.object({ id: CaseId, model: v.picklist([0, 1]) })
@@ -155,6 +161,15 @@ export async function caseRoutes(app: FastifyInstance) {
       const s = identity === 2 ? sessions.requireLawyer(req) : sessions.require(req)
       const q = readBody(TypeQuery, req.query)
       return listed(req, casesPage(db, partyOf(s), { type: q.type }, pageNumber(q.pageSize), rowsOf(q.size)))
+    })
+  }
+
+  /** the dated events of the caller's cases in a month */
+  for (const [path, identity] of [['/order/case/listMonthUser', 0], ['/order/case/listMonthLawyer', 2]] as const) {
+    app.get(path, async (req) => {
+      const s = identity === 2 ? sessions.requireLawyer(req) : sessions.require(req)
+      const q = readBody(MonthQuery, req.query)
+      return ok(monthEntries(db, partyOf(s), q.year, q.month))
     })
   }
 

@@ -32,6 +32,7 @@ import { reviewRoutes } from './reviews.ts'
 import { sessionRoutes } from './session.ts'
 import { signupRoutes } from './signup.ts'
 import { squareCaseRoutes } from './squareCases.ts'
+import { statisticsRoutes } from './statistics.ts'
 import { templateRoutes } from './templates.ts'
 
 declare module 'fastify' {
@@ -74,6 +75,7 @@ const AREAS = [
   articleDiscussionRoutes,
   newsFeedRoutes,
   squareCaseRoutes,
+  statisticsRoutes,
 ]
 
 export async function mirelRoutes(app: FastifyInstance) {
