@@ -186,7 +186,6 @@ const PLACEHOLDER_TITLES: Partial<Record<PagePath, string>> = {
   'pages/square/classical/classical': '案例详情',
   'pages/money/money': '我的钱包',
   'pages/money/moneybinding': '收款账户',
-  'pages/user/dataCount': '数据统计',
   'pages/square/nous/nous': '法律常识',
   'pages/square/nous/nousAdd': '发布法律常识',
   'pages/complaint/complaintshop': '投诉律师',

@@ -34,15 +34,18 @@ export type Answer =
   | { body: unknown; status?: number }
   | { fail: 'network' | 'timeout' }
   | { pending: true }
+  | { later: Promise<unknown> }
 
 export type Responder = (req: RecordedRequest) => Answer | unknown
 
 export const fail = (kind: 'network' | 'timeout' = 'network'): Answer => ({ fail: kind })
 export const pending = (): Answer => ({ pending: true })
+/** a body that comes when the promise settles (a reply the test lets arrive late) */
+export const later = (body: Promise<unknown>): Answer => ({ later: body })
 export const status = (code: number, body: unknown): Answer => ({ body, status: code })
 
 function isAnswer(x: unknown): x is Answer {
-  return !!x && typeof x === 'object' && ('fail' in x || 'pending' in x || ('body' in x && Object.keys(x).every((k) => k === 'body' || k === 'status')))
+  return !!x && typeof x === 'object' && ('fail' in x || 'pending' in x || 'later' in x || ('body' in x && Object.keys(x).every((k) => k === 'body' || k === 'status')))
 }
 
 function parseQuery(search: string): Record<string, string> {
@@ -102,6 +105,7 @@ export class FakeServer {
     }
     const a: Answer = isAnswer(answer) ? answer : { body: answer }
     if ('pending' in a) return new Promise(() => {})
+    if ('later' in a) return a.later.then((body) => ({ status: 200, data: JSON.parse(JSON.stringify(body)) as unknown, headers: {} }))
     if ('fail' in a) return Promise.reject(new HttpError(a.fail, a.fail))
     const body = a.body === undefined ? '' : JSON.parse(JSON.stringify(a.body)) as unknown
     return Promise.resolve({ status: a.status ?? 200, data: body, headers: {} })
