@@ -102,7 +102,7 @@ const BUYERS = [
   { phone: '13700004003', nickname: '周女士', avatar: '/web/avatars/u3.svg' },
 ]
 /** orders on the days of a week, over and over */
-const ORDERS_A_DAY = [1, 0, 2, 0, 1, 3, 0, 1, 0, 2, 1]
+const ORDERS_A_DAY = [1, 2, 0, 1, 0, 3, 1, 0, 2, 0, 1]
 export const SAMPLE_DAYS = 365
 /** days of sign-ins before today */
 const SIGN_IN_DAYS = 11
