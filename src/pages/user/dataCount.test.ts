@@ -42,7 +42,7 @@ async function open(today: Date, script: Script = {}): Promise<TestApp> {
 const chart = (name: 'income' | 'orders') => {
   const el = screen().querySelector<HTMLElement>(`[data-chart="${name}"] .stat-chart`)!
   const read = (key: string) => JSON.parse(el.dataset[key] ?? 'null') as unknown
-  return { categories: read('categories'), series: read('series'), opts: read('opts') as Record<string, unknown> }
+  return { categories: read('categories'), series: read('series') as (number | null)[], opts: read('opts') as Record<string, unknown> }
 }
 const button = (name: 'income' | 'orders', text: string) =>
   [...screen().querySelectorAll<HTMLElement>(`[data-chart="${name}"] .data-chart__button`)].find((b) => b.textContent === text)!

@@ -46,8 +46,8 @@ export const LawyerStatisticsSchema = v.looseObject({
 export type LawyerStatistics = v.InferOutput<typeof LawyerStatisticsSchema>
 
 const PointSchema = v.looseObject({ time: v.optional(v.unknown()), size: countField })
-/** the rows of a chart reply; a reply that is no list reads as a bad reply */
-const PointsSchema = v.array(v.union([PointSchema, v.unknown()]))
+/** the rows of a chart reply, read one by one; a reply that is no list reads as a bad reply */
+const PointsSchema = v.array(v.unknown())
 
 /** a figure on a date: the date's parts as numbers, year first ("2026-08-05" → [2026, 8, 5]) */
 export interface Point {
@@ -62,7 +62,7 @@ export function readPoints(rows: unknown[]): Point[] {
     const r = v.safeParse(PointSchema, row)
     if (!r.success || (typeof r.output.time !== 'string' && typeof r.output.time !== 'number')) continue
     const parts = String(r.output.time).trim().split('-').map((p) => Number.parseInt(p, 10))
-    if (parts.length === 0 || parts.some((p) => !Number.isFinite(p))) continue
+    if (parts.some((p) => !Number.isFinite(p))) continue
     out.push({ parts, size: r.output.size })
   }
   return out
