@@ -248,8 +248,3 @@ export function praiseOf(row: LawyerProfileRow): number {
 export function certificateNumber(id: number): string {
   return `1310${String(2012 + (id % 9))}1${String(10000000 + ((id * 7919) % 89999999)).padStart(8, '0')}`
 }
-
-/** The certification state of a lawyer account: 1 when his profile is complete (the sample profiles are), 0 while it is not. */
-export function auditedOf(db: Db, accountId: number): 0 | 1 {
-  return findLawyer(db, accountId) ? 1 : 0
-}

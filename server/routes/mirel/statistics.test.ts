@@ -57,7 +57,8 @@ describe('a lawyer\'s statistics', () => {
     ])
     // 5 August 2026 is a Wednesday: its week began on the 3rd
     const stats = (await ask(s, lawyer, '/merchant/lawyer/worStatistics?day=5&month=8&year=2026')) as Reply
-    expect(stats.data).toMatchObject({ allMoney: 667, dayMoney: 50, dayOrderSize: 2, weekOrderSize: 3, yearOrderSize: 4, operation: 0 })
+    // a lawyer account without a certification card is not certified
+    expect(stats.data).toMatchObject({ audited: -1, allMoney: 667, dayMoney: 50, dayOrderSize: 2, weekOrderSize: 3, yearOrderSize: 4, operation: 0 })
     expect(((await ask(s, sampleLawyer, '/statistics?day=5&month=8&year=2026&type=3')) as Points).data.map((p) => p.time)).not.toContain('2025-12')
   })
 

@@ -2,8 +2,9 @@
 // month. Only lawyers ask, and only for themselves; the day is the phone's, sent as plain numbers.
 import type { FastifyInstance } from 'fastify'
 import * as v from 'valibot'
-import { auditedOf, findLawyer, lawFirmOf } from '../../data/lawyers.ts'
 import { caseCount } from '../../data/classicCases.ts'
+import { cardOf } from '../../data/lawyerCards.ts'
+import { findLawyer, lawFirmOf } from '../../data/lawyers.ts'
 import { incomeByMonth, incomeByYear, lawyerFigures, ordersByDay, ordersByMonth, type CalendarDay } from '../../data/practiceFigures.ts'
 import { absolute } from '../../origin.ts'
 import { readBody } from '../../services/bodies.ts'
@@ -25,13 +26,14 @@ export async function statisticsRoutes(app: FastifyInstance) {
     const s = sessions.requireLawyer(req)
     const on: CalendarDay = readBody(DayQuery, req.query)
     const profile = findLawyer(db, s.accountId)
+    const card = cardOf(db, s.accountId)
     return ok({
       avatar: profile ? absolute(req, profile.avatar) : '',
       nickname: profile?.name ?? '',
       life: profile?.years ?? 0,
-      city: profile?.city || null,
-      lawFirms: profile ? lawFirmOf(profile) : '',
-      audited: auditedOf(db, s.accountId),
+      city: card?.fields.city || profile?.city || null,
+      lawFirms: card?.fields.lawFirms || (profile ? lawFirmOf(profile) : ''),
+      audited: card?.audited ?? -1,
       releaseSize: caseCount(db, s.accountId),
       ...lawyerFigures(db, s.accountId, on),
     })
