@@ -317,6 +317,20 @@ describe('home tab, user face', () => {
     expect(surveyShown()).toBe(true)
   })
 
+  it('a survey answered while the tab is covered keeps its answer when the tab shows again', async () => {
+    vi.useFakeTimers()
+    await openHome(USER, { order: ORDER })
+    await flush(3000)
+    await openPage('pages/city/city')
+    await navigateBack()
+    await tap('否')
+    await showAgain()
+    expect(document.querySelector('[data-test=survey]')!.textContent).toContain('（进入下次弹框 1 小时后再弹框）')
+    await tap('好的')
+    await flush(500)
+    expect(surveyShown()).toBe(false)
+  })
+
   it.each([
     ['', true, 5],
     ['态度敷衍', false, 2],

@@ -60,7 +60,8 @@ export function useSurvey(page: PageHandle) {
 
   async function getOrder(): Promise<void> {
     const r = await call('/selectStateUserLast', { reply: 'aes', data: LastOrderSchema, quiet: true })
-    if (!r.ok) return
+    // a survey on screen stays as the user left it: a reload on show must not turn its answer back
+    if (!r.ok || surveyOpen.value || evaluateOpen.value) return
     lawyerInfo.value = r.data ?? null
     prompt.value = PROMPTS.asked
     promptSon.value = ''
