@@ -19,6 +19,9 @@ export interface AccountRow {
   nickname: string
   avatar: string
   cid: string | null
+  introduction: string
+  sex: string
+  city: string
 }
 
 export const accountsTable: TableSet = {
@@ -32,10 +35,37 @@ export const accountsTable: TableSet = {
       nickname TEXT NOT NULL DEFAULT '',
       avatar TEXT NOT NULL DEFAULT '',
       cid TEXT,
-      created INTEGER NOT NULL
+      created INTEGER NOT NULL,
+      introduction TEXT NOT NULL DEFAULT '',
+      sex TEXT NOT NULL DEFAULT '',
+      city TEXT NOT NULL DEFAULT ''
     );
     CREATE INDEX IF NOT EXISTS accounts_by_phone ON accounts (phone, identity);
     CREATE INDEX IF NOT EXISTS accounts_by_cid ON accounts (cid) WHERE visitor = 1;`,
+  migrate(db) {
+    const have = new Set((db.prepare('PRAGMA table_info(accounts)').all() as { name: string }[]).map((c) => c.name))
+    for (const column of PROFILE_COLUMNS) if (!have.has(column)) db.exec(`ALTER TABLE accounts ADD COLUMN ${column} TEXT NOT NULL DEFAULT ''`)
+  },
+}
+
+/** the profile texts the account edits itself, beside its nickname */
+const PROFILE_COLUMNS = ['introduction', 'sex', 'city'] as const
+
+export interface ProfileTexts {
+  nickname: string
+  introduction: string
+  sex: string
+  /** left as it is when absent */
+  city?: string
+}
+
+/** Writes the texts of the account's own profile. */
+export function setProfileTexts(db: Db, accountId: number, p: ProfileTexts): void {
+  db.prepare('UPDATE accounts SET nickname = ?, introduction = ?, sex = ?, city = COALESCE(?, city) WHERE id = ?').run(p.nickname, p.introduction, p.sex, p.city ?? null, accountId)
+}
+
+export function setAvatar(db: Db, accountId: number, avatar: string): void {
+  db.prepare('UPDATE accounts SET avatar = ? WHERE id = ?').run(avatar, accountId)
 }
 
 export interface NewAccount {

@@ -197,6 +197,17 @@ export function findLawyer(db: Db, id: unknown): LawyerProfileRow | undefined {
   return n === null ? undefined : (db.prepare('SELECT * FROM lawyer_profiles WHERE id = ?').get(n) as LawyerProfileRow | undefined)
 }
 
+/** The lawyer's own edit of his public profile: name, introduction and, when sent, city; the avatar when given. */
+export function setLawyerProfile(db: Db, id: number, p: { name?: string; intro?: string; city?: string; avatar?: string }): void {
+  db.prepare('UPDATE lawyer_profiles SET name = COALESCE(?, name), intro = COALESCE(?, intro), city = COALESCE(?, city), avatar = COALESCE(?, avatar) WHERE id = ?').run(
+    p.name ?? null,
+    p.intro ?? null,
+    p.city ?? null,
+    p.avatar ?? null,
+    id,
+  )
+}
+
 /** Every profile, best rated and most answering first. */
 export function profilesByRating(db: Db): LawyerProfileRow[] {
   return db.prepare('SELECT * FROM lawyer_profiles ORDER BY rating DESC, answers DESC, id').all() as LawyerProfileRow[]

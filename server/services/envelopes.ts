@@ -32,6 +32,8 @@ export interface Envelopes {
   publicKeyText: string
   /** plain text of an `RsaTextBody` (percent-decoded) of at most `maxBlocks` blocks */
   readRsaText(body: unknown, maxBlocks?: number): string
+  /** plain text of one RSA block, as it came (no percent-decoding) */
+  readRsaBlock(body: unknown): string
   /** the JSON record of an `RsaTextBody`, as it came */
   readRsaRecord(body: unknown): unknown
   readRsaJson<S extends v.GenericSchema>(body: unknown, schema: S): v.InferOutput<S>
@@ -125,6 +127,10 @@ export function makeEnvelopes(dataDir: string | null): Envelopes {
   return {
     publicKeyText: key.publicKeyText,
     readRsaText,
+    readRsaBlock(body) {
+      if (typeof body !== 'string' || !body) throw refusal('请求数据无效')
+      return decrypt(() => key.decrypt(body, 1))
+    },
     readRsaRecord,
     readRsaJson: (body, schema) => readBody(schema, readRsaRecord(body)),
     readAesEnvelope,

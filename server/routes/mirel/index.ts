@@ -24,6 +24,7 @@ import { newsFeedRoutes } from './newsFeeds.ts'
 import { paymentRoutes } from './payment.ts'
 import { petitionRoutes } from './petitions.ts'
 import { conversationRoutes, privateConsultRoutes } from './privateConsult.ts'
+import { profileRoutes } from './profile.ts'
 import { publishingRoutes } from './publishing.ts'
 import { questionsRoutes } from './questions.ts'
 import { recognitionRoutes } from './recognition.ts'
@@ -76,6 +77,7 @@ const AREAS = [
   newsFeedRoutes,
   squareCaseRoutes,
   statisticsRoutes,
+  profileRoutes,
 ]
 
 export async function mirelRoutes(app: FastifyInstance) {
