@@ -40,3 +40,9 @@ export type OwnProfile = v.InferOutput<typeof OwnProfileSchema>
 export function getOwnProfile(options: { quiet?: boolean } = {}): Promise<Outcome<OwnProfile>> {
   return call('/merchant/lawyer/worInfo', { reply: 'aes', data: OwnProfileSchema, quiet: options.quiet })
 }
+
+/** The signed-in account's profile by its identity: the lawyer's enciphered reply, else the user's plain one. */
+export function getAccountProfile(identity: 0 | 2, options: { quiet?: boolean } = {}): Promise<Outcome<OwnProfile>> {
+  if (identity === 2) return getOwnProfile(options)
+  return call('/user/userInfo', { data: OwnProfileSchema, quiet: options.quiet })
+}
