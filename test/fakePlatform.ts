@@ -158,6 +158,8 @@ export interface FakePlatform extends Platform {
   installed: { alipay: boolean; wechat: boolean }
   /** what the permission check answers per group (1 where not set) */
   permissionAnswers: Partial<Record<PermissionGroup, number>>
+  /** picture compression fails */
+  compressFailing: boolean
   /** the calendar provider's tables: the values inserted, with `_id` */
   calendarTables: Record<CalendarTable, Record<string, string | number>[]>
   /** the calendar table whose inserts fail */
@@ -234,6 +236,7 @@ export function createFakePlatform(): FakePlatform {
     closePreview: () => previewClosed?.(),
     privateFiles: new Map(),
     permissionAnswers: {},
+    compressFailing: false,
     calendarTables: { calendars: [], events: [], reminders: [] },
     calendarFailing: null,
     installedMaps: [],
@@ -333,8 +336,15 @@ export function createFakePlatform(): FakePlatform {
         fake.calls.push({ what: 'pictures.choose', args: [count] })
         return Array.from({ length: count }, (_, i) => ({ path: `file://pic/${++files}-${i}.jpg`, name: `p${i}.jpg`, size: 1000, type: 'image/jpeg' }))
       },
-      async compress(path) {
-        return { path: path + '.min', name: 'min.jpg', size: 500, type: 'image/jpeg' }
+      async compress(path, options) {
+        if (fake.compressFailing) throw new Error('cannot compress')
+        const png = options.fileType === 'png'
+        fake.calls.push({ what: 'pictures.compress', args: [path, options] })
+        return { path: path + '.min', name: png ? 'min.png' : 'min.jpg', size: 500, type: png ? 'image/png' : 'image/jpeg' }
+      },
+      async crop(path, area, size) {
+        fake.calls.push({ what: 'pictures.crop', args: [path, area, size] })
+        return { path: `file://crop/${++files}.png`, name: 'crop.png', size: 800, type: 'image/png' }
       },
       saveToAlbum: async (p) => void fake.calls.push({ what: 'saveToAlbum', args: [p] }),
     },

@@ -8,6 +8,7 @@
 //   maskText, maskMs   the mask once the pictures are chosen, and when it goes at the latest ("上传中", 1000 ms)
 //   statusFailedText   an upload answered with a status other than 200 shows this (for 1000 ms) and is left out
 //   formData           form fields sent beside the token (before the picture)
+//   failedText         shown when no reply comes or it cannot be read (by default nothing is shown)
 import { platform, type PickedFile } from '@/platform'
 import { hosts } from '@/config'
 import { hideLoading, showLoading, showToast } from '@/runtime/ui'
@@ -25,6 +26,7 @@ const STATUS_FAILED_MS = 1000
 export interface UploadPictureOptions {
   statusFailedText?: string
   formData?: Record<string, string>
+  failedText?: string
 }
 
 export interface ChoosePicturesOptions extends UploadPictureOptions {
@@ -69,9 +71,11 @@ export async function uploadPicture(file: PickedFile, options: UploadPictureOpti
     }
     const read = readUploadReply(res.data)
     if (read && 'message' in read) showToast(read.message, { icon: 'none' })
+    else if (!read && options.failedText) showToast(options.failedText)
     return read && 'url' in read ? read.url : null
   } catch {
     // no reply: this picture is left out, the others go on
+    if (options.failedText) showToast(options.failedText)
     return null
   }
 }

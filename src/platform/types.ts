@@ -221,10 +221,36 @@ export interface PickedFile {
   type: string
 }
 
+export interface CompressOptions {
+  /** the widest the picture may be, in px */
+  maxWidth?: number
+  /** 0–1; a PNG has none and ignores it */
+  quality: number
+  /** the format written: JPEG unless "png" */
+  fileType?: 'jpg' | 'png'
+  /**
+   * size bounds in KB: the result is at most `maxKB`, scaled down as far as that needs; each step aims at
+   * the middle of `minKB` and `maxKB`, so a picture is not made smaller than it has to be. The compression
+   * fails when the bound cannot be met.
+   */
+  maxKB?: number
+  minKB?: number
+}
+
+/** a rectangle of a picture in its own pixels */
+export interface PictureArea {
+  x: number
+  y: number
+  width: number
+  height: number
+}
+
 export interface Pictures {
   choose(options: { count: number; source?: 'album' | 'camera' | 'both' }): Promise<PickedFile[]>
-  /** resizes a picture to at most `maxWidth` px and re-encodes it */
-  compress(path: string, options: { maxWidth: number; quality: number }): Promise<PickedFile>
+  /** resizes a picture and re-encodes it (see `CompressOptions`); rejects when the picture cannot be read or the bound met */
+  compress(path: string, options: CompressOptions): Promise<PickedFile>
+  /** the `area` of a picture drawn into a PNG of `size` px: a new temporary file */
+  crop(path: string, area: PictureArea, size: { width: number; height: number }): Promise<PickedFile>
   saveToAlbum(path: string): Promise<void>
 }
 

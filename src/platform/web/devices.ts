@@ -7,13 +7,10 @@ import {
   type Location,
   type Payments,
   type Permissions,
-  type Pictures,
   type Share,
   type Speech,
   type WebViews,
 } from '../types'
-import { blobOf, offerDownload } from './blobs'
-import { pick, picked } from './chooser'
 import { hosts } from '@/config'
 import { openPayFrame } from './payFrame'
 import { webHttp } from './http'
@@ -54,29 +51,6 @@ export const webClipboard: Clipboard = {
 export const webDialer: Dialer = {
   call(phoneNumber) {
     window.location.href = 'tel:' + encodeURIComponent(phoneNumber)
-  },
-}
-
-export const webPictures: Pictures = {
-  async choose({ count, source }) {
-    const files = await pick('image/*', count > 1, source === 'camera' ? 'environment' : undefined)
-    return files.slice(0, count).map((f) => picked(f, f.name))
-  },
-  async compress(path, { maxWidth, quality }) {
-    const { blob, name } = await blobOf(path)
-    const bitmap = await createImageBitmap(blob)
-    const scale = Math.min(1, maxWidth / bitmap.width)
-    const canvas = document.createElement('canvas')
-    canvas.width = Math.round(bitmap.width * scale)
-    canvas.height = Math.round(bitmap.height * scale)
-    canvas.getContext('2d')?.drawImage(bitmap, 0, 0, canvas.width, canvas.height)
-    const out = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', quality))
-    if (!out) return { path, name, size: blob.size, type: blob.type }
-    return picked(out, name.replace(/\.\w+$/, '') + '.jpg')
-  },
-  async saveToAlbum(path) {
-    const { blob, name } = await blobOf(path)
-    offerDownload(URL.createObjectURL(blob), name)
   },
 }
 

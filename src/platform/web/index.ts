@@ -7,6 +7,7 @@ import { webPush } from './push'
 import { webAddressBar, webApp } from './app'
 import * as d from './devices'
 import { webFiles } from './files'
+import { webPictures } from './pictures'
 import { webCalendar } from './calendar'
 import { webMaps } from './maps'
 import { webOfficePreview } from './officePreview'
@@ -24,7 +25,7 @@ export const webPlatform: Platform = {
   speech: d.webSpeech,
   clipboard: d.webClipboard,
   dialer: d.webDialer,
-  pictures: d.webPictures,
+  pictures: webPictures,
   files: webFiles,
   officePreview: webOfficePreview,
   permissions: d.webPermissions,
