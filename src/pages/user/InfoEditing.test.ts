@@ -22,7 +22,7 @@ async function openEditing(storedType: unknown, reply: Profile) {
   return { app, announced }
 }
 
-const field = (name: string) => screen().querySelector<HTMLInputElement>(`[data-field="${name}"]`)
+const field = (name: string) => screen().querySelector<HTMLInputElement>(`[data-field="${name}"] :is(input, textarea), button[data-field="${name}"]`)
 const sexShown = () => screen().querySelector('[data-choice="性别"]')?.textContent?.trim()
 
 async function save(app: TestApp) {

@@ -8,6 +8,9 @@ export const SEXES = ['男', '女'] as const
 export const NO_CITY = '请选择'
 export const SAVED = '修改成功'
 export const LOAD_FAILED = '资料加载失败，点击重试'
+/** the longest name and signature the server keeps */
+export const NAME_LIMIT = 30
+export const SIGNATURE_LIMIT = 200
 
 export interface ProfileForm {
   nickname: string
