@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { bootApp, flush, openPage, screen, tap, toastText, topPath, type, type TestApp } from '../../../test/harness'
-import { pending } from '../../../test/fakePlatform'
+import { later, pending } from '../../../test/fakePlatform'
 import { aesReply } from '../../../test/keys'
 import { $emit, $on } from '@/runtime/bus'
 import { navigateBack } from '@/runtime/navigation'
@@ -79,11 +79,8 @@ describe('profile editing page', () => {
 
   it('replaces text typed before the profile arrives', async () => {
     const app = bootApp({ storage: { token: 'tok', type: 0 } })
-    app.server.on('/user/userInfo', ok({ nickname: '张三', introduction: '' }))
     let answer = () => {}
-    const gate = new Promise<void>((r) => (answer = r))
-    const handle = app.server.handle.bind(app.server)
-    app.server.handle = (req) => gate.then(() => handle(req))
+    app.server.on('/user/userInfo', later(new Promise<void>((r) => (answer = r)).then(() => ok({ nickname: '张三', introduction: '' }))))
     await openPage('pages/user/InfoEditing')
     await type(field('nickname')!, '早写的')
     await type(field('introduction')!, '早写的签名')
