@@ -1,5 +1,6 @@
-// `AccountProfile` of the signed-in lawyer, as GET "/merchant/lawyer/worInfo" answers it (an `AesReply`):
-// the certification page merges it into the card, the mine tab shows it. Fields beyond these pass through;
+// `AccountProfile`, the signed-in account's own profile: GET "/merchant/lawyer/worInfo" for a lawyer (an
+// `AesReply`), GET "/user/userInfo" for a user (plain). The certification page merges the lawyer's into the
+// card, the mine tab shows either. Fields beyond these pass through;
 // a field the reply leaves out stays out (undefined), so a merge never blanks what the card holds.
 import * as v from 'valibot'
 import { call, type Outcome } from './api'
@@ -34,15 +35,40 @@ export const OwnProfileSchema = v.looseObject({
   sex: textField,
   introduction: textField,
   identity: v.optional(v.unknown()),
+  /** the V star: 2 earned, absent or 1 not yet */
+  star: stateField,
+  /** the four star tasks done */
+  starDTO: v.optional(
+    v.nullable(v.looseObject({ contractSize: stateField, nousSize: stateField, serSize: stateField, consultSize: stateField })),
+  ),
+  day: textField,
+  orderSize: textField,
+  /** average response time */
+  dataText: textField,
+  fansSize: stateField,
+  praiseSize: stateField,
+  /** lawyer counters */
+  consultSize: stateField,
+  collectionSize: stateField,
+  /** user counters */
+  releaseSize: stateField,
+  collSize: stateField,
+  /** red dots of the mine tab's menu */
+  avowSize: stateField,
+  caseSize: stateField,
+  contractSize: stateField,
+  rewardSize: stateField,
+  personalSize: stateField,
 })
 export type OwnProfile = v.InferOutput<typeof OwnProfileSchema>
+export type AccountProfile = OwnProfile
+
+/** The account's own profile for the identity: the lawyer's enciphered, the user's plain. */
+export function getAccountProfile(identity: number, options: { quiet?: boolean } = {}): Promise<Outcome<AccountProfile>> {
+  if (identity === 2) return getOwnProfile(options)
+  return call('/user/userInfo', { data: OwnProfileSchema, quiet: options.quiet })
+}
 
 export function getOwnProfile(options: { quiet?: boolean } = {}): Promise<Outcome<OwnProfile>> {
   return call('/merchant/lawyer/worInfo', { reply: 'aes', data: OwnProfileSchema, quiet: options.quiet })
-}
-
-/** The signed-in account's profile by its identity: the lawyer's enciphered reply, else the user's plain one. */
-export function getAccountProfile(identity: 0 | 2, options: { quiet?: boolean } = {}): Promise<Outcome<OwnProfile>> {
-  if (identity === 2) return getOwnProfile(options)
-  return call('/user/userInfo', { data: OwnProfileSchema, quiet: options.quiet })
 }
