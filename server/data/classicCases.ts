@@ -102,3 +102,8 @@ export function addCase(db: Db, lawyerId: number, c: NewCase): number {
     .run(lawyerId, c.type, c.title, c.content, c.image, Date.now())
   return Number(lastInsertRowid)
 }
+
+/** Removes a case of this lawyer; false when he has no such case. */
+export function deleteOwnCase(db: Db, lawyerId: number, id: number): boolean {
+  return db.prepare('DELETE FROM classic_cases WHERE id = ? AND lawyer_id = ?').run(id, lawyerId).changes > 0
+}

@@ -1,9 +1,12 @@
-// The paid state of a payment order (an AES reply under the caller's sign-in key).
+// The paid state of a payment order and a lawyer's income totals (AES replies under the caller's sign-in key).
 import type { FastifyInstance } from 'fastify'
 import * as v from 'valibot'
+import { incomeFen } from '../../data/consultOrders.ts'
 import { isPaid, settlePaidOrders } from '../../data/payOrders.ts'
 import { queryText, readBody } from '../../services/bodies.ts'
 import { ok } from '../../services/replies.ts'
+
+const yuan = (fen: number) => (fen / 100).toFixed(2)
 
 const StateQuery = v.object({ orderId: queryText, orderType: queryText })
 
@@ -15,5 +18,16 @@ export async function billRoutes(app: FastifyInstance) {
     const q = readBody(StateQuery, req.query)
     settlePaidOrders(db, s.accountId)
     return envelopes.aesReply(ok(isPaid(db, s.accountId, q.orderId, q.orderType) ? 1 : 0), s)
+  })
+
+  /** what the lawyer's consultations brought in: in all, today and yesterday (server time); no payouts yet */
+  app.get('/bill/tbill/totalStatistics', async (req) => {
+    const s = sessions.requireLawyer(req)
+    const today = new Date()
+    today.setHours(0, 0, 0, 0)
+    const start = today.getTime()
+    const yesterday = start - 86400_000
+    const all = yuan(incomeFen(db, s.accountId))
+    return envelopes.aesReply(ok({ sum: all, sumALL: all, today: yuan(incomeFen(db, s.accountId, start)), yesterday: yuan(incomeFen(db, s.accountId, yesterday, start)) }), s)
   })
 }

@@ -2,7 +2,7 @@
 // done by the lawyer, the after-call survey and the order statistics.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import * as v from 'valibot'
-import { ALL_STATES, latestOrderOf, markContacted, ORDER_STATE, orderOfLawyer, ordersInState, ordersPage, ownOrder, setOrderState, type OrderListRow } from '../../data/consultOrders.ts'
+import { ALL_STATES, latestOrderOf, markContacted, ORDER_STATE, orderOfLawyer, ordersInState, ordersOf, ordersPage, ownOrder, setOrderState, type OrderListRow } from '../../data/consultOrders.ts'
 import { absolute } from '../../origin.ts'
 import { pageNumber } from '../../paging.ts'
 import { queryText, readBody } from '../../services/bodies.ts'
@@ -73,6 +73,11 @@ export async function consultOrdersRoutes(app: FastifyInstance) {
   app.get('/statisticsSize', async (req) => {
     const s = sessions.require(req)
     const party = partyOf(s)
-    return ok({ notStarted: ordersInState(db, party, ORDER_STATE.open), started: ordersInState(db, party, ORDER_STATE.caseMade) })
+    return ok({
+      notStarted: ordersInState(db, party, ORDER_STATE.open),
+      started: ordersInState(db, party, ORDER_STATE.caseMade),
+      ended: ordersInState(db, party, ORDER_STATE.done),
+      all: ordersOf(db, party),
+    })
   })
 }

@@ -34,6 +34,7 @@ import { sessionRoutes } from './session.ts'
 import { signupRoutes } from './signup.ts'
 import { squareCaseRoutes } from './squareCases.ts'
 import { statisticsRoutes } from './statistics.ts'
+import { ownCaseRoutes } from './ownCases.ts'
 import { templateRoutes } from './templates.ts'
 
 declare module 'fastify' {
@@ -51,6 +52,7 @@ const AREAS = [
   questionsRoutes,
   finderRoutes,
   lawyerPageRoutes,
+  ownCaseRoutes,
   privateConsultRoutes,
   conversationRoutes,
   answersRoutes,

@@ -59,7 +59,10 @@ export async function lawyerServiceRoutes(app: FastifyInstance) {
 
   app.post('/service/lawyer_service/delete', async (req) => {
     const s = sessions.requireLawyer(req)
-    const id = Number(envelopes.readAesEnvelope(req.body, req.headers['aeskey']).trim())
+    // the services page sends the id under an AES key in the header, the mine tab as an RSA text
+    const aesKey = req.headers['aeskey']
+    const text = aesKey ? envelopes.readAesEnvelope(req.body, aesKey) : envelopes.readRsaText(req.body)
+    const id = Number(text.trim())
     if (!Number.isInteger(id) || !withdrawService(db, s.accountId, id)) return fail('A0404', '服务不存在')
     journal.record('serviceRemoved', { lawyerId: String(s.accountId), serId: String(id) })
     return ok(null, '移除成功')

@@ -63,8 +63,8 @@ describe('lawyer profile page', () => {
     for (const part of ['律师资料', '王律师', '从业12年', '服务次数', '粉丝数量', '职业认证', '北京 | 北京金杜律师事务所', '11101201010000001', '房屋租赁合同', '收费', '免费', '199.00元/小时', '用户默认好评!', '近期帮助0人', '1小时内响应']) {
       expect(text).toContain(part)
     }
-    expect(screen().querySelectorAll('.personal__service')).toHaveLength(4)
-    expect(screen().querySelectorAll('.personal__service.is-blank')).toHaveLength(2)
+    expect(screen().querySelectorAll('.service-tile')).toHaveLength(4)
+    expect(screen().querySelectorAll('.service-tile.is-blank')).toHaveLength(2)
     expect(screen().querySelector('.lawyer-head__badge')?.getAttribute('alt')).toBe('认证律师')
     expect(app.server.last('/order/contract/listLawyer')!.query).toEqual({ pageSize: '1', size: '2', lawyerId: '7', identity: '0' })
     await tap('文书代写')

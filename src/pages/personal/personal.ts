@@ -18,12 +18,6 @@ export function titleOf(model: string | undefined): '律师' | '财务' {
   return model && model.includes('财务') ? '财务' : '律师'
 }
 
-/** The service tiles: 1 to 3 services get blank fillers up to 4; none hides the row. */
-export function serviceTiles(rows: LawyerServiceTile[]): (LawyerServiceTile | null)[] {
-  if (rows.length === 0 || rows.length >= 4) return rows
-  return [...rows, ...Array.from({ length: 4 - rows.length }, () => null)]
-}
-
 export function getService(lawyerId: string, identity: IdentityCode): Promise<Outcome<PageRows<LawyerServiceTile>>> {
   return call('/service/lawyer_service/searchLawyerAllService', { body: { pageSize: 1, lawyerId, identity }, data: recordsPage(ServiceSchema), quiet: true })
 }

@@ -1,0 +1,39 @@
+// The calling lawyer's own classic cases, as his mine tab lists them, and their deletion by him only.
+import type { FastifyInstance } from 'fastify'
+import * as v from 'valibot'
+import { casesPage, deleteOwnCase } from '../../data/classicCases.ts'
+import { detailKey } from '../../data/detailKeys.ts'
+import { absoluteHtml } from '../../origin.ts'
+import { pageNumber } from '../../paging.ts'
+import { queryText, readBody } from '../../services/bodies.ts'
+import { fail, ok } from '../../services/replies.ts'
+import { timeText } from '../../time.ts'
+import { CASE_PAGE_ROWS } from './lawyerPage.ts'
+
+const PageQuery = v.object({ pageSize: queryText })
+
+export async function ownCaseRoutes(app: FastifyInstance) {
+  const { db, envelopes, journal, sessions } = app
+
+  app.get('/cases/classic_cases/selectLawyer', async (req) => {
+    const s = sessions.requireLawyer(req)
+    const page = casesPage(db, s.accountId, pageNumber(readBody(PageQuery, req.query).pageSize), CASE_PAGE_ROWS)
+    const records = page.rows.map((c) => ({
+      id: String(c.id),
+      ids: detailKey(c.id),
+      title: c.title,
+      content: absoluteHtml(req, c.content),
+      type: c.type,
+      time: timeText(c.created),
+    }))
+    return ok({ records, total: page.total })
+  })
+
+  app.post('/cases/classic_cases/delete', async (req) => {
+    const s = sessions.requireLawyer(req)
+    const id = Number(envelopes.readRsaText(req.body).trim())
+    if (!Number.isInteger(id) || !deleteOwnCase(db, s.accountId, id)) return fail('A0404', '案例不存在')
+    journal.record('classicCaseDelete', { lawyerId: String(s.accountId), id: String(id) })
+    return ok(null, '删除成功')
+  })
+}
