@@ -2,13 +2,11 @@
 import type { FastifyInstance } from 'fastify'
 import * as v from 'valibot'
 import { casesPage, deleteOwnCase } from '../../data/classicCases.ts'
-import { detailKey } from '../../data/detailKeys.ts'
-import { absoluteHtml } from '../../origin.ts'
 import { pageNumber } from '../../paging.ts'
 import { queryText, readBody } from '../../services/bodies.ts'
 import { fail, ok } from '../../services/replies.ts'
-import { timeText } from '../../time.ts'
 import { CASE_PAGE_ROWS } from './lawyerPage.ts'
+import { classicCaseRecord } from './squareCases.ts'
 
 const PageQuery = v.object({ pageSize: queryText })
 
@@ -18,15 +16,7 @@ export async function ownCaseRoutes(app: FastifyInstance) {
   app.get('/cases/classic_cases/selectLawyer', async (req) => {
     const s = sessions.requireLawyer(req)
     const page = casesPage(db, s.accountId, pageNumber(readBody(PageQuery, req.query).pageSize), CASE_PAGE_ROWS)
-    const records = page.rows.map((c) => ({
-      id: String(c.id),
-      ids: detailKey(c.id),
-      title: c.title,
-      content: absoluteHtml(req, c.content),
-      type: c.type,
-      time: timeText(c.created),
-    }))
-    return ok({ records, total: page.total })
+    return ok({ records: page.rows.map((c) => classicCaseRecord(req, c)), total: page.total })
   })
 
   app.post('/cases/classic_cases/delete', async (req) => {
