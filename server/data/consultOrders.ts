@@ -185,14 +185,6 @@ export function openPaidCall(db: Db, accountId: number, lawyerId: number): PaidC
   return { orderId: row.order_id, payDate: new Date(row.paid_at + PAID_CALL_MS).toISOString() }
 }
 
-/** What a lawyer's paid consultations brought in, in fen: in all, since `from` and between `from` and `to`. */
-export function incomeFen(db: Db, lawyerId: number, from?: number, to?: number): number {
-  const row = db
-    .prepare('SELECT COALESCE(SUM(price_fen), 0) AS n FROM consult_orders WHERE lawyer_id = ? AND paid_at >= ? AND paid_at < ?')
-    .get(lawyerId, from ?? 0, to ?? Number.MAX_SAFE_INTEGER) as { n: number }
-  return row.n
-}
-
 /** All of a user's (as buyer) or a lawyer's orders. */
 export function ordersOf(db: Db, party: { id: number; identity: 0 | 2 }): number {
   const column = party.identity === 2 ? 'lawyer_id' : 'account_id'

@@ -79,6 +79,13 @@ export interface LawyerFigures {
 }
 
 /** The totals of the statistics box for a day: all income, yesterday's, and the orders of the day, its week (from Monday) and its year. */
+/** What the lawyer's consultations brought in, in fen: in all, on `today` and on the day before. */
+export function incomeTotals(db: Db, lawyerId: number, today: Date): { allFen: number; todayFen: number; yesterdayFen: number } {
+  const yesterday = dayOf(new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1))
+  const fen = (from: string, to: string) => between(db, lawyerId, from, to, 'SUM(price_fen)')
+  return { allFen: fen('0000-01-01', '9999-12-31'), todayFen: fen(dayOf(today), dayOf(today)), yesterdayFen: fen(yesterday, yesterday) }
+}
+
 export function lawyerFigures(db: Db, lawyerId: number, on: CalendarDay): LawyerFigures {
   const today = new Date(on.year, on.month - 1, on.day)
   const yesterday = new Date(on.year, on.month - 1, on.day - 1)

@@ -1,8 +1,8 @@
 // The paid state of a payment order and a lawyer's income totals (AES replies under the caller's sign-in key).
 import type { FastifyInstance } from 'fastify'
 import * as v from 'valibot'
-import { incomeFen } from '../../data/consultOrders.ts'
 import { isPaid, settlePaidOrders } from '../../data/payOrders.ts'
+import { incomeTotals } from '../../data/practiceFigures.ts'
 import { queryText, readBody } from '../../services/bodies.ts'
 import { ok } from '../../services/replies.ts'
 
@@ -23,11 +23,7 @@ export async function billRoutes(app: FastifyInstance) {
   /** what the lawyer's consultations brought in: in all, today and yesterday (server time); no payouts yet */
   app.get('/bill/tbill/totalStatistics', async (req) => {
     const s = sessions.requireLawyer(req)
-    const today = new Date()
-    today.setHours(0, 0, 0, 0)
-    const start = today.getTime()
-    const yesterday = start - 86400_000
-    const all = yuan(incomeFen(db, s.accountId))
-    return envelopes.aesReply(ok({ sum: all, sumALL: all, today: yuan(incomeFen(db, s.accountId, start)), yesterday: yuan(incomeFen(db, s.accountId, yesterday, start)) }), s)
+    const t = incomeTotals(db, s.accountId, new Date())
+    return envelopes.aesReply(ok({ sum: yuan(t.allFen), sumALL: yuan(t.allFen), today: yuan(t.todayFen), yesterday: yuan(t.yesterdayFen) }), s)
   })
 }

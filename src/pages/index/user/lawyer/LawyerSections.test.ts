@@ -3,7 +3,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { bootApp, byText, flush, isShown, openPage, screen, tap, toastText, topPath, until, visibleText } from '../../../../../test/harness'
 import { aesReply, readRsaText } from '../../../../../test/keys'
-import { pending, type RecordedRequest } from '../../../../../test/fakePlatform'
+import { later, type RecordedRequest } from '../../../../../test/fakePlatform'
 import { navigateBack, navigateTo, reLaunch, topPage } from '@/runtime/navigation'
 import { LONG_PRESS_MS } from '@/composables/longPress'
 
@@ -182,20 +182,27 @@ describe('the lawyer sections of the mine tab', () => {
     expect(new Set(caseTitles()).size).toBe(caseTitles().length)
   })
 
-  it('asks for one page at a time, and asks again for a page that came back empty', async () => {
-    let later: unknown = pending()
-    const app = await openTab({ casePages: (page) => (page === 1 ? { code: '00000', data: { records: [1, 2, 3, 4, 5, 6].map(caseRow) } } : later) })
+  it('asks for one page at a time, drops a page that comes back after a deletion started over, and asks again after an empty page', async () => {
+    let release!: (body: unknown) => void
+    let page2: unknown = later(new Promise((r) => (release = r)))
+    const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => caseRow(from + i))
+    const app = await openTab({ casePages: (page) => (page === 1 ? { code: '00000', data: { records: rows(1, 6) } } : page2) })
+    app.server.on('POST /cases/classic_cases/delete', { code: '00000' })
     await reachBottom()
     await reachBottom()
     expect(app.server.sent('/cases/classic_cases/selectLawyer').map((r) => r.query.pageSize)).toEqual(['1', '2'])
 
-    // a new tab page starts over; the request still on its way stands in nobody's way
-    later = { code: '00000', data: { records: [] } }
-    await reLaunch('/pages/index/user')
-    await shown()
+    await longPressOn(byText('案例3'))
+    await tap('确定')
+    release({ code: '00000', data: { records: rows(7, 6) } })
+    await flush()
+    expect(caseTitles()).toEqual(rows(1, 6).map((r) => r.title))
+
+    // an empty page leaves the page number where it was
+    page2 = { code: '00000', data: { records: [] } }
     await reachBottom()
     await reachBottom()
-    expect(app.server.sent('/cases/classic_cases/selectLawyer').slice(-3).map((r) => r.query.pageSize)).toEqual(['1', '2', '2'])
+    expect(app.server.sent('/cases/classic_cases/selectLawyer').slice(-2).map((r) => r.query.pageSize)).toEqual(['2', '2'])
     expect(caseTitles()).toHaveLength(6)
   })
 
