@@ -33,10 +33,12 @@ describe('placeholder pages', () => {
     expect(topPath()).toBe('pages/index/index')
   })
 
-  it('a tab that is not built has its title bar and no back control', async () => {
+  // every tab is built now; the check stands for a tab added later
+  const unbuiltTab = placeholders.find((r) => r.tabPage)
+  it.skipIf(!unbuiltTab)('a tab that is not built has its title bar and no back control', async () => {
     bootApp()
-    await openPage('pages/index/user')
-    expect(bar()?.textContent).toContain('我的')
+    await openPage(unbuiltTab!.path)
+    expect(bar()?.textContent).toContain(unbuiltTab!.placeholderTitle)
     expect(bar()?.querySelector('.van-nav-bar__left .van-icon')).toBeNull()
   })
 })
