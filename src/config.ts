@@ -85,3 +85,11 @@ export const SHARE_KEY_DEFAULT = 'CORVANESHARE2024'
 export const shareSettings = {
   key: setting('VITE_SHARE_KEY', SHARE_KEY_DEFAULT),
 } as const
+
+/** The mine tab's outside tools, opened in the web view. */
+export const toolSites = {
+  judgments: setting('VITE_TOOL_JUDGMENTS_URL', 'https://wenshu.court.gov.cn'),
+  companies: setting('VITE_TOOL_COMPANIES_URL', 'https://www.gsxt.gov.cn'),
+  contracts: setting('VITE_TOOL_CONTRACTS_URL', 'https://htsfwb.samr.gov.cn'),
+  laws: setting('VITE_TOOL_LAWS_URL', 'https://flk.npc.gov.cn'),
+} as const

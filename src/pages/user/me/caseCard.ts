@@ -59,10 +59,10 @@ export function caseTarget(row: CaseRecord): { path: '/pages/case/consult'; quer
 
 export type CaseFilter = { state: 1 | 2 | -1 } | { type: string }
 
-export function getCases(identity: IdentityCode, filter: CaseFilter, page: number): Promise<Outcome<PageRows<CaseRecord>>> {
+export function getCases(identity: IdentityCode, filter: CaseFilter, page: number, size = PAGE_ROWS): Promise<Outcome<PageRows<CaseRecord>>> {
   const who = identity === 2 ? 'Lawyer' : 'User'
   const path = 'type' in filter ? `/order/case/listType${who}` : `/order/case/list${who}`
-  return call(path, { body: { pageSize: page, ...filter, size: PAGE_ROWS }, data: recordsPage(CaseRecordSchema), quiet: true })
+  return call(path, { body: { pageSize: page, ...filter, size }, data: recordsPage(CaseRecordSchema), quiet: true })
 }
 
 /** the bare case id */

@@ -37,8 +37,9 @@ export function answeredText(q: AskedQuestion): string {
   return q.images.length > 1 ? `${q.imagesSize}位律师 已回复` : '已回复'
 }
 
-export function getAsked(tab: number, page: number, identity: IdentityCode): Promise<Outcome<PageRows<AskedQuestion>>> {
-  return call(TABS[tab]?.path ?? TABS[0].path, { body: { pageSize: page, identity }, reply: 'aes', data: getListPage(AskedQuestionSchema), quiet: true })
+/** `more`: further query fields, as the mine tab's latest three (`size`, `model`) */
+export function getAsked(tab: number, page: number, identity: IdentityCode, more: { size?: number; model?: number } = {}): Promise<Outcome<PageRows<AskedQuestion>>> {
+  return call(TABS[tab]?.path ?? TABS[0].path, { body: { pageSize: page, identity, ...more }, reply: 'aes', data: getListPage(AskedQuestionSchema), quiet: true })
 }
 
 export function getAnswers(page: number): Promise<Outcome<PageRows<GivenAnswer>>> {

@@ -1,0 +1,65 @@
+// What the mine tab loads: the profile (and with it the visitor flag), the banners, the latest three
+// cases and questions. Each reply fills its own section only when it succeeds; a reply to an older load
+// is dropped, so the newest load decides each section.
+import { shallowRef } from 'vue'
+import { call, getAccountProfile, type AccountProfile } from '@/net'
+import { listPage } from '@/composables/pagedList'
+import { store } from '@/session/storage'
+import type { IdentityCode } from '@/session/session'
+import { getCases } from '@/pages/user/me/caseCard'
+import { getAsked, type AskedQuestion } from '@/pages/user/me/historicalInquiry'
+import type { CaseRecord } from '@/pages/case/caseRecord'
+import { BannerRowSchema, type BannerRow } from './mine'
+
+const LATEST = 3
+
+export function useMineLoads(visitor: { value: boolean }) {
+  const profile = shallowRef<AccountProfile | null>(null)
+  const banners = shallowRef<BannerRow[]>([])
+  const cases = shallowRef<CaseRecord[]>([])
+  const questions = shallowRef<AskedQuestion[]>([])
+  const questionTotal = shallowRef(0)
+  const latest = { profile: 0, banners: 0, cases: 0, questions: 0 }
+
+  /** runs a request and hands its data on only while it is still the newest of its section */
+  async function newest<T>(section: keyof typeof latest, request: () => Promise<{ ok: true; data: T } | { ok: false }>, apply: (data: T) => void) {
+    const ticket = ++latest[section]
+    const outcome = await request()
+    if (outcome.ok && ticket === latest[section]) apply(outcome.data)
+  }
+
+  function loadProfile(identity: IdentityCode) {
+    return newest('profile', () => getAccountProfile(identity), (data) => {
+      profile.value = data
+      visitor.value = data.identity === 0 || data.identity === '0'
+      store('userLogin', visitor.value)
+    })
+  }
+
+  function loadBanners(identity: IdentityCode) {
+    const path = identity === 2 ? '/banner/image-info/worImage' : '/banner/image-info/userImage'
+    return newest('banners', () => call(path, { body: { type: 'User' }, data: listPage(BannerRowSchema), quiet: true }), (page) => {
+      banners.value = page.rows
+    })
+  }
+
+  function loadCases(identity: IdentityCode) {
+    return newest('cases', () => getCases(identity, { state: -1 }, 1, LATEST), (page) => {
+      cases.value = page.rows.slice(0, LATEST)
+    })
+  }
+
+  function loadQuestions(identity: IdentityCode) {
+    return newest('questions', () => getAsked(0, 1, identity, { size: LATEST, model: -1 }), (page) => {
+      questions.value = page.rows.slice(0, LATEST)
+      questionTotal.value = page.total ?? page.rows.length
+    })
+  }
+
+  /** the loads of a pull-down or an `updateInfo`: all but the banners */
+  function reload(identity: IdentityCode): Promise<unknown> {
+    return Promise.all([loadProfile(identity), loadCases(identity), loadQuestions(identity)])
+  }
+
+  return { profile, banners, cases, questions, questionTotal, loadBanners, reload }
+}
