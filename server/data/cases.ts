@@ -205,6 +205,12 @@ export function casesPage(
   return { rows, total: count(db, `SELECT COUNT(*) AS n FROM cases WHERE ${where}`, ...args) }
 }
 
+/** The party's finished cases whose client has not evaluated them yet. */
+export function casesAwaitingReview(db: Db, party: { id: number; identity: 0 | 2 }): number {
+  const owner = party.identity === 2 ? 'lawyer_id = ?' : 'user_id = ? AND user_hidden = 0'
+  return count(db, `SELECT COUNT(*) AS n FROM cases WHERE ${owner} AND ${FINISHED} AND con = 0`, party.id)
+}
+
 /** The case made from an order, when the account is its lawyer or its client. */
 export function caseOfOrder(db: Db, orderId: string, accountId: number): CaseRow | undefined {
   return db
@@ -376,7 +382,7 @@ export const sampleCaseRecords: Sample = {
       startTime: '2024-09-10',
       state: 22,
       endTime: '2025-02-28',
-      created: Date.UTC(2024, 8, 10),
+      created: Date.UTC(2025, 2, 10),
     })
   },
 }

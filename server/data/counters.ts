@@ -24,9 +24,16 @@ export const counterFiguresTable: TableSet = {
     );`,
 }
 
+/** the mine tab's figures beyond the home tab's: red dots and the counters row */
+export const PROFILE_FIGURES = ['personalSize', 'praiseSize', 'collSize', 'releaseSize', 'collectionSize', 'consultSize'] as const
+export type ProfileFigure = (typeof PROFILE_FIGURES)[number]
+
 /** [phone, counter, value] */
-const SAMPLE_FIGURES: [string, CounterName, number][] = [
+const SAMPLE_FIGURES: [string, CounterName | ProfileFigure, number][] = [
   [SAMPLE_ACCOUNTS[0].phone, 'avowSize', 2],
+  [SAMPLE_ACCOUNTS[0].phone, 'personalSize', 12],
+  [SAMPLE_ACCOUNTS[0].phone, 'praiseSize', 3],
+  [SAMPLE_ACCOUNTS[0].phone, 'collSize', 1],
   [SAMPLE_ACCOUNTS[1].phone, 'financeSize', 2],
   [SAMPLE_ACCOUNTS[1].phone, 'serSize', 1],
 ]
@@ -39,8 +46,8 @@ export const sampleFigures: Sample = {
   },
 }
 
-export function figureOf(db: Db, party: Party, name: CounterName): number {
-  const counted = COUNTED[name]
+export function figureOf(db: Db, party: Party, name: CounterName | ProfileFigure): number {
+  const counted = COUNTED[name as CounterName]
   if (counted) return counted(db, party)
   const row = db.prepare('SELECT value FROM counter_figures WHERE account_id = ? AND name = ?').get(party.id, name) as { value: number } | undefined
   return row?.value ?? 0

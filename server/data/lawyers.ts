@@ -246,6 +246,11 @@ export function lawFirmOf(row: LawyerProfileRow): string {
   return `${row.city}${firms[row.id % firms.length]}`
 }
 
+/** `day`: the days of online service. */
+export function serviceDays(row: LawyerProfileRow): number {
+  return 120 + ((row.id * 53) % 900)
+}
+
 /** `dataText`: how soon the lawyer answers, by rating. */
 export function replyTimeText(row: LawyerProfileRow): string {
   return row.rating >= 4.9 ? '10分钟内' : '30分钟内'

@@ -5,12 +5,14 @@ import type { FastifyInstance } from 'fastify'
 import * as v from 'valibot'
 import { accountById, createAccount, findByPhone } from '../../data/accounts.ts'
 import { addCard, CARD_FIELDS, cardOf, updateCard, type CardFields } from '../../data/lawyerCards.ts'
-import { findLawyer } from '../../data/lawyers.ts'
+import { accountFigures } from '../../data/accountFigures.ts'
+import { ordersOfLawyer } from '../../data/consultOrders.ts'
+import { findLawyer, replyTimeText, serviceDays } from '../../data/lawyers.ts'
 import { parseJson } from '../../../src/common/json.ts'
 import { absolute } from '../../origin.ts'
 import { numberLike, readBody } from '../../services/bodies.ts'
 import { fail, ok, refusal } from '../../services/replies.ts'
-import type { Session } from '../../services/sessions.ts'
+import { partyOf, type Session } from '../../services/sessions.ts'
 
 export const ACCOUNT_EXISTS = '账号已存在，请勿重复添加'
 const MAX_PICTURES = 9
@@ -110,6 +112,10 @@ export async function certificationRoutes(app: FastifyInstance) {
         model: card?.fields.model ?? '',
         status: card?.status ?? -1,
         audited: card?.audited ?? -1,
+        day: profile ? serviceDays(profile) : 0,
+        orderSize: profile ? profile.answers + ordersOfLawyer(db, s.accountId) : 0,
+        dataText: profile ? replyTimeText(profile) : '',
+        ...accountFigures(db, partyOf(s)),
       }),
       s,
     )

@@ -20,6 +20,7 @@ import { inquiryHistoryRoutes } from './inquiryHistory.ts'
 import { knowledgeRoutes } from './knowledge.ts'
 import { lawyerPageRoutes } from './lawyerPage.ts'
 import { lawyerServiceRoutes } from './lawyerServices.ts'
+import { mineRoutes } from './mine.ts'
 import { newsFeedRoutes } from './newsFeeds.ts'
 import { paymentRoutes } from './payment.ts'
 import { petitionRoutes } from './petitions.ts'
@@ -49,6 +50,7 @@ const AREAS = [
   signupRoutes,
   adRoutes,
   homeRoutes,
+  mineRoutes,
   questionsRoutes,
   finderRoutes,
   lawyerPageRoutes,

@@ -7,7 +7,7 @@ import { accountById } from '../../data/accounts.ts'
 import { caseCount, casesPage } from '../../data/classicCases.ts'
 import { openPaidCall, ordersOfLawyer } from '../../data/consultOrders.ts'
 import { fansOfLawyer, follow, followsLawyer, unfollow } from '../../data/follows.ts'
-import { accountPart, certificateNumber, findLawyer, isAdviser, lawFirmOf, praiseOf, replyTimeText, specialitiesOf, type LawyerProfileRow } from '../../data/lawyers.ts'
+import { accountPart, certificateNumber, findLawyer, isAdviser, lawFirmOf, praiseOf, replyTimeText, serviceDays, specialitiesOf, type LawyerProfileRow } from '../../data/lawyers.ts'
 import { servicePriceFen, servicesOf } from '../../data/lawyerServices.ts'
 import { absolute, absoluteHtml } from '../../origin.ts'
 import { pageNumber } from '../../paging.ts'
@@ -46,7 +46,7 @@ export async function lawyerPageRoutes(app: FastifyInstance) {
       city: row.city,
       lawFirms: lawFirmOf(row),
       model: specialities.join(','),
-      day: 120 + ((row.id * 53) % 900),
+      day: serviceDays(row),
       orderSize: row.answers + ordersOfLawyer(db, row.id),
       dataText: replyTimeText(row),
       skill: specialities.join('、'),
