@@ -1,7 +1,45 @@
+// The mine tab against the stand-in: the sample user's grid with its red dots, the latest cases with the
+// finished one waiting for its evaluation, and a pull that reloads the tab; the sample lawyer's wallet
+// and services.
+import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { onPage, openApp, signedInStorage } from './app'
+import { onPage, openApp, openAsAccount, pullDown, signedInStorage } from './app'
 
+const USER = { phone: '13800000001', password: 'user1234', identity: 0 } as const
 const LAWYER = { phone: '13900000002', password: 'lawyer1234', identity: 2 as const }
+const MINE = 'pages/index/user'
+const mine = (page: Page) => page.locator(`[data-page="${MINE}"]`)
+
+test('the sample user\'s tab: eleven entries with their dots, and "去评价" on the finished case', async ({ browser, stand }) => {
+  const page = await openAsAccount(browser, stand, USER, '/pages/index/user')
+  await onPage(page, MINE)
+  const tab = mine(page)
+  await expect(tab.locator('.user-card__name')).toHaveText('张先生')
+  await expect(tab.locator('[data-menu-entry]')).toHaveCount(11)
+  await expect(tab.locator('[data-menu-entry]', { hasText: '我的声明' }).locator('[data-dot]')).toHaveText('2')
+  await expect(tab.locator('[data-menu-entry]', { hasText: '我的问答' }).locator('[data-dot]')).toHaveText('9+')
+  await expect(tab.locator('[data-menu-entry]', { hasText: '案件记录' }).locator('[data-dot]')).toHaveText('1')
+
+  const finished = tab.locator('[data-recent-case]', { hasText: '张三交通事故赔偿' })
+  await expect(finished).toContainText('案件已完成')
+  await finished.getByRole('button', { name: '去评价' }).click()
+  await onPage(page, 'pages/user/me/addEvaluate')
+  await expect(page.locator('[data-page="pages/user/me/addEvaluate"]')).toContainText('2025-02-28完成')
+})
+
+test('a pull reloads the tab and says so', async ({ browser, stand }) => {
+  const page = await openAsAccount(browser, stand, USER, '/pages/index/user')
+  await onPage(page, MINE)
+  await expect(mine(page).locator('[data-menu-entry]')).toHaveCount(11)
+  const asked: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/mirel/')) asked.push(new URL(r.url()).pathname)
+  })
+  await pullDown(page)
+  await expect.poll(() => asked.filter((p) => p.endsWith('/user/userInfo')).length).toBe(1)
+  await expect(page.getByText('刷新成功')).toBeVisible()
+  expect(asked.filter((p) => p.endsWith('/banner/image-info/userImage'))).toHaveLength(0)
+})
 
 test("the sample lawyer's mine tab: the wallet behind its eye, and a service closed by a long press", async ({ page, stand }) => {
   await openApp(page, stand, { firstStart: false, hash: '/pages/index/user', storage: await signedInStorage(stand, LAWYER) })
