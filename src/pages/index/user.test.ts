@@ -35,7 +35,7 @@ function script(app: TestApp, s: Script = {}) {
   const profile = { identity: 1, nickname: '张先生', avatar: 'http://h/a.png', ...s.profile }
   app.server
     .on('/user/userInfo', ok(profile))
-    .on('/merchant/lawyer/worInfo', aesReply(ok({ identity: 2, status: 1, audited: 1, ...profile })))
+    .on('/merchant/lawyer/worInfo', aesReply(ok({ status: 1, audited: 1, ...profile, identity: 2 })))
     .on('/banner/image-info/userImage', ok({ list: s.banners ?? [] }))
     .on('/banner/image-info/worImage', ok({ list: [] }))
     .on('/order/case/listUser', ok({ records: s.cases ?? [], total: (s.cases ?? []).length }))

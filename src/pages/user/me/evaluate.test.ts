@@ -21,6 +21,8 @@ const opened = (req: RecordedRequest) => {
 async function openForm(record: Record<string, unknown> = CASE) {
   const app = bootApp({ storage: { token: 'tok', type: 0, loginid: '1' } })
   app.server.on('/comment-merchant/insert', { code: '00000', message: '评价成功' })
+  // the mine tab beneath reloads its profile when shown again
+  app.server.on('/user/userInfo', { code: '00000', data: { identity: 1 } })
   await switchTab('/pages/index/user')
   await openPage('pages/user/me/addEvaluate', { query: { item: JSON.stringify(record) } })
   return app
