@@ -4,12 +4,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import * as v from 'valibot'
 import { accountById, setAvatar, setProfileTexts } from '../../data/accounts.ts'
+import { accountFigures } from '../../data/accountFigures.ts'
 import { setLawyerProfile } from '../../data/lawyers.ts'
 import { pictureOfAddress } from '../../data/pictures.ts'
 import { absolute } from '../../origin.ts'
 import { readBody } from '../../services/bodies.ts'
 import { fail, ok, ReplyError } from '../../services/replies.ts'
-import type { Session } from '../../services/sessions.ts'
+import { partyOf, type Session } from '../../services/sessions.ts'
 
 const MAX_NAME = 30
 const MAX_INTRODUCTION = 200
@@ -64,6 +65,16 @@ export async function profileRoutes(app: FastifyInstance) {
     const s = sessions.require(req)
     const a = accountById(db, s.accountId)!
     const identity = s.visitor ? 0 : s.identity === 2 ? 2 : 1
-    return ok({ id: String(a.id), identity, nickname: a.nickname, avatar: absolute(req, a.avatar), introduction: a.introduction, sex: a.sex, city: a.city })
+    return ok({
+      id: String(a.id),
+      identity,
+      nickname: a.nickname,
+      avatar: absolute(req, a.avatar),
+      introduction: a.introduction,
+      sex: a.sex,
+      city: a.city,
+      // the mine tab's red dots and counters
+      ...accountFigures(db, partyOf(s)),
+    })
   })
 }
