@@ -1,11 +1,12 @@
 // The app instance: launch, show and hide handlers, `logout` and `visitorLogin`.
 import { platform } from '@/platform'
-import { hosts, websiteUrl, REQUEST_TIMEOUT_MS } from '@/config'
+import { hosts } from '@/config'
 import { _post, _upost, endpoint, replyFields, replyMessage, type ReplyFields } from '@/net/request'
 import { ensureRsaKey, fetchAesKey } from '@/net/keys'
+import { unbindDevice } from '@/net/device'
 import { hideLoading, showToast } from '@/runtime/ui'
 import { navigateTo } from '@/runtime/navigation'
-import { hasToken, isLoginInfo, readText, token, writeSession } from '@/session/session'
+import { hasToken, isLoginInfo, readText, writeSession } from '@/session/session'
 import { setAppInstance, type AppInstance } from '@/session/appInstance'
 import { pageForLaunchArguments } from '@/session/launch'
 import { registerPushListeners } from '@/push'
@@ -141,15 +142,7 @@ export const App: AppInstance & {
       logoutSignIns.set(p, running() + 1)
       visitorSignIn({ markVisitor: true, onSettled: () => void logoutSignIns.set(p, running() - 1) })
     }
-    p.http
-      .request({
-        url: websiteUrl + '/user-device/save',
-        method: 'POST',
-        headers: { 'content-type': 'application/json', mireltoken: token() },
-        body: JSON.stringify({ token: '', loginId: readText('loginid'), edition: p.storage.get('logintype') ?? '' }),
-        timeoutMs: REQUEST_TIMEOUT_MS,
-      })
-      .then(end, end)
+    void unbindDevice(readText('loginid'), p.storage.get('logintype')).then(end)
   },
 
   visitorLogin() {

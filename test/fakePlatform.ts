@@ -6,6 +6,7 @@ import {
   type LocalNotification,
   type NetworkType,
   type OngoingNotification,
+  type Facility,
   type PermissionGroup,
   type Platform,
   type PushMessage,
@@ -156,6 +157,12 @@ export interface FakePlatform extends Platform {
   closePreview(): void
   /** which payment apps `app.isAppInstalled` reports */
   installed: { alipay: boolean; wechat: boolean }
+  /** whether notifications and location are on (null: the phone cannot tell) */
+  facilities: Record<Facility, boolean | null>
+  /** where the phone can ask in place: what the user's answer to the prompt does */
+  facilityAsks: Partial<Record<Facility, () => void>>
+  /** the app cache's size in bytes; clearing empties it */
+  cacheBytes: number
   /** what the permission check answers per group (1 where not set) */
   permissionAnswers: Partial<Record<PermissionGroup, number>>
   /** picture compression fails */
@@ -237,6 +244,9 @@ export function createFakePlatform(): FakePlatform {
     privateFiles: new Map(),
     permissionAnswers: {},
     compressFailing: false,
+    facilities: { notifications: true, location: true },
+    facilityAsks: {},
+    cacheBytes: 0,
     calendarTables: { calendars: [], events: [], reminders: [] },
     calendarFailing: null,
     installedMaps: [],
@@ -305,8 +315,11 @@ export function createFakePlatform(): FakePlatform {
       },
       installPackage: async (path) => void fake.calls.push({ what: 'installPackage', args: [path] }),
       restart: () => void fake.calls.push({ what: 'restart', args: [] }),
-      cacheSize: async () => 0,
-      clearCache: async () => {},
+      cacheSize: async () => fake.cacheBytes,
+      clearCache: async () => {
+        fake.calls.push({ what: 'clearCache', args: [] })
+        fake.cacheBytes = 0
+      },
     },
     addressBar: {
       current: () => fake.address,
@@ -387,6 +400,11 @@ export function createFakePlatform(): FakePlatform {
         return !fake.browser
       },
       openSettings: (s) => void fake.calls.push({ what: 'openSettings', args: [s] }),
+      facilityOn: async (f) => fake.facilities[f],
+      askFacility: async (f) => {
+        fake.calls.push({ what: 'askFacility', args: [f] })
+        return fake.facilityAsks[f] ? (fake.facilityAsks[f](), 'asked') : 'decided'
+      },
     },
     location: {
       current: async (options) => ({ latitude: 31.23, longitude: 121.47, ...(options?.geocode ? { address: { city: '上海市' } } : {}) }),

@@ -10,6 +10,7 @@ export { call, readReply, ApiReplySchema, NETWORK_FAILED, BAD_REPLY, v } from '.
 export type { ApiReply, Outcome, Failure, CallOptions, Envelope, ReplyForm } from './api'
 export { idField, textField, countField, answererFields } from './fields'
 export { directGet } from './direct'
+export { unbindDevice } from './device'
 export type { DirectGet } from './direct'
 export { LawyerSummarySchema, whereBody } from './lawyerSummary'
 export type { LawyerSummary, LawyerFilters } from './lawyerSummary'

@@ -310,8 +310,18 @@ export interface Permissions {
   check(group: PermissionGroup): Promise<number>
   /** false where the phone's settings screens cannot be opened (a browser) */
   readonly opensSettings: boolean
-  openSettings(screen: 'app' | 'notifications' | 'overlay'): void
+  openSettings(screen: 'app' | 'notifications' | 'overlay' | 'location'): void
+  /** whether the facility is on for the app, asking nothing; null where the phone cannot tell */
+  facilityOn(facility: Facility): Promise<boolean | null>
+  /**
+   * Asks the user in place where the phone can (a browser's own prompt): 'asked' once the prompt was
+   * answered, 'decided' when the choice was made before and only the phone's settings change it.
+   */
+  askFacility(facility: Facility): Promise<'asked' | 'decided'>
 }
+
+/** the facilities the settings page shows as switches */
+export type Facility = 'notifications' | 'location'
 
 export interface LocatedPlace {
   latitude: number

@@ -54,6 +54,9 @@ export const STORAGE = {
   skRSAPublicKey: text,
   /** push sounds */
   soundsOpen: switchedOn,
+  // the settings page's preferences (off until turned on once)
+  backgrounder: flag,
+  personality: flag,
   // start-up
   /** "not" once the first-start guide was seen */
   firststart: text,

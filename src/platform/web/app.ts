@@ -80,10 +80,23 @@ export const webApp: AppRuntime = {
   restart() {
     window.location.reload()
   },
+  // the app's cache is what it keeps in Cache Storage; storage (the sign-in keys) and saved documents are no cache
   async cacheSize() {
-    return 0
+    if (typeof caches === 'undefined') return 0
+    let size = 0
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name)
+      for (const req of await cache.keys()) {
+        const res = await cache.match(req)
+        if (res) size += (await res.blob()).size
+      }
+    }
+    return size
   },
-  async clearCache() {},
+  async clearCache() {
+    if (typeof caches === 'undefined') return
+    for (const name of await caches.keys()) await caches.delete(name)
+  },
 }
 
 // The address bar mirrors the top page; one guard entry above the app's own entry catches the browser's

@@ -4,6 +4,7 @@ import {
   type AudioPlayer,
   type Clipboard,
   type Dialer,
+  type Facility,
   type Location,
   type Payments,
   type Permissions,
@@ -68,6 +69,31 @@ export const webPermissions: Permissions = {
   openSettings() {
     // a web page cannot open the phone's settings screens
   },
+  async facilityOn(facility) {
+    const state = await browserPermission(facility)
+    return state === null ? null : state === 'granted'
+  },
+  async askFacility(facility) {
+    const state = await browserPermission(facility)
+    if (state !== 'prompt') return 'decided'
+    if (facility === 'notifications') await Notification.requestPermission()
+    else await position().catch(() => null)
+    return 'asked'
+  },
+}
+
+/** The browser's permission state of a facility; null where the browser cannot tell. */
+async function browserPermission(facility: Facility): Promise<'granted' | 'denied' | 'prompt' | null> {
+  if (facility === 'notifications') {
+    if (typeof Notification === 'undefined') return null
+    return Notification.permission === 'default' ? 'prompt' : Notification.permission
+  }
+  if (!navigator.geolocation || !navigator.permissions) return null
+  try {
+    return (await navigator.permissions.query({ name: 'geolocation' })).state
+  } catch {
+    return null
+  }
 }
 
 function position(): Promise<{ latitude: number; longitude: number }> {
