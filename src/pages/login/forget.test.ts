@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { bootApp, flush, openPage, tap, toastText, topPath, type, visibleText } from '../../../test/harness'
 import { readRsaText, testKeys } from '../../../test/keys'
+import { solveCaptcha } from '../../../test/captcha'
 
 const field = (name: string) => `[data-page="pages/login/forget"] input[name=${name}]`
 
@@ -15,15 +16,6 @@ async function openForget(storage: Record<string, unknown> = {}) {
   await openPage('pages/login/forget')
   app.server.requests.length = 0
   return app
-}
-
-/** Solves the click captcha as a user does: the named characters in order. */
-async function solveCaptcha() {
-  const targets = document.querySelector('.click-captcha__targets')!.textContent!.trim().split(' ')
-  for (const char of targets) {
-    const button = [...document.querySelectorAll<HTMLButtonElement>('.click-captcha__char')].find((b) => b.textContent!.startsWith(char))!
-    await tap(button)
-  }
 }
 
 describe('password reset page', () => {
