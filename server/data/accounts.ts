@@ -106,6 +106,15 @@ export function setPassword(db: Db, accountId: number, password: string): void {
   db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(hashPassword(password), accountId)
 }
 
+export function setPhone(db: Db, accountId: number, phone: string): void {
+  db.prepare('UPDATE accounts SET phone = ? WHERE id = ?').run(phone, accountId)
+}
+
+/** A cancelled account keeps its id for the records that name it; no phone, password or device signs it in. */
+export function cancelAccount(db: Db, accountId: number): void {
+  db.prepare("UPDATE accounts SET phone = NULL, password_hash = NULL, cid = NULL, nickname = '已注销用户', avatar = '' WHERE id = ?").run(accountId)
+}
+
 export interface SampleAccount {
   identity: 0 | 2
   phone?: string

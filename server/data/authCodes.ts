@@ -1,4 +1,5 @@
-// One-time codes: the picture code of the registration and the SMS code of the password reset. A code
+// One-time codes: the picture code of the registration, the SMS code of the password reset and the SMS
+// code of a new phone for a signed-in account. A code
 // expires, allows a few wrong tries, and is used up by the right one.
 import { randomInt } from 'node:crypto'
 import type { Db, TableSet } from './db.ts'
@@ -6,8 +7,8 @@ import type { Db, TableSet } from './db.ts'
 const CODE_TTL_MS = 5 * 60 * 1000
 const MAX_TRIES = 5
 /** the app counts 20 s (picture code) and 60 s (SMS) before it asks again */
-const RESEND_MS = { graphic: 15 * 1000, sms: 50 * 1000 } as const
-const DIGITS = { graphic: 4, sms: 6 } as const
+const RESEND_MS = { graphic: 15 * 1000, sms: 50 * 1000, rebind: 50 * 1000 } as const
+const DIGITS = { graphic: 4, sms: 6, rebind: 6 } as const
 
 export type CodePurpose = keyof typeof RESEND_MS
 
@@ -38,7 +39,7 @@ export interface CodeFor {
   purpose: CodePurpose
   phone: string
   identity: 0 | 2
-  /** the visitor account a picture code was issued to; null for the reset */
+  /** the account a picture or rebinding code was issued to; null for the reset */
   accountId: number | null
 }
 

@@ -93,3 +93,8 @@ export function dropToken(db: Db, token: string): void {
 export function dropAccountTokens(db: Db, accountId: number): number {
   return db.prepare('DELETE FROM tokens WHERE account_id = ?').run(accountId).changes
 }
+
+/** Ends every session of an account with a state of its own (the account was cancelled). */
+export function endAccountTokens(db: Db, accountId: number, state: EndedState): number {
+  return db.prepare("UPDATE tokens SET state = ? WHERE account_id = ? AND state = 'ok'").run(state, accountId).changes
+}

@@ -31,6 +31,7 @@ import { questionsRoutes } from './questions.ts'
 import { recognitionRoutes } from './recognition.ts'
 import { rewardRoutes } from './rewards.ts'
 import { reviewRoutes } from './reviews.ts'
+import { securityRoutes } from './security.ts'
 import { sessionRoutes } from './session.ts'
 import { signupRoutes } from './signup.ts'
 import { squareCaseRoutes } from './squareCases.ts'
@@ -48,6 +49,7 @@ declare module 'fastify' {
 const AREAS = [
   sessionRoutes,
   signupRoutes,
+  securityRoutes,
   adRoutes,
   homeRoutes,
   mineRoutes,

@@ -1,7 +1,7 @@
 // Registration and password reset: the picture code of "/sms/graphic", the SMS code of "/sms/getSendOut",
 // binding a phone to the visitor account, and the password reset of users and lawyers, which ends every
 // session of the account. Codes are written to the server log (the stand-in's SMS).
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import * as v from 'valibot'
 import { isPhone } from '../../../src/common/phone.ts'
 import { bindPhone, findByPhone, setPassword } from '../../data/accounts.ts'
@@ -10,7 +10,8 @@ import { dropAccountTokens } from '../../data/tokens.ts'
 import { identityField, queryText, readBody } from '../../services/bodies.ts'
 import { fail, ok } from '../../services/replies.ts'
 
-const PASSWORD = /^.{6,20}$/
+export const PASSWORD = /^.{6,20}$/
+const SENT = '验证码已发送'
 
 const PhoneQuery = v.object({ phone: queryText, edition: identityField })
 const BindingRecord = v.object({ mobile: v.string(), password: v.string(), code: v.string() })
@@ -20,11 +21,17 @@ export async function signupRoutes(app: FastifyInstance) {
   const { db, envelopes, journal, sessions } = app
   const codes = { config: { rateLimit: app.rateLimit('codes') } }
   const register = { config: { rateLimit: app.rateLimit('register') } }
+  /** the session of a signed-up account behind the request; null for none or a visitor's */
+  const signedIn = (req: FastifyRequest) => {
+    const token = sessions.tokenOf(req)
+    const found = token ? sessions.lookup(token) : null
+    return found && typeof found !== 'string' && !found.visitor ? found : null
+  }
 
   const issue = (c: CodeFor): string | null => {
     const code = issueCode(db, c)
     if (!code) return null
-    journal.log(`[sms] ${c.purpose === 'graphic' ? 'picture' : 'SMS'} code for ${c.phone} (identity ${c.identity}): ${code}`)
+    journal.log(`[sms] ${c.purpose === 'graphic' ? 'picture' : c.purpose === 'rebind' ? 'new-phone SMS' : 'SMS'} code for ${c.phone} (identity ${c.identity}): ${code}`)
     journal.record('authCode', { purpose: c.purpose, phone: c.phone, identity: c.identity, code })
     return code
   }
@@ -57,13 +64,21 @@ export async function signupRoutes(app: FastifyInstance) {
     return ok(null, '注册成功')
   })
 
-  // the SMS code of the password reset
+  // the SMS code of the password reset; for a signed-in account, the code of a new phone to move to
   app.get('/sms/getSendOut', codes, async (req) => {
     const { phone, edition } = readBody(PhoneQuery, req.query)
     if (!isPhone(phone)) return fail('A0400', '请输入正确的手机号')
-    if (!findByPhone(db, phone, edition)) return fail('A0201', '该手机号未注册')
+    const holder = findByPhone(db, phone, edition)
+    const s = signedIn(req)
+    if (s && holder?.id !== s.accountId) {
+      if (holder) return fail('A0400', '该手机号已注册')
+      if (edition !== s.identity) return fail('A0400', '账号身份不符')
+      if (!issue({ purpose: 'rebind', phone, identity: s.identity, accountId: s.accountId })) return fail('A0429', '请求过于频繁，请稍后再试')
+      return ok(SENT, '发送成功')
+    }
+    if (!holder) return fail('A0201', '该手机号未注册')
     if (!issue({ purpose: 'sms', phone, identity: edition, accountId: null })) return fail('A0429', '请求过于频繁，请稍后再试')
-    return ok(null, '发送成功')
+    return ok(SENT, '发送成功')
   })
 
   for (const [path, identity] of [['/user/change-password-code', 0], ['/merchant/lawyer/change-password-code', 2]] as const) {
