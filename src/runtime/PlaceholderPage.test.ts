@@ -27,7 +27,7 @@ describe('placeholder pages', () => {
   it('alone on the stack, its back control opens the home tab', async () => {
     const app = bootApp()
     app.server.on(() => true, { code: '00000', data: null })
-    await reLaunch('/pages/user/set')
+    await reLaunch('/pages/user/set/hisupdate')
     await flush()
     await tap(bar()!.querySelector('.van-nav-bar__left .van-icon')!)
     expect(topPath()).toBe('pages/index/index')
