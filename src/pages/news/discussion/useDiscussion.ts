@@ -25,14 +25,14 @@ import {
 export const UPLOADING = '图片上传中，请稍候'
 
 /** Keeps the total of the latest request's reply; a reply to an older request changes nothing. */
-function totalOf<T>(fetch: (page: number) => Promise<Outcome<PageRows<T>>>) {
+function totalOf<T>(request: (page: number) => Promise<Outcome<PageRows<T>>>) {
   const total = ref(0)
   let latest = 0
   return {
     total,
     fetch: async (page: number) => {
       const mine = ++latest
-      const r = await fetch(page)
+      const r = await request(page)
       if (r.ok && mine === latest && (page === 1 || r.data.rows.length)) total.value = r.data.total ?? r.data.rows.length
       return r
     },
