@@ -24,11 +24,17 @@ export interface Stand {
   get(path: string): Promise<unknown>
 }
 
+// Chromium reports the handler attributes of hostile HTML as blocked already while the sanitiser parses it
+// (in an inert document, before it strips them): that report is the policy holding, not the app breaking it
+const SANITISER_PARSE = /\/assets\/sanitize-[\w-]+\.js$/
+
 export const test = base.extend<{ stand: Stand }>({
   page: async ({ page }, use) => {
     const violations: string[] = []
     page.on('console', (m) => {
-      if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) violations.push(m.text())
+      if (m.type() !== 'error' || !/Content Security Policy/i.test(m.text())) return
+      if (SANITISER_PARSE.test(m.location().url) && /inline event handler/i.test(m.text())) return
+      violations.push(m.text())
     })
     await use(page)
     expect(violations, 'Content-Security-Policy violations').toEqual([])
