@@ -7,6 +7,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { localFonts } from './build/local-fonts.ts'
 import { screenUnits } from './build/screen-units.ts'
 import { iconFontSubset } from './build/icon-font.ts'
+import { entryStyles } from './build/entry-styles.ts'
 
 // the home tab's first screen and what it needs, as one chunk beside the entry's: the lawyer face, the
 // popups and the prompts' popups (loaded on first use) and what is drawn after the first frame stay apart;
@@ -41,6 +42,7 @@ export default defineConfig({
     // Vant's components (and their styles) are imported where a template uses them
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     // Vant's icon font holds only the icons the app names, those of the later pages in a file of their own
+    entryStyles(),
     iconFontSubset([fileURLToPath(new URL('./src', import.meta.url)), fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))], isRoutePage),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

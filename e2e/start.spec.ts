@@ -89,3 +89,24 @@ test('a later start draws the home tab beneath the ad; "跳过" uncovers that sa
   // the server key went out once, with the ad request
   await expect.poll(async () => (await stand.events('getSecretKey')).length).toBe(keyFetches + 1)
 })
+
+test('while the stylesheets load the launch picture is in place and the entry page waits; it mounts with them applied', async ({ page, stand }) => {
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route(/\/assets\/.+\.css$/, async (route) => {
+    await held
+    await route.continue()
+  })
+  await stand.post('/__test/ads', { active: false })
+  await page.addInitScript(() => localStorage.setItem('firststart', JSON.stringify('not')))
+  // the page's load waits for the held stylesheets
+  await page.goto(stand.url + '/', { waitUntil: 'commit' })
+  await expect(page.locator('#app > img[alt="Corvane"]')).toBeVisible()
+  await page.waitForTimeout(500)
+  await expect(page.locator('[data-page="pages/ad/init"]')).toHaveCount(0)
+
+  release()
+  await onPage(page, 'pages/index/index')
+  // the page frame's own styles hold from its first frame
+  expect(await page.locator('[data-page="pages/index/index"]').evaluate((el) => getComputedStyle(el).position)).toBe('absolute')
+})

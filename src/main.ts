@@ -1,5 +1,5 @@
 import { startApp } from './start'
-import { loadWaitingFontsWhenIdle, webPlatform } from './platform/web'
+import { applyEntryStyles, loadWaitingFontsWhenIdle, webPlatform } from './platform/web'
 
 // the app logs nothing
 const silent = () => {}
@@ -8,7 +8,7 @@ console.log = silent
 console.debug = silent
 /* eslint-enable no-console */
 
-// a task of its own after the evaluation of the modules: the browser may draw the launch screen between
-// the two, and neither holds it long
-setTimeout(() => startApp({ platform: webPlatform, mountOn: '#app' }), 0)
+// a task of its own after the evaluation of the modules and once the styles apply: the browser may draw the
+// launch screen between the two, and neither holds it long
+void applyEntryStyles().then(() => setTimeout(() => startApp({ platform: webPlatform, mountOn: '#app' }), 0))
 loadWaitingFontsWhenIdle()

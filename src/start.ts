@@ -34,38 +34,44 @@ export function startApp(options: StartOptions): VueApp {
   vue.config.errorHandler = (err) => reportError(err)
   vue.mount(options.mountOn)
 
-  App.onLaunch()
-  p.app.onShow(() => {
-    App.onShow()
-    topPage()?.fire('show')
-  })
-  p.app.onHide(() => {
-    App.onHide()
-    topPage()?.fire('hide')
-  })
-  p.app.onBackKey(systemBack)
-  p.addressBar.onBack(systemBack)
+  const launch = () => {
+    App.onLaunch()
+    p.app.onShow(() => {
+      App.onShow()
+      topPage()?.fire('show')
+    })
+    p.app.onHide(() => {
+      App.onHide()
+      topPage()?.fire('hide')
+    })
+    p.app.onBackKey(systemBack)
+    p.addressBar.onBack(systemBack)
 
-  // the address bar mirrors the top page; while the launch pages show, an address the app was opened with
-  // stays, so that a reload then keeps it
-  const mirror = (top: PageInstance | null) => {
-    if (top) p.addressBar.replace(pageUrl(top.path, top.query))
-  }
-  let holdsDeepLink = false
-  onTopChange((top) => {
-    if (holdsDeepLink && top && LAUNCH_PAGES.has(top.path)) return
-    holdsDeepLink = false
-    mirror(top)
-  })
-  p.addressBar.onChange((address) => void openAddress(address).then(() => mirror(topPage())))
-
-  if (options.openEntry !== false) {
-    const deepLink = p.addressBar.current()
+    // the address bar mirrors the top page; while the launch pages show, an address the app was opened with
+    // stays, so that a reload then keeps it
+    const mirror = (top: PageInstance | null) => {
+      if (top) p.addressBar.replace(pageUrl(top.path, top.query))
+    }
+    let holdsDeepLink = false
+    onTopChange((top) => {
+      if (holdsDeepLink && top && LAUNCH_PAGES.has(top.path)) return
+      holdsDeepLink = false
+      mirror(top)
+    })
+    p.addressBar.onChange((address) => void openAddress(address).then(() => mirror(topPage())))
+    if (options.openEntry === false) return
     holdsDeepLink = followDeepLinkAfterEntry(deepLink)
-    void reLaunch(`/${ENTRY_PAGE}` as const).then(() => App.onShow())
+    inTask(() => void reLaunch(`/${ENTRY_PAGE}` as const).then(() => App.onShow()))
   }
+  // the browser build mounts the root, launches and opens the entry page in a task each, so that none holds
+  // the launch screen long; tests open their pages themselves, at once
+  const deepLink = p.addressBar.current()
+  if (options.openEntry === false) launch()
+  else inTask(launch)
   return vue
 }
+
+const inTask = (fn: () => void) => void setTimeout(fn, 0)
 
 const LAUNCH_PAGES = new Set([ENTRY_PAGE, GUIDE_PAGE])
 

@@ -13,6 +13,7 @@ import { webMaps } from './maps'
 import { webOfficePreview } from './officePreview'
 
 export { loadWaitingFontsWhenIdle } from './fonts'
+export { applyEntryStyles } from './styles'
 
 export const webPlatform: Platform = {
   http: webHttp,
