@@ -45,6 +45,8 @@ export default defineConfig({
     entryStyles(),
     iconFontSubset([fileURLToPath(new URL('./src', import.meta.url)), fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))], isRoutePage),
   ],
+  // no component of the app or of Vant is written with the options API
+  define: { __VUE_OPTIONS_API__: false },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [screenUnits(), localFonts()] } },
   build: {
