@@ -41,8 +41,9 @@ export default defineConfig({
     svgLoader({ defaultImport: 'url', svgoConfig: SVG_OPTIMISE }),
     // Vant's components (and their styles) are imported where a template uses them
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
-    // Vant's icon font holds only the icons the app names, those of the later pages in a file of their own
+    // the entry's stylesheets as preloads that the app applies, not holding the launch picture's first paint
     entryStyles(),
+    // Vant's icon font holds only the icons the app names, those of the later pages in a file of their own
     iconFontSubset([fileURLToPath(new URL('./src', import.meta.url)), fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))], isRoutePage),
   ],
   // no component of the app or of Vant is written with the options API
