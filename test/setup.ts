@@ -9,7 +9,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-// Vant's tab bar, nav bar and action bars measure themselves 100, 200 and 300 ms after mounting, on
+// Vant's nav bar and action bars measure themselves 100, 200 and 300 ms after mounting, on
 // timers of their own; a file that ends sooner would have them run after its DOM is gone
 afterAll(() => new Promise<void>((done) => setTimeout(done, 350)))
 
