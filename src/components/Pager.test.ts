@@ -17,7 +17,7 @@ function pager(props: { autoplay?: number; loop?: boolean; initial?: number } = 
   wrapper = mount(Pager, {
     attachTo: document.body,
     props: { items: ['a', 'b', 'c'], duration: 1000, ...props },
-    slots: { default: ({ item }: { item: string }) => h('p', { 'data-item': item }, item) },
+    slots: { default: ({ item }: { item: unknown }) => h('p', { 'data-item': String(item) }, String(item)) },
   })
   Object.defineProperty(wrapper.element, 'offsetWidth', { value: WIDTH })
   return app
