@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bootApp, flush, openPage, screen, tap, toastText, topPath, visibleText } from '../../../test/harness'
+import { bootApp, flush, openPage, screen, tap, toastText, topPath, until, visibleText } from '../../../test/harness'
 import { aesReply, readRsaText } from '../../../test/keys'
 import { topPage } from '@/runtime/navigation'
 import type { RecordedRequest } from '../../../test/fakePlatform'
@@ -59,6 +59,8 @@ const reachBottom = async () => {
 describe('lawyer profile page', () => {
   it('shows the profile, file, templates, services with blank fillers, cases and reviews', async () => {
     const app = await openProfile()
+    // the tabs come beside the page
+    await until(() => !!screen().querySelector('.personal__tabs'))
     const text = visibleText()
     for (const part of ['律师资料', '王律师', '从业12年', '服务次数', '粉丝数量', '职业认证', '北京 | 北京金杜律师事务所', '11101201010000001', '房屋租赁合同', '收费', '免费', '199.00元/小时', '用户默认好评!', '近期帮助0人', '1小时内响应']) {
       expect(text).toContain(part)
