@@ -2,8 +2,13 @@ import { test, expect } from './fixtures'
 import { onPage, openApp, storageValue } from './app'
 
 test('a first start signs in as a visitor, shows the guide and closes it to the home tab', async ({ page, stand }) => {
+  // the guide's code is on its way before the sign-in replies
+  const order: string[] = []
+  page.on('request', (r) => void (/\/assets\/start-[^/]*\.js$/.test(r.url()) && order.push('guide code')))
+  page.on('response', (r) => void (r.url().includes('/user/tourist?') && order.push('sign-in')))
   await openApp(page, stand)
   await onPage(page, 'pages/index/start')
+  expect(order).toEqual(['guide code', 'sign-in'])
   expect(await storageValue(page, 'token')).toMatch(/^[0-9a-f]{48}$/)
   expect(await storageValue(page, 'type')).toBe(0)
   expect(await storageValue(page, 'logintype')).toBe(0)
