@@ -189,12 +189,6 @@ export function articleById(db: Db, id: number): ArticleRow | undefined {
   return db.prepare(`${SELECT} WHERE a.id = ?`).get(id) as ArticleRow | undefined
 }
 
-/** The article of an id field, or 0 when the field names none. */
-export function articleId(value: unknown): number {
-  const n = Number(value)
-  return Number.isInteger(n) && n > 0 ? n : 0
-}
-
 /** Which of the articles the party has praised and collected. */
 export function marksOf(db: Db, party: Party, ids: number[]): Map<number, Set<ArticleMark>> {
   const marks = new Map<number, Set<ArticleMark>>()

@@ -13,6 +13,12 @@ export function readBody<S extends v.GenericSchema>(schema: S, value: unknown): 
   throw refusal(field ? `${BAD_BODY}（${field}）` : BAD_BODY)
 }
 
+/** The row id an id field names, or 0 when it names none. */
+export function positiveId(value: unknown): number {
+  const n = Number(value)
+  return Number.isInteger(n) && n > 0 ? n : 0
+}
+
 /** a query field: absent, or one text */
 export const queryText = v.optional(v.string(), '')
 

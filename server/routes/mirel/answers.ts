@@ -7,7 +7,7 @@ import { questionById } from '../../data/publicQuestions.ts'
 import { addAnswer, answerById, answersPage, picturesOf, toggleCollection, togglePraise, type AnswerRow } from '../../data/questionAnswers.ts'
 import { absolute, absoluteHtml } from '../../origin.ts'
 import { pageNumber } from '../../paging.ts'
-import { queryText, readBody } from '../../services/bodies.ts'
+import { positiveId, queryText, readBody } from '../../services/bodies.ts'
 import { fail, ok } from '../../services/replies.ts'
 import { partyOf } from '../../services/sessions.ts'
 import { timeText } from '../../time.ts'
@@ -24,11 +24,6 @@ const AnswerRecord = v.object({
   consultId: v.union([v.string(), v.number()]),
 })
 const CollectRecord = v.object({ conId: v.union([v.string(), v.number()]) })
-
-const idOf = (value: unknown) => {
-  const n = Number(value)
-  return Number.isInteger(n) && n > 0 ? n : 0
-}
 
 export async function answersRoutes(app: FastifyInstance) {
   const { db, envelopes, journal, sessions } = app
@@ -58,14 +53,14 @@ export async function answersRoutes(app: FastifyInstance) {
   app.get('/consult/consult_comment/list', async (req) => {
     const s = sessions.require(req)
     const q = readBody(ListQuery, req.query)
-    const page = answersPage(db, idOf(q.consultId), partyOf(s), pageNumber(q.pageSize), ANSWER_PAGE_SIZE)
+    const page = answersPage(db, positiveId(q.consultId), partyOf(s), pageNumber(q.pageSize), ANSWER_PAGE_SIZE)
     return ok({ records: page.rows.map((a) => answerRecord(req, a)), total: page.total })
   })
 
   app.post('/consult/consult_comment/save', async (req) => {
     const s = sessions.require(req)
     const r = envelopes.readAesHeaderJson(req.body, req.headers['aeskey'], AnswerRecord)
-    const question = questionById(db, idOf(r.consultId))
+    const question = questionById(db, positiveId(r.consultId))
     if (!question) return fail('A0404', '问题不存在')
     if (question.account_id === s.accountId && question.identity === s.identity) return fail('A0400', '不能回答自己的问题')
     const pictures = pictureList(r.commentImage)
@@ -81,15 +76,15 @@ export async function answersRoutes(app: FastifyInstance) {
   app.get('/consult/consult_comment/savePraise', async (req) => {
     const s = sessions.require(req)
     const q = readBody(PraiseQuery, req.query)
-    const answer = answerById(db, idOf(q.commentId))
-    if (!answer || answer.question_id !== idOf(q.consultId)) return ok(-1)
+    const answer = answerById(db, positiveId(q.commentId))
+    if (!answer || answer.question_id !== positiveId(q.consultId)) return ok(-1)
     return ok(togglePraise(db, partyOf(s), answer.id))
   })
 
   app.post('/user-collection-consult/save', async (req) => {
     const s = sessions.require(req)
     const r = envelopes.readRsaJson(req.body, CollectRecord)
-    const answer = answerById(db, idOf(r.conId))
+    const answer = answerById(db, positiveId(r.conId))
     if (!answer) return ok(-1)
     return ok(toggleCollection(db, partyOf(s), answer.id))
   })

@@ -3,10 +3,10 @@
 // count, -1 when there is nothing to toggle).
 import type { FastifyInstance } from 'fastify'
 import * as v from 'valibot'
-import { articleById, articleId, marksOf, recordArticleBrowse, toggleMark } from '../../data/articles.ts'
+import { articleById, marksOf, recordArticleBrowse, toggleMark } from '../../data/articles.ts'
 import { isFollowing } from '../../data/follows.ts'
 import { absolute, absoluteHtml } from '../../origin.ts'
-import { queryText, readBody } from '../../services/bodies.ts'
+import { positiveId, queryText, readBody } from '../../services/bodies.ts'
 import { ok, fail } from '../../services/replies.ts'
 import { partyOf } from '../../services/sessions.ts'
 import { timeText } from '../../time.ts'
@@ -21,7 +21,7 @@ export async function articleDetailRoutes(app: FastifyInstance) {
 
   app.get('/news/news/info', async (req) => {
     const s = sessions.require(req)
-    const a = articleById(db, articleId(readBody(InfoQuery, req.query).id))
+    const a = articleById(db, positiveId(readBody(InfoQuery, req.query).id))
     if (!a) return fail('A0404', '文章不存在')
     const viewer = partyOf(s)
     const marks = marksOf(db, viewer, [a.id]).get(a.id)
@@ -44,7 +44,7 @@ export async function articleDetailRoutes(app: FastifyInstance) {
 
   app.post('/news/news_browse/save', async (req) => {
     const s = sessions.require(req)
-    const id = articleId(readBody(BrowseQuery, req.query).newsId)
+    const id = positiveId(readBody(BrowseQuery, req.query).newsId)
     if (!articleById(db, id)) return fail('A0404', '文章不存在')
     recordArticleBrowse(db, id)
     journal.record('articleBrowse', { id: String(id), viewer: `${s.accountId}_${s.identity}` })
@@ -53,14 +53,14 @@ export async function articleDetailRoutes(app: FastifyInstance) {
 
   app.get('/news/news/savePraise', async (req) => {
     const s = sessions.require(req)
-    const id = articleId(readBody(PraiseQuery, req.query).newsId)
+    const id = positiveId(readBody(PraiseQuery, req.query).newsId)
     if (!articleById(db, id)) return ok(-1)
     return ok(toggleMark(db, partyOf(s), id, 'praise'))
   })
 
   app.post('/user-collection-news/save', async (req) => {
     const s = sessions.require(req)
-    const id = articleId(envelopes.readRsaJson(req.body, CollectRecord).conId)
+    const id = positiveId(envelopes.readRsaJson(req.body, CollectRecord).conId)
     if (!articleById(db, id)) return ok(-1)
     return ok(toggleMark(db, partyOf(s), id, 'collection'))
   })

@@ -16,10 +16,10 @@ import {
   type CommentRow,
   type ReplyRow,
 } from '../../data/articleComments.ts'
-import { articleById, articleId } from '../../data/articles.ts'
+import { articleById } from '../../data/articles.ts'
 import { absolute } from '../../origin.ts'
 import { pageNumber } from '../../paging.ts'
-import { queryText, readBody } from '../../services/bodies.ts'
+import { positiveId, queryText, readBody } from '../../services/bodies.ts'
 import { fail, ok } from '../../services/replies.ts'
 import { partyOf } from '../../services/sessions.ts'
 import { timeText } from '../../time.ts'
@@ -97,7 +97,7 @@ export async function articleDiscussionRoutes(app: FastifyInstance) {
   app.get('/news/news_comment/list', async (req) => {
     const s = sessions.require(req)
     const q = readBody(CommentQuery, req.query)
-    const page = commentsPage(db, articleId(q.newsId), partyOf(s), pageNumber(q.pageSize), COMMENT_PAGE_SIZE)
+    const page = commentsPage(db, positiveId(q.newsId), partyOf(s), pageNumber(q.pageSize), COMMENT_PAGE_SIZE)
     const previews = latestReplies(db, page.rows.map((c) => c.id), PREVIEW_REPLIES)
     return ok({ records: page.rows.map((c) => commentRecord(req, c, previews.get(c.id) ?? [])), total: page.total })
   })
@@ -105,14 +105,14 @@ export async function articleDiscussionRoutes(app: FastifyInstance) {
   app.get('/news/news_son_comment/list', async (req) => {
     const s = sessions.require(req)
     const q = readBody(ReplyQuery, req.query)
-    const page = repliesPage(db, articleId(q.conId), partyOf(s), pageNumber(q.pageSize), COMMENT_PAGE_SIZE)
+    const page = repliesPage(db, positiveId(q.conId), partyOf(s), pageNumber(q.pageSize), COMMENT_PAGE_SIZE)
     return ok({ records: page.rows.map((r) => replyRecord(req, r)), total: page.total })
   })
 
   app.post('/news/news_comment/save', async (req) => {
     const s = sessions.require(req)
     const r = envelopes.readAesHeaderJson(req.body, req.headers['aeskey'], CommentRecord)
-    const article = articleById(db, articleId(r.newsId))
+    const article = articleById(db, positiveId(r.newsId))
     if (!article) return fail('A0404', '文章不存在')
     const pictures = pictureList(r.commentImage)
     if (pictures === null) return fail('A0400', '图片无效')
@@ -126,9 +126,9 @@ export async function articleDiscussionRoutes(app: FastifyInstance) {
   app.post('/news/news_son_comment/save', async (req) => {
     const s = sessions.require(req)
     const r = envelopes.readAesHeaderJson(req.body, req.headers['aeskey'], ReplyRecord)
-    const comment = commentById(db, articleId(r.comId))
+    const comment = commentById(db, positiveId(r.comId))
     if (!comment) return fail('A0404', '评论不存在')
-    const answeredId = r.comSonId === undefined || r.comSonId === null || r.comSonId === '' ? null : articleId(r.comSonId)
+    const answeredId = r.comSonId === undefined || r.comSonId === null || r.comSonId === '' ? null : positiveId(r.comSonId)
     const answeredReply = answeredId === null ? null : replyById(db, answeredId)
     if (answeredId !== null && (!answeredReply || answeredReply.comment_id !== comment.id)) return fail('A0404', '回复不存在')
     const pictures = pictureList(r.commentSonImage)
@@ -158,17 +158,17 @@ export async function articleDiscussionRoutes(app: FastifyInstance) {
   app.get('/news/news_comment/savePraise', async (req) => {
     const s = sessions.require(req)
     const q = readBody(CommentPraiseQuery, req.query)
-    const comment = commentById(db, articleId(q.commentId))
-    if (!comment || comment.article_id !== articleId(q.newsId)) return ok(-1)
+    const comment = commentById(db, positiveId(q.commentId))
+    if (!comment || comment.article_id !== positiveId(q.newsId)) return ok(-1)
     return ok(toggleCommentPraise(db, partyOf(s), comment.id))
   })
 
   app.get('/news/news_son_comment/savePraise', async (req) => {
     const s = sessions.require(req)
     const q = readBody(ReplyPraiseQuery, req.query)
-    const reply = replyById(db, articleId(q.commentSonId))
+    const reply = replyById(db, positiveId(q.commentSonId))
     const comment = reply && commentById(db, reply.comment_id)
-    if (!reply || !comment || reply.comment_id !== articleId(q.commentId) || comment.article_id !== articleId(q.newsId)) return ok(-1)
+    if (!reply || !comment || reply.comment_id !== positiveId(q.commentId) || comment.article_id !== positiveId(q.newsId)) return ok(-1)
     return ok(toggleReplyPraise(db, partyOf(s), reply.id))
   })
 }

@@ -24,7 +24,7 @@ import {
 } from '../../data/privateConsults.ts'
 import { absolute, absoluteHtml } from '../../origin.ts'
 import { pageNumber } from '../../paging.ts'
-import { queryText, readBody } from '../../services/bodies.ts'
+import { positiveId, queryText, readBody } from '../../services/bodies.ts'
 import { fail, ok } from '../../services/replies.ts'
 import { partyOf, type Session } from '../../services/sessions.ts'
 import { timeText } from '../../time.ts'
@@ -51,11 +51,6 @@ const QuestionRecord = v.object({
   consultImage: v.optional(v.string(), ''),
   consultType: v.optional(v.string(), ''),
 })
-
-const idOf = (value: unknown) => {
-  const n = Number(value)
-  return Number.isInteger(n) && n > 0 ? n : 0
-}
 
 /** A conversation row of the lists. */
 function conversationRecord(req: FastifyRequest, c: ConversationRow) {
@@ -113,7 +108,7 @@ export async function conversationRoutes(app: FastifyInstance) {
 
   /** The conversation of a `prId` when the caller is one of its two parties. */
   const ownConversation = (s: Session, prId: unknown) => {
-    const c = consultById(db, idOf(prId))
+    const c = consultById(db, positiveId(prId))
     return c && isPartyTo(c, partyOf(s)) ? c : undefined
   }
 

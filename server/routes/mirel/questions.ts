@@ -7,7 +7,7 @@ import { answerersOf, questionById, questionsPage, searchQuestionsPage, type Que
 import { recordBrowse } from '../../data/questionAnswers.ts'
 import { absolute, absoluteHtml } from '../../origin.ts'
 import { pageNumber } from '../../paging.ts'
-import { queryText, readBody } from '../../services/bodies.ts'
+import { positiveId, queryText, readBody } from '../../services/bodies.ts'
 import { fail, ok } from '../../services/replies.ts'
 import { partyOf } from '../../services/sessions.ts'
 import { timeText } from '../../time.ts'
@@ -19,12 +19,6 @@ const SearchQuery = v.object({ pageSize: queryText, where: queryText })
 const IdQuery = v.object({ id: queryText })
 const BrowseQuery = v.object({ consultId: queryText })
 const MAX_WORDS = 50
-
-/** the question of an id field, if there is one */
-const questionId = (value: string) => {
-  const n = Number(value)
-  return Number.isInteger(n) && n > 0 ? n : 0
-}
 
 export async function questionsRoutes(app: FastifyInstance) {
   const { db, sessions } = app
@@ -66,14 +60,14 @@ export async function questionsRoutes(app: FastifyInstance) {
 
   app.get('/consult/consult/info', async (req) => {
     sessions.require(req)
-    const row = questionById(db, questionId(readBody(IdQuery, req.query).id))
+    const row = questionById(db, positiveId(readBody(IdQuery, req.query).id))
     if (!row) return fail('A0404', '问题不存在')
     return ok(questionRecord(req, row))
   })
 
   app.post('/consult/consult_browse/save', async (req) => {
     const s = sessions.require(req)
-    const id = questionId(readBody(BrowseQuery, req.query).consultId)
+    const id = positiveId(readBody(BrowseQuery, req.query).consultId)
     if (!questionById(db, id)) return fail('A0404', '问题不存在')
     recordBrowse(db, partyOf(s), id)
     return ok(null)
