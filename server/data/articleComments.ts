@@ -1,18 +1,9 @@
 // The discussion of articles: comments on an article, replies under a comment (to the comment itself or
 // to one of its replies), and one praise per account and identity on each comment and reply.
-import { count, type Db, type Sample, type TableSet } from './db.ts'
+import { count, partyMarkTable, togglePartyMark, type Db, type Sample, type TableSet } from './db.ts'
 import type { Party } from './follows.ts'
 import { findByPhone, SAMPLE_ACCOUNTS } from './accounts.ts'
 import { addToReplySize } from './articles.ts'
-
-const praiseTable = (name: string, of: string, parent: string) => `
-    CREATE TABLE IF NOT EXISTS ${name} (
-      ${of} INTEGER NOT NULL REFERENCES ${parent}(id) ON DELETE CASCADE,
-      account_id INTEGER NOT NULL REFERENCES accounts(id),
-      identity INTEGER NOT NULL,
-      created INTEGER NOT NULL,
-      PRIMARY KEY (${of}, account_id, identity)
-    );`
 
 export const articleCommentsTable: TableSet = {
   schema: `
@@ -39,8 +30,8 @@ export const articleCommentsTable: TableSet = {
       created INTEGER NOT NULL
     );
     CREATE INDEX IF NOT EXISTS article_replies_by_comment ON article_replies (comment_id, created);
-    ${praiseTable('article_comment_praises', 'comment_id', 'article_comments')}
-    ${praiseTable('article_reply_praises', 'reply_id', 'article_replies')}`,
+    ${partyMarkTable('article_comment_praises', 'comment_id', 'article_comments', true)}
+    ${partyMarkTable('article_reply_praises', 'reply_id', 'article_replies', true)}`,
 }
 
 /** A comment or a reply with its author and what the viewer did with it. */
@@ -170,18 +161,8 @@ export function addReply(db: Db, author: Party, r: NewReply, articleId: number, 
   })()
 }
 
-type PraiseTable = 'article_comment_praises' | 'article_reply_praises'
-
-function togglePraise(db: Db, table: PraiseTable, column: string, viewer: Party, id: number): number {
-  return db.transaction(() => {
-    const gone = db.prepare(`DELETE FROM ${table} WHERE ${column} = ? AND account_id = ? AND identity = ?`).run(id, viewer.id, viewer.identity)
-    if (gone.changes === 0) db.prepare(`INSERT INTO ${table} (${column}, account_id, identity, created) VALUES (?, ?, ?, ?)`).run(id, viewer.id, viewer.identity, Date.now())
-    return count(db, `SELECT COUNT(*) AS n FROM ${table} WHERE ${column} = ?`, id)
-  })()
-}
-
-export const toggleCommentPraise = (db: Db, viewer: Party, commentId: number) => togglePraise(db, 'article_comment_praises', 'comment_id', viewer, commentId)
-export const toggleReplyPraise = (db: Db, viewer: Party, replyId: number) => togglePraise(db, 'article_reply_praises', 'reply_id', viewer, replyId)
+export const toggleCommentPraise = (db: Db, viewer: Party, commentId: number) => togglePartyMark(db, 'article_comment_praises', 'comment_id', viewer, commentId)
+export const toggleReplyPraise = (db: Db, viewer: Party, replyId: number) => togglePartyMark(db, 'article_reply_praises', 'reply_id', viewer, replyId)
 
 /** The newest sample article gets a comment of the second sample user, answered by the first and answered back. */
 export const sampleArticleComments: Sample = {

@@ -44,6 +44,30 @@ export function count(db: Db, sql: string, ...args: unknown[]): number {
   return (db.prepare(sql).get(...args) as { n: number }).n
 }
 
+/**
+ * The table of one mark per account and identity (a praise, a collection) on the rows of `parent`, each
+ * mark's row named by its column `of`; `cascade`: the marks go with their row.
+ */
+export function partyMarkTable(name: string, of: string, parent: string, cascade = false): string {
+  return `
+    CREATE TABLE IF NOT EXISTS ${name} (
+      ${of} INTEGER NOT NULL REFERENCES ${parent}(id)${cascade ? ' ON DELETE CASCADE' : ''},
+      account_id INTEGER NOT NULL REFERENCES accounts(id),
+      identity INTEGER NOT NULL,
+      created INTEGER NOT NULL,
+      PRIMARY KEY (${of}, account_id, identity)
+    );`
+}
+
+/** Sets the party's mark on row `id` of a `partyMarkTable` when it is missing, takes it back when it is there; answers the row's marks after. */
+export function togglePartyMark(db: Db, table: string, of: string, party: { id: number; identity: number }, id: number): number {
+  return db.transaction(() => {
+    const gone = db.prepare(`DELETE FROM ${table} WHERE ${of} = ? AND account_id = ? AND identity = ?`).run(id, party.id, party.identity)
+    if (gone.changes === 0) db.prepare(`INSERT INTO ${table} (${of}, account_id, identity, created) VALUES (?, ?, ?, ?)`).run(id, party.id, party.identity, Date.now())
+    return count(db, `SELECT COUNT(*) AS n FROM ${table} WHERE ${of} = ?`, id)
+  })()
+}
+
 /** A LIKE pattern (with ESCAPE '\') that finds the words anywhere, their wildcards taken as plain characters. */
 export function containsPattern(words: string): string {
   return `%${words.trim().replace(/[\\%_]/g, (c) => '\\' + c)}%`

@@ -2,22 +2,12 @@
 // records of the questions. The answers themselves are rows of `question_answers` (publicQuestions.ts).
 import { parseJson } from '../../src/common/json.ts'
 import { SAMPLE_ACCOUNTS } from './accounts.ts'
-import { count, type Db, type Sample, type TableSet } from './db.ts'
+import { count, partyMarkTable, togglePartyMark, type Db, type Sample, type TableSet } from './db.ts'
 import type { Party } from './follows.ts'
 import { lawyerIdByPhone, SAMPLE_LAWYERS } from './lawyers.ts'
 
-/** a viewer's mark on an answer: one row per answer, account and identity */
-const markTable = (name: string) => `
-    CREATE TABLE IF NOT EXISTS ${name} (
-      answer_id INTEGER NOT NULL REFERENCES question_answers(id),
-      account_id INTEGER NOT NULL REFERENCES accounts(id),
-      identity INTEGER NOT NULL,
-      created INTEGER NOT NULL,
-      PRIMARY KEY (answer_id, account_id, identity)
-    );`
-
 export const questionAnswersTable: TableSet = {
-  schema: `${markTable('answer_praises')}${markTable('answer_collections')}
+  schema: `${partyMarkTable('answer_praises', 'answer_id', 'question_answers')}${partyMarkTable('answer_collections', 'answer_id', 'question_answers')}
     CREATE TABLE IF NOT EXISTS question_browses (
       id INTEGER PRIMARY KEY AUTOINCREMENT,
       question_id INTEGER NOT NULL REFERENCES public_questions(id),
@@ -89,17 +79,8 @@ export function picturesOf(images: string | null): string[] {
 
 type Mark = 'answer_praises' | 'answer_collections'
 
-/** Marks the answer for the viewer, or takes the mark back; answers the answer's new count. */
-function toggle(db: Db, table: Mark, viewer: Party, answerId: number): number {
-  return db.transaction(() => {
-    const gone = db.prepare(`DELETE FROM ${table} WHERE answer_id = ? AND account_id = ? AND identity = ?`).run(answerId, viewer.id, viewer.identity)
-    if (gone.changes === 0) db.prepare(`INSERT INTO ${table} (answer_id, account_id, identity, created) VALUES (?, ?, ?, ?)`).run(answerId, viewer.id, viewer.identity, Date.now())
-    return count(db, `SELECT COUNT(*) AS n FROM ${table} WHERE answer_id = ?`, answerId)
-  })()
-}
-
-export const togglePraise = (db: Db, viewer: Party, answerId: number) => toggle(db, 'answer_praises', viewer, answerId)
-export const toggleCollection = (db: Db, viewer: Party, answerId: number) => toggle(db, 'answer_collections', viewer, answerId)
+export const togglePraise = (db: Db, viewer: Party, answerId: number) => togglePartyMark(db, 'answer_praises', 'answer_id', viewer, answerId)
+export const toggleCollection = (db: Db, viewer: Party, answerId: number) => togglePartyMark(db, 'answer_collections', 'answer_id', viewer, answerId)
 
 /** One view of a question: the record, and one more on its counter. */
 export function recordBrowse(db: Db, viewer: Party, questionId: number): void {
