@@ -1,6 +1,7 @@
 // The contract form: its three records (one per tab), the option lists, the tips, the sample pictures, the
 // checks before a save and the record that is saved.
 import { hosts } from '@/config'
+import { dayText } from '@/common/dayTime'
 import { call, idField, v } from '@/net'
 import { CONTRACT_KINDS, contractPicturePath, DISPUTE_WAYS, type ContractKind } from '@/common/contracts'
 import type { IdentityCode } from '@/session/session'
@@ -108,8 +109,7 @@ const FORM_IDS: Record<TabIndex, 0 | 1 | 3> = { 0: 0, 1: 1, 2: 3 }
 
 /** Today as YYYY-MM-DD in the phone's local time. */
 export function todayText(now = new Date()): string {
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`
+  return dayText(now)
 }
 
 export function newForm(tab: TabIndex, today: string): ElementContract {

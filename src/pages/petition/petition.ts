@@ -1,5 +1,6 @@
 // The petition form's rules: its choice lists (entries kept with their blanks), the form record, and which
 // cards and rows show for the chosen document kind (`sue`) and dispute type (`item`).
+import { dayText } from '@/common/dayTime'
 
 export const SUE_BORROW = ['起诉状', '答辩状'] as const
 export const TYPE = [
@@ -52,8 +53,7 @@ export function emptyCreate(): Create {
 
 /** today as the birth-date rows show it: year, month and day joined by "-", two digits each for month and day */
 export function getNowDate(now: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`
+  return dayText(now)
 }
 
 export interface Row {

@@ -1,6 +1,7 @@
 // The schedule's calendar: Sunday-first rows of a month or of one week built on the phone's local
 // calendar, the months a grid shows, the month request, and the day marks and entries of its records.
 import { call, textField, v, type Outcome } from '@/net'
+import { dayText } from '@/common/dayTime'
 import { parseJson } from '@/common/json'
 import type { IdentityCode } from '@/session/session'
 
@@ -28,7 +29,7 @@ export function monthValue(month: number): string | number {
 }
 
 export function cellTime(d: Date): string {
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} 00:00:00`
+  return `${dayText(d)} 00:00:00`
 }
 
 const day = (y: number, m: number, d: number) => new Date(y, m, d)
