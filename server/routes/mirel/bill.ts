@@ -5,8 +5,7 @@ import { isPaid, settlePaidOrders } from '../../data/payOrders.ts'
 import { incomeTotals } from '../../data/practiceFigures.ts'
 import { queryText, readBody } from '../../services/bodies.ts'
 import { ok } from '../../services/replies.ts'
-
-const yuan = (fen: number) => (fen / 100).toFixed(2)
+import { formatFen } from '../../../src/common/money.ts'
 
 const StateQuery = v.object({ orderId: queryText, orderType: queryText })
 
@@ -24,6 +23,6 @@ export async function billRoutes(app: FastifyInstance) {
   app.get('/bill/tbill/totalStatistics', async (req) => {
     const s = sessions.requireLawyer(req)
     const t = incomeTotals(db, s.accountId, new Date())
-    return envelopes.aesReply(ok({ sum: yuan(t.allFen), sumALL: yuan(t.allFen), today: yuan(t.todayFen), yesterday: yuan(t.yesterdayFen) }), s)
+    return envelopes.aesReply(ok({ sum: formatFen(t.allFen), sumALL: formatFen(t.allFen), today: formatFen(t.todayFen), yesterday: formatFen(t.yesterdayFen) }), s)
   })
 }
