@@ -4,6 +4,7 @@ import { count, partyMarkTable, togglePartyMark, type Db, type Sample, type Tabl
 import type { Party } from './follows.ts'
 import { findByPhone, SAMPLE_ACCOUNTS } from './accounts.ts'
 import { addToReplySize } from './articles.ts'
+import { picturesText } from './pictures.ts'
 
 export const articleCommentsTable: TableSet = {
   schema: `
@@ -123,8 +124,6 @@ export interface NewComment {
   content: string
   pictures: string[]
 }
-
-const picturesText = (pictures: string[]) => (pictures.length ? JSON.stringify(pictures) : null)
 
 /** A comment on an article; one more on the article's count. Answers its id. */
 export function addComment(db: Db, author: Party, c: NewComment, at = Date.now()): number {

@@ -1,6 +1,17 @@
 // Pictures on the upload host: who uploaded each, under which name it came, and whether it is an identity
-// picture (an ID card or a business licence for recognition), which is served to its uploader alone.
+// picture (an ID card or a business licence for recognition), which is served to its uploader alone; and the
+// JSON text in which answers, comments and messages keep their picture addresses.
+import { parseJson } from '../../src/common/json.ts'
 import type { Db, TableSet } from './db.ts'
+
+/** The JSON text a row keeps its picture addresses in; null for none. */
+export const picturesText = (pictures: string[]): string | null => (pictures.length ? JSON.stringify(pictures) : null)
+
+/** The picture addresses of such a text; none when it is anything else. */
+export function picturesOfText(text: string | null): string[] {
+  const list = text ? parseJson(text) : null
+  return Array.isArray(list) ? list.filter((x): x is string => typeof x === 'string') : []
+}
 
 export const picturesTable: TableSet = {
   schema: `

@@ -1,10 +1,10 @@
 // Private questions to one lawyer: one conversation per asker and lawyer, its messages (seen or not by the
 // party they were sent to), and the lawyers' AI auto-reply switch.
-import { parseJson } from '../../src/common/json.ts'
 import { SAMPLE_ACCOUNTS } from './accounts.ts'
 import { count, type Db, type Sample, type TableSet } from './db.ts'
 import type { Party } from './follows.ts'
 import { lawyerIdByPhone, SAMPLE_LAWYERS } from './lawyers.ts'
+import { picturesText } from './pictures.ts'
 
 const MESSAGE_COLUMNS: [string, string][] = [
   ['pictures', 'TEXT'],
@@ -169,14 +169,8 @@ export interface NewMessage {
 export function addMessage(db: Db, consultId: number, sender: Party, m: NewMessage, at = Date.now()): number {
   const info = db
     .prepare('INSERT INTO private_messages (consult_id, sender_id, sender_identity, content, pictures, created) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(consultId, sender.id, sender.identity, m.content, m.pictures.length ? JSON.stringify(m.pictures) : null, at)
+    .run(consultId, sender.id, sender.identity, m.content, picturesText(m.pictures), at)
   return Number(info.lastInsertRowid)
-}
-
-/** The picture addresses of a message's JSON text; none when it is anything else. */
-export function messagePictures(pictures: string | null): string[] {
-  const list = pictures ? parseJson(pictures) : null
-  return Array.isArray(list) ? list.filter((x): x is string => typeof x === 'string') : []
 }
 
 export function aiReplyOf(db: Db, lawyerId: number): 0 | 1 {

@@ -1,10 +1,10 @@
 // The answers to public questions as viewers meet them: praise and collection per viewer, and the view
 // records of the questions. The answers themselves are rows of `question_answers` (publicQuestions.ts).
-import { parseJson } from '../../src/common/json.ts'
 import { SAMPLE_ACCOUNTS } from './accounts.ts'
 import { count, partyMarkTable, togglePartyMark, type Db, type Sample, type TableSet } from './db.ts'
 import type { Party } from './follows.ts'
 import { lawyerIdByPhone, SAMPLE_LAWYERS } from './lawyers.ts'
+import { picturesText } from './pictures.ts'
 
 export const questionAnswersTable: TableSet = {
   schema: `${partyMarkTable('answer_praises', 'answer_id', 'question_answers')}${partyMarkTable('answer_collections', 'answer_id', 'question_answers')}
@@ -63,18 +63,12 @@ export interface NewAnswer {
 export function addAnswer(db: Db, author: Party, a: NewAnswer): number {
   const info = db
     .prepare('INSERT INTO question_answers (question_id, account_id, identity, content, images, created) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(a.questionId, author.id, author.identity, a.content, a.pictures.length ? JSON.stringify(a.pictures) : null, Date.now())
+    .run(a.questionId, author.id, author.identity, a.content, picturesText(a.pictures), Date.now())
   return Number(info.lastInsertRowid)
 }
 
 export function answerById(db: Db, id: number): { id: number; question_id: number } | undefined {
   return db.prepare('SELECT id, question_id FROM question_answers WHERE id = ?').get(id) as { id: number; question_id: number } | undefined
-}
-
-/** The picture addresses of an answer's JSON text; none when it is anything else. */
-export function picturesOf(images: string | null): string[] {
-  const list = images ? parseJson(images) : null
-  return Array.isArray(list) ? list.filter((x): x is string => typeof x === 'string') : []
 }
 
 type Mark = 'answer_praises' | 'answer_collections'

@@ -4,8 +4,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import * as v from 'valibot'
 import { findLawyer, lawFirmOf } from '../../data/lawyers.ts'
 import { questionById } from '../../data/publicQuestions.ts'
-import { addAnswer, answerById, answersPage, picturesOf, toggleCollection, togglePraise, type AnswerRow } from '../../data/questionAnswers.ts'
-import { absolute, absoluteHtml } from '../../origin.ts'
+import { addAnswer, answerById, answersPage, toggleCollection, togglePraise, type AnswerRow } from '../../data/questionAnswers.ts'
+import { absolute, absoluteHtml, absolutePictures } from '../../origin.ts'
 import { pageNumber } from '../../paging.ts'
 import { positiveId, queryText, readBody } from '../../services/bodies.ts'
 import { fail, ok } from '../../services/replies.ts'
@@ -31,7 +31,6 @@ export async function answersRoutes(app: FastifyInstance) {
   /** An answer as the question detail reads it. */
   const answerRecord = (req: FastifyRequest, a: AnswerRow) => {
     const lawyer = a.identity === 2 ? findLawyer(db, a.account_id) : undefined
-    const pictures = picturesOf(a.images).map((p) => absolute(req, p))
     return {
       id: String(a.id),
       userId: `${a.account_id}_${a.identity}`,
@@ -40,7 +39,7 @@ export async function answersRoutes(app: FastifyInstance) {
       lawFirms: lawyer ? lawFirmOf(lawyer) : '',
       city: lawyer?.city ?? '',
       commentContent: absoluteHtml(req, a.content),
-      commentImage: pictures.length ? JSON.stringify(pictures) : null,
+      commentImage: absolutePictures(req, a.images),
       time: timeText(a.created),
       praise: a.praised ? 1 : 0,
       praiseSize: a.praise_size,

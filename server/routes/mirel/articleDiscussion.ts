@@ -17,13 +17,12 @@ import {
   type ReplyRow,
 } from '../../data/articleComments.ts'
 import { articleById } from '../../data/articles.ts'
-import { absolute } from '../../origin.ts'
+import { absolute, absolutePictures } from '../../origin.ts'
 import { pageNumber } from '../../paging.ts'
 import { positiveId, queryText, readBody } from '../../services/bodies.ts'
 import { fail, ok } from '../../services/replies.ts'
 import { partyOf } from '../../services/sessions.ts'
 import { timeText } from '../../time.ts'
-import { picturesOf } from '../../data/questionAnswers.ts'
 import { pictureList } from './pictures.ts'
 
 export const COMMENT_PAGE_SIZE = 10
@@ -56,11 +55,6 @@ function textOf(raw: string, pictures: string[]): { text: string } | { refused: 
   return { text }
 }
 
-const picturesField = (req: FastifyRequest, images: string | null) => {
-  const list = picturesOf(images).map((p) => absolute(req, p))
-  return list.length ? JSON.stringify(list) : null
-}
-
 export async function articleDiscussionRoutes(app: FastifyInstance) {
   const { db, envelopes, journal, sessions } = app
 
@@ -74,7 +68,7 @@ export async function articleDiscussionRoutes(app: FastifyInstance) {
     userName: r.user_name,
     time: timeText(r.created),
     commentSonContent: r.content,
-    commentSonImage: picturesField(req, r.images),
+    commentSonImage: absolutePictures(req, r.images),
     praise: r.praised ? 1 : 0,
     praiseSize: r.praise_size,
     replySize: r.reply_size,
@@ -87,7 +81,7 @@ export async function articleDiscussionRoutes(app: FastifyInstance) {
     userName: c.user_name,
     time: timeText(c.created),
     commentContent: c.content,
-    commentImage: picturesField(req, c.images),
+    commentImage: absolutePictures(req, c.images),
     praise: c.praised ? 1 : 0,
     praiseSize: c.praise_size,
     replySize: c.reply_size,

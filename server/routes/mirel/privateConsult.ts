@@ -6,6 +6,7 @@ import * as v from 'valibot'
 import { idField } from '../../../src/net/fields.ts'
 import { accountPart, findLawyer, lawFirmOf } from '../../data/lawyers.ts'
 import { boundDevice } from '../../data/devices.ts'
+import { picturesOfText } from '../../data/pictures.ts'
 import {
   addMessage,
   addPrivateQuestion,
@@ -16,13 +17,12 @@ import {
   isPartyTo,
   lawyerOf,
   markSeen,
-  messagePictures,
   messagesPage,
   otherParty,
   toggleAiReply,
   type ConversationRow,
 } from '../../data/privateConsults.ts'
-import { absolute, absoluteHtml } from '../../origin.ts'
+import { absolute, absoluteHtml, absolutePictures } from '../../origin.ts'
 import { pageNumber } from '../../paging.ts'
 import { positiveId, queryText, readBody } from '../../services/bodies.ts'
 import { fail, ok } from '../../services/replies.ts'
@@ -54,7 +54,7 @@ const QuestionRecord = v.object({
 
 /** A conversation row of the lists. */
 function conversationRecord(req: FastifyRequest, c: ConversationRow) {
-  const pictures = c.last_pictures !== null && messagePictures(c.last_pictures).length > 0
+  const pictures = c.last_pictures !== null && picturesOfText(c.last_pictures).length > 0
   return {
     id: String(c.id),
     lawyerName: c.lawyer_name,
@@ -132,7 +132,6 @@ export async function conversationRoutes(app: FastifyInstance) {
     const page = messagesPage(db, c.id, pageNumber(q.pageSize), MESSAGE_PAGE_SIZE)
     if (pageNumber(q.pageSize) === 1) markSeen(db, c.id, partyOf(s))
     const records = page.rows.map((m) => {
-      const pictures = messagePictures(m.pictures).map((p) => absolute(req, p))
       return {
         id: String(m.id),
         time: timeText(m.created),
@@ -142,7 +141,7 @@ export async function conversationRoutes(app: FastifyInstance) {
         lawyerName: lawyer?.name ?? '',
         lawyerImage: absolute(req, lawyer?.avatar),
         commentContent: absoluteHtml(req, m.content),
-        commentImage: pictures.length ? JSON.stringify(pictures) : null,
+        commentImage: absolutePictures(req, m.pictures),
       }
     })
     return ok({ records, total: page.total })
