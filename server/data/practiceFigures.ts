@@ -45,7 +45,7 @@ export const ordersByDay = (db: Db, lawyerId: number, year: number, month: numbe
 /** orders by month of a year ("YYYY-MM") */
 export const ordersByMonth = (db: Db, lawyerId: number, year: number) => grouped(db, lawyerId, 7, `${year}-`, 'orders')
 
-const dayOf = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
+const dayOf = (d: Date) => dayText(d.getTime())
 
 function between(db: Db, lawyerId: number, from: string, to: string, value: string): number {
   const row = db
@@ -78,7 +78,6 @@ export interface LawyerFigures {
   operation: number
 }
 
-/** The totals of the statistics box for a day: all income, yesterday's, and the orders of the day, its week (from Monday) and its year. */
 /** What the lawyer's consultations brought in, in fen: in all, on `today` and on the day before. */
 export function incomeTotals(db: Db, lawyerId: number, today: Date): { allFen: number; todayFen: number; yesterdayFen: number } {
   const yesterday = dayOf(new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1))
@@ -86,16 +85,16 @@ export function incomeTotals(db: Db, lawyerId: number, today: Date): { allFen: n
   return { allFen: fen('0000-01-01', '9999-12-31'), todayFen: fen(dayOf(today), dayOf(today)), yesterdayFen: fen(yesterday, yesterday) }
 }
 
+/** The totals of the statistics box for a day: all income, yesterday's, and the orders of the day, its week (from Monday) and its year. */
 export function lawyerFigures(db: Db, lawyerId: number, on: CalendarDay): LawyerFigures {
   const today = new Date(on.year, on.month - 1, on.day)
-  const yesterday = new Date(on.year, on.month - 1, on.day - 1)
   const monday = new Date(on.year, on.month - 1, on.day - ((today.getDay() + 6) % 7))
   const day = dayOf(today)
-  const income = (from: string, to: string) => between(db, lawyerId, from, to, 'SUM(price_fen)') / 100
+  const income = incomeTotals(db, lawyerId, today)
   const orders = (from: string) => between(db, lawyerId, from, day, 'COUNT(*)')
   return {
-    allMoney: income('0000-01-01', '9999-12-31'),
-    dayMoney: income(dayOf(yesterday), dayOf(yesterday)),
+    allMoney: income.allFen / 100,
+    dayMoney: income.yesterdayFen / 100,
     dayOrderSize: orders(day),
     weekOrderSize: orders(dayOf(monday)),
     yearOrderSize: orders(`${on.year}-01-01`),
