@@ -3,6 +3,7 @@
 import { findByPhone, SAMPLE_ACCOUNTS } from './accounts.ts'
 import { count, type Db, type Sample, type TableSet } from './db.ts'
 import { findLawyer, lawFirmOf } from './lawyers.ts'
+import { dayText } from '../time.ts'
 
 export const casesTable: TableSet = {
   schema: `
@@ -184,6 +185,8 @@ export function updateMaterials(db: Db, id: number, m: CaseMaterials): void {
 export type CaseListState = 1 | 2 | -1
 
 const FINISHED = '(state >= 21 OR model = 1)'
+/** the cases a party's lists show: a lawyer's own, a client's that he has not hidden (one argument, the party's id) */
+const ownedBy = (party: { identity: 0 | 2 }) => (party.identity === 2 ? 'lawyer_id = ?' : 'user_id = ? AND user_hidden = 0')
 
 /** A page of a lawyer's or a client's cases, newest first: by list, or of one exact type. */
 export function casesPage(
@@ -193,8 +196,7 @@ export function casesPage(
   page: number,
   size: number,
 ): { rows: CaseRow[]; total: number } {
-  const owner = party.identity === 2 ? 'lawyer_id = ?' : 'user_id = ? AND user_hidden = 0'
-  let where = owner
+  let where = ownedBy(party)
   const args: unknown[] = [party.id]
   if ('type' in filter) {
     where += ' AND type = ?'
@@ -207,8 +209,7 @@ export function casesPage(
 
 /** The party's finished cases whose client has not evaluated them yet. */
 export function casesAwaitingReview(db: Db, party: { id: number; identity: 0 | 2 }): number {
-  const owner = party.identity === 2 ? 'lawyer_id = ?' : 'user_id = ? AND user_hidden = 0'
-  return count(db, `SELECT COUNT(*) AS n FROM cases WHERE ${owner} AND ${FINISHED} AND con = 0`, party.id)
+  return count(db, `SELECT COUNT(*) AS n FROM cases WHERE ${ownedBy(party)} AND ${FINISHED} AND con = 0`, party.id)
 }
 
 /** The case made from an order, when the account is its lawyer or its client. */
@@ -402,11 +403,10 @@ export interface MonthEntry {
  * without submitted materials carries "null" as its content.
  */
 export function monthEntries(db: Db, party: { id: number; identity: 0 | 2 }, year: number, month: number): MonthEntry[] {
-  const owner = party.identity === 2 ? 'lawyer_id = ?' : 'user_id = ? AND user_hidden = 0'
   const prefix = `${year}-${String(month).padStart(2, '0')}-`
   const rows = db
     .prepare(
-      `SELECT * FROM cases WHERE ${owner} AND (start_time LIKE ? OR open_time LIKE ? OR open_time2 LIKE ? OR high_open_time LIKE ?) ORDER BY id`,
+      `SELECT * FROM cases WHERE ${ownedBy(party)} AND (start_time LIKE ? OR open_time LIKE ? OR open_time2 LIKE ? OR high_open_time LIKE ?) ORDER BY id`,
     )
     .all(party.id, ...Array(4).fill(`${prefix}%`)) as CaseRow[]
   const entries: (MonthEntry & { id: number })[] = []
@@ -427,7 +427,7 @@ export const sampleScheduleCases: Sample = {
     const now = new Date()
     const day = (monthsOn: number, date: number, clock = '') => {
       const d = new Date(now.getFullYear(), now.getMonth() + monthsOn, date)
-      const text = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+      const text = dayText(d.getTime())
       return clock ? `${text} ${clock}` : text
     }
     const submitted = (...titles: string[]) => JSON.stringify(titles.map((title) => ({ content: '{}', date: `${day(0, 1)} 00:00:00`, res: '', title })))
