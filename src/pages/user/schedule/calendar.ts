@@ -37,12 +37,15 @@ export function useCalendar(identity: () => IdentityCode) {
 
   const placed = computed(() => placeRecords(cells.value, loadedKey.value === monthsKey.value ? records.value : []))
 
-  /** the grid rebuilt around a day; its months are asked for when they changed */
-  function rebuild(around: Date): void {
+  /** a change of the grid; the months it shows are asked for at once when they changed */
+  function regrid(change: () => void): void {
     const before = monthsKey.value
-    selected.value = midnight(around)
+    change()
     if (monthsKey.value !== before) void load()
   }
+
+  /** the grid rebuilt around a day */
+  const rebuild = (around: Date) => regrid(() => (selected.value = midnight(around)))
 
   let initialX = 0
   return {
@@ -56,11 +59,7 @@ export function useCalendar(identity: () => IdentityCode) {
     title: computed(() => `${selected.value.getFullYear()}.${monthValue(selected.value.getMonth() + 1)}`),
     isSelected: (d: Date) => sameDay(d, selected.value),
     selectedDate: (d: Date) => rebuild(d),
-    changeShowWeekOrMonth(): void {
-      const before = monthsKey.value
-      showMonthOrWeek.value = !showMonthOrWeek.value
-      if (monthsKey.value !== before) void load()
-    },
+    changeShowWeekOrMonth: () => regrid(() => (showMonthOrWeek.value = !showMonthOrWeek.value)),
     handleTouchStart(x: number): void {
       initialX = x
     },

@@ -122,7 +122,6 @@ export function placeRecords(cells: DayCell[], records: MonthRecord[]): { planne
     const at = cells.findIndex((c) => c.time.includes(r.time))
     if (at < 0) continue
     planned.add(at)
-    if (r.content === null || r.content === undefined) continue
     const entry = entryOf(r)
     if (entry) entries.push(entry)
   }
