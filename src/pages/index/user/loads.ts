@@ -1,9 +1,10 @@
 // What the mine tab loads: the profile (and with it the visitor flag), the banners, the latest three
 // cases and questions. Each reply fills its own section only when it succeeds; a reply to an older load
-// is dropped, so the newest load decides each section.
+// of its section is dropped, so the newest load decides each section.
 import { shallowRef } from 'vue'
 import { call, getAccountProfile, type AccountProfile } from '@/net'
 import { listPage } from '@/composables/pagedList'
+import { latestReply } from '@/composables/latestReply'
 import { store } from '@/session/storage'
 import type { IdentityCode } from '@/session/session'
 import { getCases } from '@/pages/user/me/caseCard'
@@ -19,42 +20,35 @@ export function useMineLoads(visitor: { value: boolean }) {
   const cases = shallowRef<CaseRecord[]>([])
   const questions = shallowRef<AskedQuestion[]>([])
   const questionTotal = shallowRef(0)
-  const latest = { profile: 0, banners: 0, cases: 0, questions: 0 }
 
-  /** runs a request and hands its data on only while it is still the newest of its section */
-  async function newest<T>(section: keyof typeof latest, request: () => Promise<{ ok: true; data: T } | { ok: false }>, apply: (data: T) => void) {
-    const ticket = ++latest[section]
-    const outcome = await request()
-    if (outcome.ok && ticket === latest[section]) apply(outcome.data)
-  }
+  const loadProfile = latestReply((identity: IdentityCode) => getAccountProfile(identity), (data) => {
+    profile.value = data
+    visitor.value = data.identity === 0 || data.identity === '0'
+    store('userLogin', visitor.value)
+  })
 
-  function loadProfile(identity: IdentityCode) {
-    return newest('profile', () => getAccountProfile(identity), (data) => {
-      profile.value = data
-      visitor.value = data.identity === 0 || data.identity === '0'
-      store('userLogin', visitor.value)
-    })
-  }
-
-  function loadBanners(identity: IdentityCode) {
-    const path = identity === 2 ? '/banner/image-info/worImage' : '/banner/image-info/userImage'
-    return newest('banners', () => call(path, { body: { type: 'User' }, data: listPage(BannerRowSchema), quiet: true }), (page) => {
+  const loadBanners = latestReply(
+    (identity: IdentityCode) =>
+      call(identity === 2 ? '/banner/image-info/worImage' : '/banner/image-info/userImage', { body: { type: 'User' }, data: listPage(BannerRowSchema), quiet: true }),
+    (page) => {
       banners.value = page.rows
-    })
-  }
+    },
+  )
 
-  function loadCases(identity: IdentityCode) {
-    return newest('cases', () => getCases(identity, { state: -1 }, 1, LATEST), (page) => {
+  const loadCases = latestReply(
+    (identity: IdentityCode) => getCases(identity, { state: -1 }, 1, LATEST),
+    (page) => {
       cases.value = page.rows.slice(0, LATEST)
-    })
-  }
+    },
+  )
 
-  function loadQuestions(identity: IdentityCode) {
-    return newest('questions', () => getAsked(0, 1, identity, { size: LATEST, model: -1 }), (page) => {
+  const loadQuestions = latestReply(
+    (identity: IdentityCode) => getAsked(0, 1, identity, { size: LATEST, model: -1 }),
+    (page) => {
       questions.value = page.rows.slice(0, LATEST)
       questionTotal.value = page.total ?? page.rows.length
-    })
-  }
+    },
+  )
 
   /** the loads of a pull-down or an `updateInfo`: all but the banners */
   function reload(identity: IdentityCode): Promise<unknown> {
