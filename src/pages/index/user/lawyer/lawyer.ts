@@ -2,8 +2,8 @@
 // classic cases and received reviews, and the deletions of a case, a review or a service.
 import * as v from 'valibot'
 import { call, ContractTemplateSchema, countField, idField, textField, type ContractTemplate, type Outcome } from '@/net'
-import { ServiceReviewSchema, type ServiceReview } from '@/net/serviceReview'
-import { listPage, recordsPage, type PageRows } from '@/composables/pagedList'
+import type { ServiceReview } from '@/net/serviceReview'
+import { recordsPage, type PageRows } from '@/composables/pagedList'
 import type { IdentityCode } from '@/session/session'
 
 export const BillTotalsSchema = v.looseObject({ sum: textField, sumALL: textField, today: textField, yesterday: textField })
@@ -64,10 +64,6 @@ export function getTemplates(): Promise<Outcome<PageRows<ContractTemplate>>> {
 
 export function getCases(page: number): Promise<Outcome<PageRows<OwnCase>>> {
   return call('/cases/classic_cases/selectLawyer', { body: { pageSize: page }, data: recordsPage(OwnCaseSchema), quiet: true })
-}
-
-export function getReviews(lawyerId: string, page: number): Promise<Outcome<PageRows<ServiceReview>>> {
-  return call('/comment-merchant/selectMer', { body: { pageSize: page, lawyerId }, data: listPage(ServiceReviewSchema), quiet: true })
 }
 
 /** Sends the deletion; the server's refusal is toasted and the dialog stays. */
