@@ -1,6 +1,7 @@
 // A case as the case lists draw it: the date row, the progress text and the evaluation control, and where
 // a tap on it leads; the list requests and the delete.
 import { call } from '@/net'
+import { pageUrl, type PageUrl } from '@/runtime'
 import { recordsPage, type PageRows } from '@/composables/pagedList'
 import type { Outcome } from '@/net'
 import type { IdentityCode } from '@/session/session'
@@ -50,12 +51,15 @@ export function cardView(row: CaseRecord): CardView {
 }
 
 /** A tap on a card: the progress page from stage 1 on, else the materials page with the whole row. */
-export function caseTarget(row: CaseRecord): { path: '/pages/case/consult'; query: { id: string } } | { path: '/pages/case/data/upload'; query: { item: string } } {
+export function caseUrl(row: CaseRecord): PageUrl {
   const state = num(row.state)
   return state !== undefined && state >= 1
-    ? { path: '/pages/case/consult', query: { id: String(row.caseIds ?? '') } }
-    : { path: '/pages/case/data/upload', query: { item: JSON.stringify(row) } }
+    ? pageUrl('/pages/case/consult', { id: String(row.caseIds ?? '') })
+    : pageUrl('/pages/case/data/upload', { item: JSON.stringify(row) })
 }
+
+/** the evaluation form of a finished case */
+export const evaluateUrl = (row: CaseRecord): PageUrl => pageUrl('/pages/user/me/addEvaluate', { item: JSON.stringify(row) })
 
 export type CaseFilter = { state: 1 | 2 | -1 } | { type: string }
 

@@ -1,12 +1,12 @@
 // What the two case lists share: the paged rows read under "获取中..." (a reply to an older request is
 // dropped), a tap on a card, the evaluation, and the delete of a long-pressed card after asking.
 import { ref } from 'vue'
-import { $emit, navigateTo, pageUrl, usePage } from '@/runtime'
+import { $emit, navigateTo, usePage } from '@/runtime'
 import { usePagedList, type PageRows } from '@/composables/pagedList'
 import { underLoadingMask } from '@/composables/loadingMask'
 import type { Outcome } from '@/net'
 import type { CaseRecord } from '../../case/caseRecord'
-import { caseTarget, deleteCase, LOADING } from './caseCard'
+import { caseUrl, deleteCase, evaluateUrl, LOADING } from './caseCard'
 
 export function useCaseList(fetchPage: (page: number) => Promise<Outcome<PageRows<CaseRecord>>>, afterLoad: () => void = () => {}) {
   const page = usePage()
@@ -20,12 +20,11 @@ export function useCaseList(fetchPage: (page: number) => Promise<Outcome<PageRow
   }
 
   function open(row: CaseRecord): void {
-    const target = caseTarget(row)
-    void navigateTo(pageUrl(target.path, target.query))
+    void navigateTo(caseUrl(row))
   }
 
   function evaluate(row: CaseRecord): void {
-    void navigateTo(pageUrl('/pages/user/me/addEvaluate', { item: JSON.stringify(row) }))
+    void navigateTo(evaluateUrl(row))
   }
 
   let deleting = false
