@@ -8,17 +8,18 @@ import { fansOfLawyer, type Party } from './follows.ts'
 
 export function accountFigures(db: Db, party: Party) {
   const figure = (name: Parameters<typeof figureOf>[2]) => figureOf(db, party, name)
+  const contractSize = figure('contractSize')
   const common = {
     avowSize: figure('avowSize'),
     caseSize: casesAwaitingReview(db, party),
-    contractSize: figure('contractSize'),
+    contractSize,
     rewardSize: figure('rewardSize'),
     personalSize: figure('personalSize'),
     praiseSize: figure('praiseSize'),
   }
   if (party.identity !== 2) return { ...common, fansSize: 0, releaseSize: figure('releaseSize'), collSize: figure('collSize') }
   const starDTO = {
-    contractSize: figure('contractSize'),
+    contractSize,
     nousSize: figure('nousSize'),
     serSize: figure('serSize'),
     consultSize: caseCount(db, party.id),
