@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import * as v from 'valibot'
 import { casesPage, deleteOwnCase } from '../../data/classicCases.ts'
 import { pageNumber } from '../../paging.ts'
-import { queryText, readBody } from '../../services/bodies.ts'
+import { positiveId, queryText, readBody } from '../../services/bodies.ts'
 import { fail, ok } from '../../services/replies.ts'
 import { CASE_PAGE_ROWS } from './lawyerPage.ts'
 import { classicCaseRecord } from './squareCases.ts'
@@ -21,8 +21,8 @@ export async function ownCaseRoutes(app: FastifyInstance) {
 
   app.post('/cases/classic_cases/delete', async (req) => {
     const s = sessions.requireLawyer(req)
-    const id = Number(envelopes.readRsaText(req.body).trim())
-    if (!Number.isInteger(id) || !deleteOwnCase(db, s.accountId, id)) return fail('A0404', '案例不存在')
+    const id = positiveId(envelopes.readRsaText(req.body))
+    if (!deleteOwnCase(db, s.accountId, id)) return fail('A0404', '案例不存在')
     journal.record('classicCaseDelete', { lawyerId: String(s.accountId), id: String(id) })
     return ok(null, '删除成功')
   })
