@@ -56,6 +56,11 @@ export function partyOf(s: Session): Party {
   return { id: s.accountId, identity: s.identity }
 }
 
+/** The identity an account's own profile reports: 0 a visitor, 1 a user, 2 a lawyer. */
+export function profileIdentity(s: Session): 0 | 1 | 2 {
+  return s.visitor ? 0 : s.identity === 2 ? 2 : 1
+}
+
 export const sessions = fp(
   async (app) => {
     const lookup = (token: string): Session | NoSession => {

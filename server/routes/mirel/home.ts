@@ -11,7 +11,7 @@ import { absolute } from '../../origin.ts'
 import { pageNumber } from '../../paging.ts'
 import { queryText, readBody } from '../../services/bodies.ts'
 import { ok } from '../../services/replies.ts'
-import { partyOf } from '../../services/sessions.ts'
+import { partyOf, profileIdentity } from '../../services/sessions.ts'
 import { timeText } from '../../time.ts'
 
 const NOTICE_PAGE_ROWS = 10
@@ -56,7 +56,7 @@ export async function homeRoutes(app: FastifyInstance) {
   app.get('/user/userInfoPro', async (req) => {
     const s = sessions.require(req)
     const a = accountById(db, s.accountId)!
-    const identity = s.visitor ? 0 : s.identity === 2 ? 2 : 1
+    const identity = profileIdentity(s)
     return ok({ id: String(a.id), identity, nickname: a.nickname, avatar: absolute(req, a.avatar), phone: a.phone ?? '' })
   })
 

@@ -10,7 +10,7 @@ import { pictureOfAddress } from '../../data/pictures.ts'
 import { absolute } from '../../origin.ts'
 import { readBody } from '../../services/bodies.ts'
 import { fail, ok, ReplyError } from '../../services/replies.ts'
-import { partyOf, type Session } from '../../services/sessions.ts'
+import { partyOf, profileIdentity, type Session } from '../../services/sessions.ts'
 
 const MAX_NAME = 30
 const MAX_INTRODUCTION = 200
@@ -64,7 +64,7 @@ export async function profileRoutes(app: FastifyInstance) {
   app.get('/user/userInfo', async (req) => {
     const s = sessions.require(req)
     const a = accountById(db, s.accountId)!
-    const identity = s.visitor ? 0 : s.identity === 2 ? 2 : 1
+    const identity = profileIdentity(s)
     return ok({
       id: String(a.id),
       identity,
