@@ -2,6 +2,7 @@
 import { call } from '@/net'
 import { reLaunch, pageUrl } from '@/runtime'
 import { getApp } from '@/session/appInstance'
+import { LOGIN_PAGE } from '@/session/loginPage'
 import { isVisitor } from '@/session/session'
 
 export const TEXTS = {
@@ -46,5 +47,5 @@ export async function cancelAccount(password: string): Promise<boolean> {
  */
 export function signOut(): Promise<unknown> {
   if (!isVisitor()) getApp().logout()
-  return reLaunch(pageUrl('pages/login/index'))
+  return reLaunch(pageUrl(LOGIN_PAGE))
 }

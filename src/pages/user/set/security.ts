@@ -1,8 +1,10 @@
 // Account security: the SMS code of a new phone, the rebinding, the password change, and the two
 // sign-outs that end them. Secrets travel only inside an `RsaTextBody`.
 import { call, textField, unbindDevice } from '@/net'
-import { hideLoading, pageUrl, redirectTo, reLaunch, showLoading, showToast } from '@/runtime'
+import { hideLoading, pageUrl, reLaunch, showLoading, showToast } from '@/runtime'
+import { signInAgain } from '@/flows/leaveSignIn'
 import { getApp } from '@/session/appInstance'
+import { LOGIN_PAGE } from '@/session/loginPage'
 import { identity } from '@/session/session'
 import { stored, unstore } from '@/session/storage'
 import { isPhone } from '@/common/phone'
@@ -15,8 +17,6 @@ export const TEXTS = {
   rebindWarning: '换绑后将不能使用原手机号登录，请慎重考虑是否换绑!',
   mismatch: '输入的两次密码不一致',
 } as const
-
-const LOGIN = 'pages/login/index'
 
 /** Asks an SMS code for a new phone; true once it was sent (the countdown may start). */
 export async function requestCode(phone: string): Promise<boolean> {
@@ -48,21 +48,16 @@ export function changePassword(oldPassword: string, password: string) {
   return call('/merchant/lawyer/change-password', { op: 'post', envelope: 'rsa', body: { oldPassword, password, type: identity('logintype') }, quiet: true })
 }
 
-function dropKeys() {
-  unstore('token')
-  unstore('skRSAPublicKey')
-}
-
 /** After a rebinding: the app's logout (which signs in as a visitor), and the login page in place of this one. */
 export function signOutRebound(): void {
   getApp().logout()
-  dropKeys()
-  void redirectTo(pageUrl(LOGIN))
+  signInAgain()
 }
 
 /** After a password change: the device unbound with the old token, no visitor sign-in, only the login page. */
 export function signOutNewPassword(): void {
   void unbindDevice(String(stored('logininfo')?.loginId ?? ''), stored('logintype'))
-  dropKeys()
-  void reLaunch(pageUrl(LOGIN))
+  unstore('token')
+  unstore('skRSAPublicKey')
+  void reLaunch(pageUrl(LOGIN_PAGE))
 }
