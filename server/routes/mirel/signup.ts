@@ -23,9 +23,8 @@ export async function signupRoutes(app: FastifyInstance) {
   const register = { config: { rateLimit: app.rateLimit('register') } }
   /** the session of a signed-up account behind the request; null for none or a visitor's */
   const signedIn = (req: FastifyRequest) => {
-    const token = sessions.tokenOf(req)
-    const found = token ? sessions.lookup(token) : null
-    return found && typeof found !== 'string' && !found.visitor ? found : null
+    const found = sessions.lookup(sessions.tokenOf(req))
+    return typeof found !== 'string' && !found.visitor ? found : null
   }
 
   const issue = (c: CodeFor): string | null => {
