@@ -1,6 +1,6 @@
 // Pictures in the browser: chosen through a file input, re-encoded and cropped on a canvas. A PNG has no
 // quality setting, so a size bound in KB is met by scaling the picture down.
-import type { CompressOptions, PickedFile, Pictures } from '../types'
+import type { CompressOptions, PickedFile, PictureArea, Pictures } from '../types'
 import { blobOf, offerDownload } from './blobs'
 import { pick, picked } from './chooser'
 
@@ -9,11 +9,14 @@ const MAX_STEPS = 8
 /** no step makes a side shorter than this */
 const MIN_SIDE = 16
 
-function encode(bitmap: ImageBitmap, width: number, height: number, type: string, quality: number): Promise<Blob | null> {
+/** The picture (or its `area` only) drawn at width × height and encoded; null when the canvas cannot encode. */
+function encode(bitmap: ImageBitmap, width: number, height: number, type: string, quality?: number, area?: PictureArea): Promise<Blob | null> {
   const canvas = document.createElement('canvas')
   canvas.width = width
   canvas.height = height
-  canvas.getContext('2d')?.drawImage(bitmap, 0, 0, width, height)
+  const context = canvas.getContext('2d')
+  if (area) context?.drawImage(bitmap, area.x, area.y, area.width, area.height, 0, 0, width, height)
+  else context?.drawImage(bitmap, 0, 0, width, height)
   return new Promise((r) => canvas.toBlob(r, type, quality))
 }
 
@@ -44,14 +47,10 @@ async function compress(path: string, options: CompressOptions): Promise<PickedF
   throw new Error(`picture cannot be made ${options.maxKB} KB or smaller`)
 }
 
-async function crop(path: string, area: { x: number; y: number; width: number; height: number }, size: { width: number; height: number }): Promise<PickedFile> {
+async function crop(path: string, area: PictureArea, size: { width: number; height: number }): Promise<PickedFile> {
   const { blob, name } = await blobOf(path)
   const bitmap = await createImageBitmap(blob)
-  const canvas = document.createElement('canvas')
-  canvas.width = Math.max(1, Math.round(size.width))
-  canvas.height = Math.max(1, Math.round(size.height))
-  canvas.getContext('2d')?.drawImage(bitmap, area.x, area.y, area.width, area.height, 0, 0, canvas.width, canvas.height)
-  const out = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/png'))
+  const out = await encode(bitmap, Math.max(1, Math.round(size.width)), Math.max(1, Math.round(size.height)), 'image/png', undefined, area)
   if (!out) throw new Error('picture cannot be cropped')
   return picked(out, `${baseName(name)}-crop.png`)
 }
