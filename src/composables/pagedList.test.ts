@@ -44,7 +44,17 @@ describe('usePagedList', () => {
     s.answer(3, ok([9], 1))
     await flush()
     expect(s.asked).toEqual([1, 2, 3, 1])
-    expect([list.rows.value, list.page.value, list.finished.value]).toEqual([[9], 1, true])
+    expect([list.rows.value, list.page.value, list.finished.value]).toEqual([[9], 1, false])
+  })
+
+  it('rows that reach the reply\'s total still ask for the next page at the end', async () => {
+    const s = scripted()
+    const list = usePagedList(s.fetchPage)
+    void list.refresh()
+    s.answer(0, ok([1, 2], 2))
+    await flush()
+    void list.loadMore()
+    expect(s.asked).toEqual([1, 2])
   })
 
   it('a failed page keeps the rows and the page number, so the next try asks for it again', async () => {

@@ -10,6 +10,7 @@ import { showToast } from '@/runtime/ui'
 
 export interface PageRows<T> {
   rows: T[]
+  /** the count the server gives, for the page to show */
   total?: number
 }
 
@@ -77,10 +78,9 @@ export function usePagedList<T>(
     if (wanted === 1) rows.value = [...got]
     else if (got.length) rows.value = [...rows.value, ...got]
     if (got.length || wanted === 1) page.value = wanted
-    const total = outcome.data.total
+    // a reply's `total` ends nothing: the end of the rows asks for the next page until one comes back short
     finished.value =
       (got.length === 0 && !(options.openAfterEmpty && wanted > 1)) ||
-      (typeof total === 'number' && rows.value.length >= total) ||
       (options.pageSize !== undefined && got.length < options.pageSize)
     if (wanted > 1 && got.length === 0 && options.endToast) showToast('没有更多了', { icon: 'none' })
   }

@@ -185,6 +185,20 @@ describe('square feeds', () => {
     expect(section('cases').querySelectorAll('[data-case]')).toHaveLength(1)
   })
 
+  it('rows that reach the reply\'s total still ask again: the classic cases at each end, 问答 at each tap', async () => {
+    const app = await openSquare(USER, (a) => {
+      a.server.on('/cases/classic_cases/list', (req: RecordedRequest) => ok({ records: req.query.pageSize === '1' ? [classic('1')] : [], total: 1 }))
+      a.server.on('/consult/consult/listAll', (req: RecordedRequest) => ok({ getList: req.query.pageSize === '1' ? tenRows(question)(req) : [], total: 10 }))
+    })
+    await scrollToEnd('cases')
+    await scrollToEnd('cases')
+    expect(pages(app, '/cases/classic_cases/list')).toEqual(['1', '2', '2'])
+    await tapTab('问答')
+    await tapTab('问答')
+    expect(pages(app, '/consult/consult/listAll')).toEqual(['1', '2', '2'])
+    expect(section('find').querySelectorAll('[data-question]')).toHaveLength(10)
+  })
+
   it('a failed later page keeps the rows, ends its mask, says so and asks for the same page again', async () => {
     let down = true
     const app = await openSquare(USER, (a) => a.server.on('/news/news/listPushAll', (req: RecordedRequest) => (req.query.pageSize === '2' && down ? fail() : ok({ getList: tenRows(article)(req), total: 100 }))))

@@ -57,6 +57,8 @@ export const FIND: FeedMember<v.InferOutput<typeof PublicQuestionSchema>> = {
   fields: (pageSize, identity) => (pageSize === 1 ? { pageSize, type: '全部', identity } : { pageSize, identity }),
   reply: getListPage(PublicQuestionSchema),
   mask: { text: '咨询列表获取中...', firstPage: false },
+  // the square's tab tap asks for the next page whenever it comes
+  openAfterEmpty: true,
 }
 
 export const NEWS: FeedMember<v.InferOutput<typeof ArticleRowSchema>> = {
