@@ -48,3 +48,27 @@ for (const c of cases) {
     await expect(failed).toHaveCount(0)
   })
 }
+
+test('a failed later page of the square\'s lawyer list shows its retry in view, and the retry asks for that page', async ({ page, stand }) => {
+  await stand.post('/__test/ads', { active: false })
+  await openAtHome(page, stand, { storage: { 'square-numt': 3 } })
+  await page.locator('.runtime-tabbar').getByText('广场').click()
+  await onPage(page, 'pages/index/square')
+  const pane = page.locator('[data-page="pages/index/square"] [data-section="recommend"]')
+  await expect(pane.locator('[data-lawyer]').first()).toBeVisible()
+
+  const wanted = async () => ((await stand.events('whereList')).at(-1)?.detail as { pageSize?: number } | undefined)?.pageSize
+  const request = '**/merchant/lawyer/whereList*'
+  await page.route(request, (route) => route.abort('internetdisconnected'))
+  await pane.locator('.virtual-list').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  const failed = pane.locator('.list-state--failed')
+  await expect(failed).toContainText('网络异常，请稍后重试')
+  const retry = failed.getByRole('button', { name: '重新加载' })
+  await expect(retry).toBeInViewport()
+
+  await page.unroute(request)
+  await retry.click()
+  await expect(failed).toHaveCount(0)
+  await expect.poll(wanted).toBe(2)
+  await expect(pane.locator('[data-lawyer]').first()).toBeAttached()
+})

@@ -35,6 +35,8 @@ export interface PagedList<T> {
   failure: Ref<string>
   /** asks for page 1, whose rows replace the list */
   refresh(): Promise<void>
+  /** a new query (another tab): the rows of the old one go at once, then page 1 is asked for */
+  restart(): Promise<void>
   /** asks for the page after the last one that arrived and appends its rows */
   loadMore(): Promise<void>
   /** asks again for the page whose request failed */
@@ -101,6 +103,14 @@ export function usePagedList<T>(
     error,
     failure,
     refresh: () => start(1),
+    restart() {
+      rows.value = []
+      page.value = 0
+      finished.value = false
+      error.value = false
+      failure.value = ''
+      return start(1)
+    },
     retry: () => start(lastWanted),
     loadMore() {
       // a page already on its way (or the end of the list) makes another request pointless
@@ -124,7 +134,7 @@ export function useWindowedList<T>(fetchPage: (page: number) => Promise<Outcome<
     await load()
     windowed.value?.refresh()
   }
-  return { list, windowed, refresh: redrawn(list.refresh), loadMore: redrawn(list.loadMore), retry: redrawn(list.retry) }
+  return { list, windowed, refresh: redrawn(list.refresh), restart: redrawn(list.restart), loadMore: redrawn(list.loadMore), retry: redrawn(list.retry) }
 }
 
 const count = v.pipe(

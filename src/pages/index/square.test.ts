@@ -312,6 +312,22 @@ describe('square hot lists', () => {
     expect(topPath()).toBe('pages/news/details')
     expect(topPage()!.query).toEqual({ id: 'h北京0' })
   })
+
+  it('a failed hot list says so with its retry in the list\'s place, and the retry brings its titles', async () => {
+    let down = true
+    const app = await openSquare({ ...USER, activeCity: '北京' }, (a) =>
+      a.server.on('/news/news/listHeatCity', (req: RecordedRequest) => (down ? fail() : ok({ getList: [{ id: `h${req.query.city}`, newsTit: `${req.query.city || '全国'}热点` }] }))),
+    )
+    const failures = () => [...section('popular').querySelectorAll<HTMLElement>('.list-state--failed')]
+    expect(failures()).toHaveLength(2)
+    expect(section('popular').querySelector('.hot-rows__more')).toBeNull()
+    expect(section('popular').textContent).toContain('本地热榜')
+    down = false
+    for (const f of failures()) await tap(f.querySelector<HTMLElement>('button')!)
+    expect(cities(app)).toEqual(['全国 9', '北京 9', '全国 9', '北京 9'])
+    expect(failures()).toHaveLength(0)
+    expect([...rows('nation'), ...rows('city')].map((r) => r.querySelector('.hot-rows__title')!.textContent)).toEqual(['全国热点', '北京热点'])
+  })
 })
 
 describe('square lawyer list', () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { bootApp, flush, isShown, openPage, screen, tap, topPath } from '../../../../test/harness'
+import { fail, pending } from '../../../../test/fakePlatform'
 import { readRsaText } from '../../../../test/keys'
 import { payTypeLabel, previewId, timeLine } from './contract'
 
@@ -44,6 +45,22 @@ describe('the user\'s contracts', () => {
     await tap('其他合同')
     expect(screen().textContent).toContain('支付宝支付')
     await tap('查看')
+    expect(topPage()?.query).toEqual({ title: '合同下载', id: 'P_1_7', isActive: '1' })
+  })
+
+  it('a tab switch shows only the rows of the tab in force: none while it loads, none of the other tab when it fails', async () => {
+    const app = await openList()
+    app.server.on('/order/contract_order/listType', pending())
+    await tap('其他合同')
+    expect(screen().querySelectorAll('.contract-row__main')).toHaveLength(0)
+    app.server.on('/order/contract_order/listType', fail())
+    await tap('其他合同')
+    expect(screen().querySelectorAll('.contract-row__main')).toHaveLength(0)
+    expect(screen().querySelector('.list-state--failed')?.textContent).toContain('重新加载')
+    app.server.on('/order/contract_order/listType', { code: '00000', data: { records: [BOUGHT], total: 1 } })
+    await tap('重新加载')
+    await tap('查看')
+    const { topPage } = await import('@/runtime/navigation')
     expect(topPage()?.query).toEqual({ title: '合同下载', id: 'P_1_7', isActive: '1' })
   })
 
