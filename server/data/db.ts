@@ -4,6 +4,7 @@
 import Database from 'better-sqlite3'
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs'
 import { dirname } from 'node:path'
+import { visibleText } from '../templates/html.ts'
 
 export type Db = Database.Database
 
@@ -30,6 +31,8 @@ export function openDatabase(path: string, tables: TableSet[], samples: Sample[]
   const db = new Database(path)
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
+  // searches match stored HTML as the reader sees it
+  db.function('visible_text', { deterministic: true }, (html: unknown) => (typeof html === 'string' ? visibleText(html) : ''))
   for (const t of tables) db.exec(t.schema)
   for (const t of tables) t.migrate?.(db)
   const due = samples.filter((s) => !db.prepare(`SELECT 1 FROM ${s.into} LIMIT 1`).get())

@@ -130,10 +130,10 @@ export function questionsPage(db: Db, type: string | null, page: number, size: n
   return { rows, total: count(db, `SELECT COUNT(*) AS n FROM public_questions q ${where}`, ...args) }
 }
 
-/** A page of the questions whose type or text holds the words, newest first, with their total. */
+/** A page of the questions whose type or text as shown holds the words, newest first, with their total. */
 export function searchQuestionsPage(db: Db, words: string, page: number, size: number): { rows: QuestionRow[]; total: number } {
   const like = containsPattern(words)
-  const where = "WHERE q.type LIKE @like ESCAPE '\\' OR q.content LIKE @like ESCAPE '\\'"
+  const where = "WHERE q.type LIKE @like ESCAPE '\\' OR visible_text(q.content) LIKE @like ESCAPE '\\'"
   const rows = db.prepare(`${SELECT} ${where} ORDER BY q.created DESC, q.id DESC LIMIT @size OFFSET @offset`).all({ like, size, offset: (page - 1) * size }) as QuestionRow[]
   return { rows, total: count(db, `SELECT COUNT(*) AS n FROM public_questions q ${where}`, { like }) }
 }

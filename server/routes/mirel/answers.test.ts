@@ -67,6 +67,17 @@ describe('answers to a public question', () => {
     expect(await s.send('POST', '/mirel/consult/consult_comment/save', { as: user, aesHeader: { ...body, commentContent: '自问自答' } })).toMatchObject({ code: 'A0400' })
   })
 
+  it('typed text that looks like markup is stored as text: "a<b", "<合同>" and a typed link come back escaped', async () => {
+    const s = await build()
+    const user = await s.signIn('user')
+    const lawyer = await s.signIn('lawyer')
+    const { own } = await questions(s, user)
+    const typed = 'a<b <合同> <a href="https://x.example">点我</a> & 测试'
+    const body = { commentContent: typed, commentImage: [], consultId: own.id, identity: 2, res: '' }
+    expect(await s.send('POST', '/mirel/consult/consult_comment/save', { as: lawyer, aesHeader: body })).toMatchObject({ code: '00000' })
+    expect((await answers(s, user, own.id)).records.at(-1)!.commentContent).toBe('a&lt;b &lt;合同&gt; &lt;a href=&quot;https://x.example&quot;&gt;点我&lt;/a&gt; &amp; 测试')
+  })
+
   it.each([
     ['no text and no picture', { commentContent: '  ', commentImage: [] }],
     ['a local path for a picture', { commentContent: '看图', commentImage: JSON.stringify(['file:///tmp/a.jpg']) }],
@@ -122,6 +133,12 @@ describe('answers to a public question', () => {
     expect(found.total).toBeGreaterThan(0)
     expect(found.getList.every((q) => q.consultContent.includes('拖欠工资'))).toBe(true)
     expect((await search('%')).total).toBe(0)
+    // the words as the reader sees them, not the stored markup
+    const posted = { consultContent: '<p>押金&amp;租金 &lt;合同&gt;</p>', consultType: '合同纠纷', consultImage: '', city: '' }
+    expect(await s.send('POST', '/mirel/consult/consult/saveUser', { as: user, aes: posted })).toMatchObject({ code: '00000' })
+    for (const words of ['押金&租金', '<合同>']) expect((await search(words)).getList.map((q) => q.consultContent)).toEqual([posted.consultContent])
+    expect((await search('amp')).total).toBe(0)
+    expect((await search('<p>')).total).toBe(0)
     const { data } = (await s.send('POST', '/mirel/merchant/lawyer/recommendList', { as: user, json: { pageSize: 1, size: 4 } })) as Reply<{ id: string; nickname: string }[]>
     expect(data).toHaveLength(4)
     expect(data.every((l) => l.id !== '0' && l.nickname.endsWith('律师'))).toBe(true)

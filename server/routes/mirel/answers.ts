@@ -10,6 +10,7 @@ import { pageNumber } from '../../paging.ts'
 import { positiveId, queryText, readBody } from '../../services/bodies.ts'
 import { fail, ok } from '../../services/replies.ts'
 import { partyOf } from '../../services/sessions.ts'
+import { escapeHtml } from '../../templates/html.ts'
 import { timeText } from '../../time.ts'
 import { pictureList } from './pictures.ts'
 
@@ -67,7 +68,8 @@ export async function answersRoutes(app: FastifyInstance) {
     const content = r.commentContent.trim()
     if (!content && !pictures.length) return fail('A0400', '请输入回答内容')
     if (content.length > MAX_ANSWER) return fail('A0400', `回答内容请控制在${MAX_ANSWER}字以内`)
-    const id = addAnswer(db, partyOf(s), { questionId: question.id, content, pictures })
+    // the answer is typed text: stored as HTML that shows it as typed
+    const id = addAnswer(db, partyOf(s), { questionId: question.id, content: escapeHtml(content), pictures })
     journal.record('answer', { id: String(id), questionId: String(question.id), author: `${s.accountId}_${s.identity}`, content, pictures })
     return ok(null, '评论成功')
   })

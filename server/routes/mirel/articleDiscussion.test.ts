@@ -76,6 +76,22 @@ describe('the discussion of an article', () => {
     expect((await newest(s, user)).replySize).toBe(article.replySize + 2)
   })
 
+  it('a typed comment and reply are stored as text: what looks like a tag comes back escaped, in the preview line too', async () => {
+    const s = await build()
+    const user = await s.signIn('user')
+    const article = await newest(s, user)
+    const typed = '律师的评论 a<b <合同> 测试'
+    const escaped = '律师的评论 a&lt;b &lt;合同&gt; 测试'
+    const body = { commentContent: typed, commentImage: [], newsId: article.id, identity: 0, res: '' }
+    expect(await s.send('POST', '/mirel/news/news_comment/save', { as: user, aesHeader: body })).toMatchObject({ code: '00000' })
+    const mine = (await comments(s, user, article.id)).records.at(-1)!
+    expect(mine.commentContent).toBe(escaped)
+    const reply = { commentSonContent: typed, commentSonImage: [], comId: mine.id, identity: 0, res: '' }
+    expect(await s.send('POST', '/mirel/news/news_son_comment/save', { as: user, aesHeader: reply })).toMatchObject({ code: '00000' })
+    expect((await replies(s, user, mine.id)).records.at(-1)!.commentSonContent).toBe(escaped)
+    expect((await comments(s, user, article.id)).records.at(-1)!.list[0].commentSonContent).toBe(escaped)
+  })
+
   it.each([
     ['an empty comment', '/mirel/news/news_comment/save', { commentContent: '   ', commentImage: [] }, 'A0400'],
     ['a comment of 501 characters', '/mirel/news/news_comment/save', { commentContent: '字'.repeat(501) }, 'A0400'],

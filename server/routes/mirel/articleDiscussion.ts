@@ -22,6 +22,7 @@ import { pageNumber } from '../../paging.ts'
 import { positiveId, queryText, readBody } from '../../services/bodies.ts'
 import { fail, ok } from '../../services/replies.ts'
 import { partyOf } from '../../services/sessions.ts'
+import { escapeHtml } from '../../templates/html.ts'
 import { timeText } from '../../time.ts'
 import { pictureList } from './pictures.ts'
 
@@ -47,7 +48,7 @@ const ReplyRecord = v.object({
 
 const keyOf = (x: { account_id: number; identity: number }) => `${x.account_id}_${x.identity}`
 
-/** The text of a comment or a reply: what is refused, or the trimmed text. */
+/** The text of a comment or a reply: what is refused, or the trimmed text (typed text, stored escaped). */
 function textOf(raw: string, pictures: string[]): { text: string } | { refused: string } {
   const text = raw.trim()
   if (!text && !pictures.length) return { refused: '请输入评论内容' }
@@ -112,7 +113,7 @@ export async function articleDiscussionRoutes(app: FastifyInstance) {
     if (pictures === null) return fail('A0400', '图片无效')
     const text = textOf(r.commentContent, pictures)
     if ('refused' in text) return fail('A0400', text.refused)
-    const commentId = addComment(db, partyOf(s), { articleId: article.id, content: text.text, pictures })
+    const commentId = addComment(db, partyOf(s), { articleId: article.id, content: escapeHtml(text.text), pictures })
     journal.record('articleComment', { id: String(commentId), newsId: String(article.id), author: `${s.accountId}_${s.identity}`, content: text.text, pictures })
     return ok(null, '评论成功')
   })
@@ -133,7 +134,7 @@ export async function articleDiscussionRoutes(app: FastifyInstance) {
     const replyId = addReply(
       db,
       partyOf(s),
-      { commentId: comment.id, answeredReplyId: answeredReply?.id ?? null, answered: { id: answered.account_id, identity: answered.identity === 2 ? 2 : 0 }, content: text.text, pictures },
+      { commentId: comment.id, answeredReplyId: answeredReply?.id ?? null, answered: { id: answered.account_id, identity: answered.identity === 2 ? 2 : 0 }, content: escapeHtml(text.text), pictures },
       comment.article_id,
     )
     journal.record('articleReply', {

@@ -71,6 +71,15 @@ describe('private conversations', () => {
     expect(newest).toMatchObject({ userId: `${user.id}_0`, commentImage: JSON.stringify([PICTURE]) })
   })
 
+  it('a typed message is stored as text: what looks like a tag comes back escaped, in the conversation list too', async () => {
+    const s = await build()
+    const user = await s.signIn('user')
+    const prId = (await rows(s, user))[0].id
+    expect(await send(s, user, prId, { commentContent: 'a<b <合同>' })).toMatchObject({ code: '00000' })
+    expect((await messages(s, user, prId)).data.records[0].commentContent).toBe('a&lt;b &lt;合同&gt;')
+    expect((await rows(s, user))[0].comment.commentContent).toBe('a&lt;b &lt;合同&gt;')
+  })
+
   it('nobody outside the conversation reads or writes it', async () => {
     const s = await build()
     const user = await s.signIn('user')

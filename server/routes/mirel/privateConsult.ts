@@ -27,6 +27,7 @@ import { pageNumber } from '../../paging.ts'
 import { positiveId, queryText, readBody } from '../../services/bodies.ts'
 import { fail, ok } from '../../services/replies.ts'
 import { partyOf, type Session } from '../../services/sessions.ts'
+import { escapeHtml } from '../../templates/html.ts'
 import { timeText } from '../../time.ts'
 import { pictureList } from './pictures.ts'
 import { isEmptyHtml, lawTypeOf, MAX_POSTED_HTML, pictureAddress } from './posted.ts'
@@ -158,7 +159,8 @@ export async function conversationRoutes(app: FastifyInstance) {
     if (!content && !pictures.length) return fail('A0400', '请填写信息')
     if (content.length > MAX_MESSAGE) return fail('A0400', `消息请控制在${MAX_MESSAGE}字以内`)
     const sender = partyOf(s)
-    const id = addMessage(db, c.id, sender, { content, pictures })
+    // a message is typed text: stored as HTML that shows it as typed
+    const id = addMessage(db, c.id, sender, { content: escapeHtml(content), pictures })
     const to = otherParty(c, sender)
     const cid = boundDevice(db, to.id, to.identity)
     const lawyer = lawyerOf(c)

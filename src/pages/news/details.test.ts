@@ -37,6 +37,14 @@ describe('article detail', () => {
     expect(app.server.sent('/news/news_comment/list')).toHaveLength(0)
   })
 
+  it('a link inside the content opens nothing when tapped', async () => {
+    await openDetail({ article: { newsContent: '<p>详见<a href="https://x.example/law"><strong>法条</strong></a></p>' } })
+    const bold = counter('content').querySelector('a strong')!
+    const tapOn = new MouseEvent('click', { bubbles: true, cancelable: true })
+    bold.dispatchEvent(tapOn)
+    expect(tapOn.defaultPrevented).toBe(true)
+  })
+
   it.each([
     ['missing counts', { replySize: undefined, praiseSize: undefined, collectionSize: undefined }],
     ['a refused article', null],

@@ -91,6 +91,27 @@ describe('article comments and replies', () => {
     expect(document.querySelector('.van-image-preview__index')?.textContent?.replace(/\s/g, '')).toBe('2/5')
   })
 
+  it('typed text shows as typed, the stand-in\'s escaped text drawn as text: the comment, its preview line and the reply popup; a typed link is no link', async () => {
+    const typed = '律师的评论 a<b <合同> <a href="https://x.example">点我</a> 测试'
+    const stored = '律师的评论 a&lt;b &lt;合同&gt; &lt;a href=&quot;https://x.example&quot;&gt;点我&lt;/a&gt; 测试'
+    await openDetail({
+      comments: [{ ...COMMENT, commentContent: stored, list: [{ userName: '张三', replyName: '刘女士', commentSonContent: stored }] }],
+      replies: [{ ...REPLY, commentSonContent: stored, comSonId: 'r0', comSanContent: stored }],
+    })
+    const popup = await openComments()
+    const comment = popup.querySelector<HTMLElement>('[data-test=comment]')!
+    await until(() => !!comment.querySelector('.comment-row__text')?.textContent)
+    expect(comment.querySelector('.comment-row__text')!.textContent).toBe(typed)
+    expect(comment.querySelector('[data-test=previews] p')!.textContent).toBe(`@张三回复@刘女士：${typed}`)
+    expect(comment.querySelector('a')).toBeNull()
+    const replies = await openReplies()
+    const row = replies.querySelector<HTMLElement>('[data-test=reply-row]')!
+    expect(row.querySelector('.reply-row__text')!.textContent).toBe(typed)
+    expect(row.querySelector('[data-test=answered]')!.textContent).toContain(typed)
+    expect(replies.querySelector('[data-test=open-comment]')!.textContent).toContain(typed)
+    expect(replies.querySelector('a')).toBeNull()
+  })
+
   it.each([
     ['a user', null, '9_0'],
     ['a lawyer', 'pages/personal/personal', '12_2'],

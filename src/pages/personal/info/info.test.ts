@@ -55,6 +55,14 @@ describe('conversation', () => {
     expect(screen().querySelector('.custom-nav-bar__title')!.textContent).toBe('李律师')
   })
 
+  it('a message typed with "a<b", "<合同>" and a link, as the stand-in stores it, shows as typed, with no live link', async () => {
+    await openTalk({ records: [message('m1', '2_2', { commentContent: 'a&lt;b &lt;合同&gt; &lt;a href=&quot;https://x.example&quot;&gt;点我&lt;/a&gt;' })] })
+    await flush()
+    const shown = screen().querySelector('.message__text')!
+    expect(shown.textContent).toBe('a<b <合同> <a href="https://x.example">点我</a>')
+    expect(shown.querySelector('a')).toBeNull()
+  })
+
   it.each([
     [0, '3', ['right', 'left']],
     [2, '2', ['left', 'right']],

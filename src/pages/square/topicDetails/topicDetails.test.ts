@@ -134,6 +134,15 @@ describe('question detail', () => {
     expect(answersShown().map((a) => a.querySelector('.answer__follow')?.textContent?.trim())).toEqual(['已关注', '+ 关注', '已关注'])
   })
 
+  it('an answer typed with "a<b", "<合同>" and a link, as the stand-in stores it, shows and reads aloud as typed, with no live link', async () => {
+    const app = await openDetail({ answers: [answer('a1', { commentContent: 'a&lt;b &lt;合同&gt; &lt;a href=&quot;https://x.example&quot;&gt;点我&lt;/a&gt;' })] })
+    const shown = answersShown()[0].querySelector('.answer__text')!
+    expect(shown.textContent).toBe('a<b <合同> <a href="https://x.example">点我</a>')
+    expect(shown.querySelector('a')).toBeNull()
+    await tap(screen().querySelector('[data-test=read]')!)
+    expect(app.platform.calls.find((c) => c.what === 'speak')?.args[0]).toBe('a<b <合同> <a href="https://x.example">点我</a>')
+  })
+
   it('reads an answer aloud without its marks and stops on the second tap; every answer shows the reading state', async () => {
     const app = await openDetail({ answers: [answer('a1', { commentContent: '<p>**要点**：先固定证据</p>' }), answer('a2')] })
     const [first, second] = screen().querySelectorAll('[data-test=read]')
