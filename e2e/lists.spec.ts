@@ -49,26 +49,47 @@ for (const c of cases) {
   })
 }
 
-test('a failed later page of the square\'s lawyer list shows its retry in view, and the retry asks for that page', async ({ page, stand }) => {
-  await stand.post('/__test/ads', { active: false })
-  await openAtHome(page, stand, { storage: { 'square-numt': 3 } })
-  await page.locator('.runtime-tabbar').getByText('广场').click()
-  await onPage(page, 'pages/index/square')
-  const pane = page.locator('[data-page="pages/index/square"] [data-section="recommend"]')
-  await expect(pane.locator('[data-lawyer]').first()).toBeVisible()
+const lawyerLists = [
+  {
+    name: "the square's lawyer pane",
+    path: 'pages/index/square',
+    open: async (page: Page, stand: Stand) => {
+      await stand.post('/__test/ads', { active: false })
+      await openAtHome(page, stand, { storage: { 'square-numt': 3 } })
+      await page.locator('.runtime-tabbar').getByText('广场').click()
+      await onPage(page, 'pages/index/square')
+    },
+    list: '[data-section="recommend"]',
+  },
+  {
+    name: 'the lawyer finder',
+    path: 'pages/consult/index',
+    open: (page: Page, stand: Stand) => openAsVisitor(page, stand, '/pages/consult/index', 'pages/consult/index'),
+    list: '',
+  },
+]
 
-  const wanted = async () => ((await stand.events('whereList')).at(-1)?.detail as { pageSize?: number } | undefined)?.pageSize
-  const request = '**/merchant/lawyer/whereList*'
-  await page.route(request, (route) => route.abort('internetdisconnected'))
-  await pane.locator('.virtual-list').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  const failed = pane.locator('.list-state--failed')
-  await expect(failed).toContainText('网络异常，请稍后重试')
-  const retry = failed.getByRole('button', { name: '重新加载' })
-  await expect(retry).toBeInViewport()
+for (const c of lawyerLists) {
+  test(`${c.name}: a failed later page shows its retry in view, and the retry asks for that page again`, async ({ page, stand }) => {
+    await c.open(page, stand)
+    const shown = page.locator(`[data-page="${c.path}"] ${c.list}`.trim())
+    await expect(shown.locator('[data-lawyer]').first()).toBeVisible()
 
-  await page.unroute(request)
-  await retry.click()
-  await expect(failed).toHaveCount(0)
-  await expect.poll(wanted).toBe(2)
-  await expect(pane.locator('[data-lawyer]').first()).toBeAttached()
-})
+    const wanted = async () => ((await stand.events('whereList')).at(-1)?.detail as { pageSize?: number } | undefined)?.pageSize
+    const request = '**/merchant/lawyer/whereList*'
+    await page.route(request, (route) => route.abort('internetdisconnected'))
+    const rows = shown.locator('.virtual-list')
+    await rows.scrollIntoViewIfNeeded()
+    await rows.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    const failed = shown.locator('.list-state--failed')
+    await expect(failed).toContainText('网络异常，请稍后重试')
+    const retry = failed.getByRole('button', { name: '重新加载' })
+    await expect(retry).toBeInViewport()
+
+    await page.unroute(request)
+    await retry.click()
+    await expect(failed).toHaveCount(0)
+    await expect.poll(wanted).toBe(2)
+    await expect(shown.locator('[data-lawyer]').first()).toBeAttached()
+  })
+}
