@@ -57,6 +57,20 @@ describe('usePagedList', () => {
     expect(s.asked).toEqual([1, 2])
   })
 
+  it('a restart (another tab) drops the rows at once; its failure leaves none, and the retry asks for page 1', async () => {
+    const { s, list } = await withFirstPage()
+    void list.restart()
+    expect([list.rows.value, list.page.value, list.finished.value]).toEqual([[], 0, false])
+    s.answer(1, failed)
+    await flush()
+    expect([list.rows.value, list.failure.value]).toEqual([[], '网络异常'])
+    void list.retry()
+    s.answer(2, ok([7]))
+    await flush()
+    expect(s.asked).toEqual([1, 1, 1])
+    expect(list.rows.value).toEqual([7])
+  })
+
   it('a failed page keeps the rows and the page number, so the next try asks for it again', async () => {
     const { s, list } = await withFirstPage()
     void list.loadMore()

@@ -33,7 +33,8 @@ export function useLawyerFeed(identity: Ref<number>) {
   function changeTab(label: string, index: number): Promise<void> {
     num.value = index
     itemType.value = label
-    return list.page.value > 1 ? masked(list.refresh) : list.refresh()
+    // the rows of the type left go at once
+    return list.page.value > 1 ? masked(list.restart) : list.restart()
   }
 
   /** the next page, at the end of the page's scroll area */
