@@ -209,7 +209,7 @@ describe('archive files', () => {
 
   it.each([
     ['refused', status(415, { code: 'A0415', message: '仅支持上传PDF、Word或ZIP文件' }), '仅支持上传PDF、Word或ZIP文件'],
-    ['without a reply', fail('timeout'), '上传失败，未找到路径'],
+    ['cut off by the network', fail('network'), '网络异常，请稍后重试'],
   ])('%s, add nothing and say why', async (_, answer, message) => {
     const app = await open()
     app.server.on('/mirel/img/upload', answer)
