@@ -1,7 +1,7 @@
 // The upload pages of contract review and case analysis: picking (the name test, the stored name, a
 // failed copy), the upload, the extraction and the analysis, the visitor gate and the count.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { bootApp, flush, loadingShown, openPage, screen, tap, toastText, topPath, type TestApp } from '../../../test/harness'
+import { bootApp, flush, holdUploads, loadingShown, openPage, screen, tap, toastText, topPath, type TestApp } from '../../../test/harness'
 import { fail, pending, status } from '../../../test/fakePlatform'
 import { HttpError, platform } from '@/platform'
 import { navigateBack } from '@/runtime/navigation'
@@ -112,6 +112,21 @@ describe('upload, extraction and analysis', () => {
     await tap('立即分析')
     expect(app.platform.calls.filter((c) => c.what === 'files.choose')).toHaveLength(2)
     expect(app.server.sent('/mirel/img/upload')).toHaveLength(0)
+  })
+
+  it('starts no second upload of a file on its way: taps meanwhile lead to one upload and one analysis', async () => {
+    const app = await open()
+    await pick(app, '租赁合同.docx')
+    const uploads = holdUploads(app)
+    await tap('上传文件')
+    await flush(1000)
+    await tap('立即分析')
+    await tap('上传文件')
+    expect(uploads.held).toBe(1)
+    await uploads.release()
+    await flush(1000)
+    expect(app.server.sent('/mirel/img/upload')).toHaveLength(1)
+    expect(app.server.sent('/deep-seek/audit')).toHaveLength(1)
   })
 
   it('uploads, extracts 500 ms later, analyses 200 ms after that and gives way to the records', async () => {
