@@ -193,3 +193,22 @@ export async function scrollListToEnd(): Promise<void> {
   area.dispatchEvent(new Event('scroll'))
   await flush()
 }
+
+/**
+ * Holds every upload from now on: the request is recorded once let through, and it answers as scripted.
+ * `held` counts those waiting; `release()` lets them go and the replies arrive.
+ */
+export function holdUploads(app: TestApp) {
+  const waiting: (() => void)[] = []
+  const upload = app.platform.http.upload.bind(app.platform.http)
+  app.platform.http.upload = (req) => new Promise((resolve, reject) => waiting.push(() => void upload(req).then(resolve, reject)))
+  return {
+    get held() {
+      return waiting.length
+    },
+    async release() {
+      for (const go of waiting.splice(0)) go()
+      await flush()
+    },
+  }
+}

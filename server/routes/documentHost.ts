@@ -6,7 +6,7 @@
 // kept under a random key and a plain basename, and served as an attachment of its own type, never as a page.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import * as v from 'valibot'
-import { DOCUMENT_TYPES, documentKind, safeFileName, type DocumentKind } from '../../src/common/documents.ts'
+import { DOCUMENT_LIMIT, DOCUMENT_TOO_LARGE, DOCUMENT_TYPES, documentKind, safeFileName, type DocumentKind } from '../../src/common/documents.ts'
 import { UPLOAD_POLICY } from '../headers.ts'
 import { addDocument, documentByKey, documentByPreviewKey, documentOfAddress, documentPath, previewPath, setDocumentText, type DocumentRow } from '../data/documents.ts'
 import { originOf } from '../origin.ts'
@@ -16,9 +16,7 @@ import { docxText } from '../templates/docx.ts'
 import { previewSvg } from '../templates/preview.ts'
 import { readUpload, requestLimit, type UploadLimits } from './multipartUpload.ts'
 
-/** the largest document taken */
-export const DOCUMENT_LIMIT = 20 * 1024 * 1024
-const LIMITS: UploadLimits = { fileLimit: DOCUMENT_LIMIT, tooLarge: '文件不能超过20MB', oneFile: '请选择一个文件' }
+const LIMITS: UploadLimits = { fileLimit: DOCUMENT_LIMIT, tooLarge: DOCUMENT_TOO_LARGE, oneFile: '请选择一个文件' }
 
 const MAGIC: Record<DocumentKind, number[]> = {
   pdf: [0x25, 0x50, 0x44, 0x46, 0x2d],

@@ -3,6 +3,10 @@
 
 export type DocumentKind = 'pdf' | 'doc' | 'docx' | 'zip'
 
+/** the largest document the upload host takes, and the words for a larger one */
+export const DOCUMENT_LIMIT = 20 * 1024 * 1024
+export const DOCUMENT_TOO_LARGE = '文件不能超过20MB'
+
 /** the media type each kind is kept and opened as */
 export const DOCUMENT_TYPES: Record<DocumentKind, string> = {
   pdf: 'application/pdf',

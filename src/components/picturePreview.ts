@@ -2,14 +2,14 @@
 // on the record's whole list at the tapped picture.
 //   const { previewWanted, previewList, viewerRef, openPreview } = usePicturePreview()
 //   <LazyPreviewImage v-if="previewWanted" ref="viewerRef" v-model:imgs="previewList" :delete-btn="false" />
-import { defineAsyncComponent, nextTick, ref, watch } from 'vue'
+// A page whose viewer edits its own list passes that list: the viewer then shows it, not a copy.
+import { defineAsyncComponent, nextTick, ref, watch, type Ref } from 'vue'
 import type { PreviewImageExpose } from './previewImage'
 
 export const LazyPreviewImage = defineAsyncComponent(() => import('./previewImage.vue'))
 
-export function usePicturePreview() {
+export function usePicturePreview(previewList: Ref<string[]> = ref([])) {
   const previewWanted = ref(false)
-  const previewList = ref<string[]>([])
   const viewerRef = ref<PreviewImageExpose | null>(null)
   let pending: number | null = null
 
@@ -22,7 +22,7 @@ export function usePicturePreview() {
   })
 
   async function openPreview(pictures: readonly string[], index: number): Promise<void> {
-    previewList.value = [...pictures]
+    if (pictures !== previewList.value) previewList.value = [...pictures]
     previewWanted.value = true
     await nextTick()
     if (viewerRef.value) viewerRef.value.open(index)

@@ -9,9 +9,18 @@
 //   statusFailedText   an upload answered with a status other than 200 shows this (for 1000 ms) and is left out
 //   formData           form fields sent beside the token (before the picture)
 //   failedText         shown when no reply comes or it cannot be read (by default nothing is shown)
+//   uploads            the page's upload state: the uploads of the pick count as running in it
+//
+// The upload state of a page is the page's own (never a component's, which may unmount while its uploads
+// run), and every send of the page waits for it:
+//   const uploads = useUploadState()                       what runs; shared by all of a page's pickers
+//   const pictures = usePictureUploads(list, { uploads })   a picture list the page keeps; `pick()` fills it
+//   await waitForUploads(uploads)                          before the send reads the list
+import { computed, ref, type Ref } from 'vue'
 import { platform, type PickedFile } from '@/platform'
 import { hosts } from '@/config'
 import { hideLoading, showLoading, showToast } from '@/runtime/ui'
+import { underLoadingMask } from './loadingMask'
 import { token } from '@/session/session'
 import { replyFields, replyMessage } from '@/net/request'
 import { jsonValue } from '@/common/json'
@@ -22,6 +31,8 @@ const COMPRESS = { maxWidth: 1280, quality: 0.8 }
 const MASK_TEXT = '上传中'
 const MASK_MS = 1000
 const STATUS_FAILED_MS = 1000
+/** the mask while a send waits for its uploads */
+export const UPLOADS_WAIT = '图片上传中...'
 
 export interface UploadPictureOptions {
   statusFailedText?: string
@@ -34,6 +45,40 @@ export interface ChoosePicturesOptions extends UploadPictureOptions {
   onEach?: (url: string) => void
   maskText?: string
   maskMs?: number
+  uploads?: UploadState
+}
+
+/** The uploads of one page: what runs, and a promise that settles once nothing does. */
+export interface UploadState {
+  /** true while one of the page's uploads runs */
+  readonly uploading: Readonly<Ref<boolean>>
+  /** counts `work` as running until it settles, however it settles */
+  track<T>(work: Promise<T>): Promise<T>
+  /** resolves once no upload runs, those started meanwhile included */
+  settled(): Promise<void>
+}
+
+export function useUploadState(): UploadState {
+  const running = ref(0)
+  let waiting: (() => void)[] = []
+  return {
+    uploading: computed(() => running.value > 0),
+    track(work) {
+      running.value++
+      return work.finally(() => {
+        if (--running.value > 0) return
+        const done = waiting
+        waiting = []
+        for (const resolve of done) resolve()
+      })
+    },
+    settled: () => (running.value ? new Promise((resolve) => waiting.push(resolve)) : Promise.resolve()),
+  }
+}
+
+/** Resolves once the uploads are done, under the mask while any runs; at once when none does. */
+export async function waitForUploads(uploads: UploadState, maskText = UPLOADS_WAIT): Promise<void> {
+  if (uploads.uploading.value) await underLoadingMask(maskText, () => uploads.settled())
 }
 
 /** The stored address of an upload reply, or the message to show; null when the reply is unreadable. */
@@ -95,7 +140,7 @@ export async function choosePictures(options: ChoosePicturesOptions = {}): Promi
   showLoading(options.maskText ?? MASK_TEXT)
   setTimeout(hideLoading, options.maskMs ?? MASK_MS)
   const urls: string[] = []
-  await Promise.all(
+  const all = Promise.all(
     files.map(async (file) => {
       const url = await uploadPicture(await compressed(file), options)
       if (!url) return
@@ -103,5 +148,42 @@ export async function choosePictures(options: ChoosePicturesOptions = {}): Promi
       options.onEach?.(url)
     }),
   )
+  await (options.uploads ? options.uploads.track(all) : all)
   return urls
+}
+
+/** A picture list of the page, filled by picks whose uploads count in the page's upload state. */
+export interface PictureUploads extends UploadState {
+  /** the stored addresses, in the page's state */
+  pictures: Ref<string[]>
+  /** the most the list holds */
+  max: number
+  /** the user picks pictures for the room left; each address joins the list as it arrives */
+  pick(): Promise<void>
+  /** takes the picture `src` out where it stands at `index` */
+  remove(index: number, src: string): void
+}
+
+export function usePictureUploads(pictures: Ref<string[]>, options: { max?: number; uploads?: UploadState } = {}): PictureUploads {
+  const uploads = options.uploads ?? useUploadState()
+  const max = options.max ?? MAX_PICTURES
+  return {
+    ...uploads,
+    pictures,
+    max,
+    async pick() {
+      const room = max - pictures.value.length
+      if (room <= 0) return
+      await choosePictures({
+        count: room,
+        uploads,
+        onEach: (url) => {
+          if (pictures.value.length < max) pictures.value = [...pictures.value, url]
+        },
+      })
+    },
+    remove(index, src) {
+      pictures.value = pictures.value.filter((p, i) => !(i === index && p === src))
+    },
+  }
 }

@@ -8,7 +8,8 @@
 //
 // Status 200 with an address: `fileUrl` takes it, `upload` turns true and `next` runs `nextMs` later. Any
 // other reply: `fileUrl` "" and `upload` false, with the reply's message (or `failedText`). No reply at
-// all: `noReplyText`, and `fileUrl` and `upload` stay as they were.
+// all: the network failed (`NETWORK_FAILED`), or the copy was not found (`noReplyText`); `fileUrl` and
+// `upload` stay as they were. `addFile` while the copy is on its way starts no second upload of it.
 //
 // Options (all optional):
 //   url          the upload address (default: the upload host's "/mirel/img/upload")
@@ -22,10 +23,12 @@
 //   read(res)    reads the reply: the file's address and, where the host draws one, its preview picture's
 //                (default: a status 200 whose body is the address); null for a refusal
 //   doneText     toast once a file is uploaded (none unless told)
+//   uploads      the page's upload state (`useUploadState`): a running upload counts in it
 import { ref, type Ref } from 'vue'
-import { platform, type HttpResponse } from '@/platform'
+import { HttpError, platform, type HttpResponse } from '@/platform'
 import { hosts } from '@/config'
-import { replyMessage } from '@/net'
+import { NETWORK_FAILED, replyMessage } from '@/net'
+import type { UploadState } from '@/composables/pictureUpload'
 import { hideLoading, showLoading, showToast, usePage } from '@/runtime'
 import { token } from '@/session/session'
 
@@ -53,6 +56,7 @@ export interface DocumentUploadOptions {
   next?: (fileUrl: string) => void
   read?: (res: HttpResponse) => UploadedDocument | null
   doneText?: string
+  uploads?: UploadState
 }
 
 export interface DocumentUpload {
@@ -80,6 +84,9 @@ export function useDocumentUpload(picker: { filePath: Ref<string>; fileChoose():
     return url ? { url, preview: '' } : null
   })
 
+  /** the copies whose upload runs */
+  const running = new Set<string>()
+
   async function send(filePath: string): Promise<void> {
     showLoading(options.maskText ?? UPLOAD_MASK)
     let res: HttpResponse
@@ -91,9 +98,9 @@ export function useDocumentUpload(picker: { filePath: Ref<string>; fileChoose():
         formData: { mireltoken: token() },
         timeoutMs: options.timeoutMs ?? UPLOAD_TIMEOUT_MS,
       })
-    } catch {
+    } catch (err) {
       hideLoading()
-      showToast(options.noReplyText ?? NO_REPLY_TEXT)
+      showToast(err instanceof HttpError ? NETWORK_FAILED : (options.noReplyText ?? NO_REPLY_TEXT))
       return
     }
     hideLoading()
@@ -117,8 +124,12 @@ export function useDocumentUpload(picker: { filePath: Ref<string>; fileChoose():
     previewUrl,
     upload,
     addFile() {
-      if (!picker.filePath.value) picker.fileChoose()
-      else void send(picker.filePath.value)
+      const path = picker.filePath.value
+      if (!path) return picker.fileChoose()
+      if (running.has(path)) return
+      running.add(path)
+      const sent = send(path).finally(() => running.delete(path))
+      void (options.uploads ? options.uploads.track(sent) : sent)
     },
   }
 }

@@ -9,7 +9,8 @@
 // is written under "_doc/<folder>/" with the name reduced to a plain basename (no separators, no "..", no
 // control characters), replacing a copy of that name; then the name test decides whether the copy is taken.
 // A name that fails it empties both paths and says `refusedText`; a copy that cannot be written empties them
-// and says `writeFailedText`.
+// and says `writeFailedText`. A file larger than the upload host takes is refused before any copy, with
+// `DOCUMENT_TOO_LARGE`. From the chooser's answer to `onPicked`, the pick counts in the page's `uploads`.
 //
 // Options (all optional):
 //   accepts(name)     the name test; default: the name ends in ".pdf", ".doc" or ".docx" (case-sensitive)
@@ -21,10 +22,12 @@
 //   onName(name)      the picked name, before the copy is made (a page's title box takes it)
 //   onPicked(copy)    a copy passed the name test
 //   onRefused(name)   a name failed the test
+//   uploads           the page's upload state (`useUploadState`)
 import { ref, type Ref } from 'vue'
-import { platform, type PrivateFile } from '@/platform'
+import { platform, type PickedFile, type PrivateFile } from '@/platform'
 import { hideLoading, showLoading, showToast, usePage } from '@/runtime'
-import { safeFileName } from '@/common/documents'
+import type { UploadState } from '@/composables/pictureUpload'
+import { DOCUMENT_LIMIT, DOCUMENT_TOO_LARGE, safeFileName } from '@/common/documents'
 
 export const REFUSED_TEXT = '为了提高识别准确度进行精准分析，请将文件或图片格式转换为word或者PDF格式'
 export const WRITE_FAILED_TEXT = '文件读取失败，请重新选择'
@@ -68,6 +71,7 @@ export interface FilePickerOptions {
   onName?: (name: string) => void
   onPicked?: (copy: PickedCopy) => void
   onRefused?: (name: string) => void
+  uploads?: UploadState
 }
 
 export interface FilePicker {
@@ -109,18 +113,29 @@ export function useViewFilePicker(options: FilePickerOptions = {}): FilePicker {
     else options.onRefused?.(file.name)
   }
 
-  async function received(chosen: Promise<{ path: string; name: string } | null>): Promise<void> {
-    const file = await chosen
-    if (!file || !page.alive()) return
+  async function copied(file: PickedFile): Promise<void> {
+    if (file.size > DOCUMENT_LIMIT) {
+      fileName.value = ''
+      filePath.value = ''
+      showToast(DOCUMENT_TOO_LARGE)
+      return
+    }
     const dataUrl = await platform().files.readAsDataUrl(file.path)
     if (page.alive()) await receiveRenderFile({ name: file.name, filePath: dataUrl })
+  }
+
+  async function received(chosen: Promise<PickedFile | null>): Promise<void> {
+    const file = await chosen
+    if (!file || !page.alive()) return
+    const work = copied(file)
+    await (options.uploads ? options.uploads.track(work) : work)
   }
 
   function fileChoose(): void {
     showLoading(options.maskText ?? PICK_MASK)
     // the mask goes on its timer, whatever the chooser does
     page.setTimeout(hideLoading, options.maskMs ?? PICK_MASK_MS)
-    let chosen: Promise<{ path: string; name: string } | null>
+    let chosen: Promise<PickedFile | null>
     try {
       chosen = platform().files.choose({ accept: options.accept })
     } catch {

@@ -143,7 +143,7 @@ export async function caseRoutes(app: FastifyInstance) {
     const row = caseOfParty(db, form.id, s.accountId)
     if (!row) return NO_CASE
     updateMaterials(db, row.id, form)
-    journal.record('caseUpdate', { caseId: String(row.id), by: String(s.accountId), supply: form.supply })
+    journal.record('caseUpdate', { caseId: String(row.id), by: String(s.accountId), supply: form.supply, zipUrl: form.zipUrl })
     return ok(null, '提交成功')
   })
 

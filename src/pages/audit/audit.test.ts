@@ -1,9 +1,9 @@
 // The upload pages of contract review and case analysis: picking (the name test, the stored name, a
 // failed copy), the upload, the extraction and the analysis, the visitor gate and the count.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { bootApp, flush, loadingShown, openPage, screen, tap, toastText, topPath, type TestApp } from '../../../test/harness'
+import { bootApp, flush, holdUploads, loadingShown, openPage, screen, tap, toastText, topPath, type TestApp } from '../../../test/harness'
 import { fail, pending, status } from '../../../test/fakePlatform'
-import { platform } from '@/platform'
+import { HttpError, platform } from '@/platform'
 import { navigateBack } from '@/runtime/navigation'
 import { REFUSED_TEXT, WRITE_FAILED_TEXT } from '@/flows/viewFilePicker'
 
@@ -50,6 +50,21 @@ describe('document picking', () => {
     expect(app.platform.privateFiles.has(`_doc/yourFilePath/${name}`)).toBe(true)
     expect(shownPath()).toBe(taken ? `_doc/yourFilePath/${name}` : '')
     expect(toastText()).toBe(taken ? null : REFUSED_TEXT)
+  })
+
+  it.each([
+    [20 * 1024 * 1024, true],
+    [21 * 1024 * 1024, false],
+    [50 * 1024 * 1024, false],
+  ])('a file of %i bytes is taken: %s (a larger one is refused before any copy or upload)', async (size, taken) => {
+    const app = await open()
+    app.platform.pickedFile = { name: 'big.pdf', bytes: '%PDF-1.4 sample' }
+    vi.spyOn(platform().files, 'choose').mockResolvedValueOnce({ path: 'file://doc/big.pdf', name: 'big.pdf', size, type: 'application/pdf' })
+    await tap(pickPicture())
+    expect(toastText()).toBe(taken ? null : '文件不能超过20MB')
+    expect(shownPath()).toBe(taken ? '_doc/yourFilePath/big.pdf' : '')
+    expect(app.platform.privateFiles.size).toBe(taken ? 1 : 0)
+    expect(app.server.sent('/mirel/img/upload')).toHaveLength(0)
   })
 
   it('keeps the copy under a plain basename and the picked name in the title box', async () => {
@@ -99,6 +114,21 @@ describe('upload, extraction and analysis', () => {
     expect(app.server.sent('/mirel/img/upload')).toHaveLength(0)
   })
 
+  it('starts no second upload of a file on its way: taps meanwhile lead to one upload and one analysis', async () => {
+    const app = await open()
+    await pick(app, '租赁合同.docx')
+    const uploads = holdUploads(app)
+    await tap('上传文件')
+    await flush(1000)
+    await tap('立即分析')
+    await tap('上传文件')
+    expect(uploads.held).toBe(1)
+    await uploads.release()
+    await flush(1000)
+    expect(app.server.sent('/mirel/img/upload')).toHaveLength(1)
+    expect(app.server.sent('/deep-seek/audit')).toHaveLength(1)
+  })
+
   it('uploads, extracts 500 ms later, analyses 200 ms after that and gives way to the records', async () => {
     const app = await open()
     await pick(app, '租赁合同.docx')
@@ -138,12 +168,16 @@ describe('upload, extraction and analysis', () => {
     expect(app.server.sent('/mirel/order/abstract/documentContent')).toHaveLength(0)
   })
 
-  it('says "上传失败，未找到路径" when the upload gets no reply', async () => {
+  it.each([
+    ['cut off by the network', () => Promise.reject(new HttpError('network', 'network')), '网络异常，请稍后重试'],
+    ['timed out', () => Promise.reject(new HttpError('timeout', 'timeout')), '网络异常，请稍后重试'],
+    ['of a copy that is not found', () => Promise.reject(new Error('no such file')), '上传失败，未找到路径'],
+  ])('says why an upload %s got no reply', async (_, upload, message) => {
     const app = await open()
     await pick(app, 'a.pdf')
-    app.server.on('/mirel/img/upload', fail('timeout'))
+    vi.spyOn(platform().http, 'upload').mockImplementationOnce(upload)
     await tap('上传文件')
-    expect(toastText()).toBe('上传失败，未找到路径')
+    expect(toastText()).toBe(message)
     expect(loadingShown()).toBe(false)
   })
 

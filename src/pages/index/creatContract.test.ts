@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { bootApp, flush, openPage, screen, tap, toastText, topPath, type, visibleText } from '../../../test/harness'
+import { bootApp, flush, holdUploads, openPage, screen, tap, toastText, topPath, type, visibleText } from '../../../test/harness'
 import { aesReply, readAesEnvelope, rsaReply } from '../../../test/keys'
 import { hosts } from '@/config'
 import { buildRecord, formValidation, newForm, newGoods, type FormState, type TabIndex } from './creatContract'
@@ -147,5 +147,30 @@ describe('contract form', () => {
     app.platform.fireShow()
     await flush()
     expect(screen().querySelectorAll('[data-picked]').length).toBeGreaterThan(0)
+  })
+
+  it('vouchers land on their own tab however the tabs move, and "创建欠条" waits for those still on their way', async () => {
+    const app = await openForm()
+    const uploads = holdUploads(app)
+    await fillArrears()
+    await tap(screen().querySelector('.picture-picker__add')!)
+    await tap('借款合同')
+    await uploads.release()
+    expect(screen().querySelectorAll('[data-picked]')).toHaveLength(0)
+    await tap('欠款合同')
+    expect(screen().querySelectorAll('[data-picked]')).toHaveLength(9)
+
+    app.server.on('/mirel/img/fileUploadYaSuo', { code: '00000', data: ['https://u/last.jpg'] })
+    await tap(screen().querySelector('[aria-label=删除图片]')!)
+    await tap(screen().querySelector('.picture-picker__add')!)
+    await tap('创建欠条')
+    expect(visibleText()).not.toContain('向Corvane付款')
+    await uploads.release()
+    expect(visibleText()).toContain('向Corvane付款')
+    await tap('立即生成')
+    const sent = app.server.last('/service/contract_service/save')!.data as { first: string; second: string }
+    const image = JSON.parse(JSON.parse(String((JSON.parse(readAesEnvelope(sent.first, sent.second)) as { image: string }).image))) as string[]
+    expect(image).toHaveLength(9)
+    expect(image.at(-1)).toBe('https://u/last.jpg')
   })
 })

@@ -1,9 +1,8 @@
 // Case materials: the two modes, the form read from the case and sent back, pictures with their limit, the
 // viewer and the wait for uploads, archive files picked, downloaded and dropped, and the update's outcome.
 import { describe, expect, it, vi } from 'vitest'
-import { bootApp, byText, flush, loadingShown, openPage, screen, tap, toastText, topPath, visibleText } from '../../../../test/harness'
+import { bootApp, byText, flush, holdUploads, loadingShown, openPage, screen, tap, toastText, topPath, visibleText } from '../../../../test/harness'
 import { fail, status, type RecordedRequest } from '../../../../test/fakePlatform'
-import type { HttpResponse, UploadRequest } from '@/platform'
 import { $on } from '@/runtime/bus'
 import { switchTab } from '@/runtime/navigation'
 
@@ -172,22 +171,29 @@ describe('pictures', () => {
     expect(formSent(app).images).toEqual([pictures(3)[2]])
   })
 
-  it('still on their way hold "资料上传" until every one has answered', async () => {
+  it.each([
+    ['pictures', async () => tap(screen().querySelector<HTMLElement>('[aria-label="添加图片"]')!), (app: App) => expect(formSent(app).images).toHaveLength(9)],
+    [
+      'an archive file',
+      async (app: App) => {
+        app.platform.pickedFile = { name: '证据.zip', bytes: 'PK' }
+        await tap('选择文件')
+      },
+      (app: App) => expect(JSON.parse(String(sentBodies(app)[0].zipUrl))).toEqual([{ name: '证据.zip', url: FILE_URL }]),
+    ],
+  ])('%s still on their way hold "资料上传" until they have answered', async (_, pick, check) => {
     const app = await open()
-    const answers: (() => void)[] = []
-    const upload = app.platform.http.upload.bind(app.platform.http)
-    app.platform.http.upload = (req: UploadRequest) => new Promise<HttpResponse>((resolve) => answers.push(() => void upload(req).then(resolve)))
-    app.platform.calls.length = 0
-    await tap(screen().querySelector<HTMLElement>('[aria-label="添加图片"]')!)
+    const uploads = holdUploads(app)
+    await pick(app)
     await flush(1000)
-    expect(loadingShown()).toBe(false)
     await tap('资料上传')
     expect(loadingShown()).toBe(true)
     expect(visibleText()).not.toContain('是否提交案件资料')
-    for (const answer of answers.splice(0)) answer()
-    await flush()
+    expect(uploads.held).toBeGreaterThan(0)
+    await uploads.release()
     await tap('确定')
-    expect(formSent(app).images).toHaveLength(9)
+    expect(sentBodies(app)).toHaveLength(1)
+    check(app)
   })
 })
 
@@ -209,7 +215,7 @@ describe('archive files', () => {
 
   it.each([
     ['refused', status(415, { code: 'A0415', message: '仅支持上传PDF、Word或ZIP文件' }), '仅支持上传PDF、Word或ZIP文件'],
-    ['without a reply', fail('timeout'), '上传失败，未找到路径'],
+    ['cut off by the network', fail('network'), '网络异常，请稍后重试'],
   ])('%s, add nothing and say why', async (_, answer, message) => {
     const app = await open()
     app.server.on('/mirel/img/upload', answer)

@@ -16,13 +16,10 @@ export const SUBMIT_QUESTION = { title: '提示', content: '是否提交案件�
 export const SUBMITTED = '创建成功'
 export const UPLOADED = '上传成功'
 export const UPLOAD_MASK = '上传中'
-export const PICTURES_WAIT = '图片上传中...'
 export const NO_RECORD = '案件资料读取失败'
 export const LABELS = ['有视频文件', '有语音资料', '有文本资料'] as const
 /** from the success toast to the return */
 export const RETURN_MS = 1000
-/** from the tap on a picture to the viewer */
-export const VIEW_MS = 200
 
 /** `CaseMaterials`; `sex` holds the case type once the type was changed */
 export interface CaseMaterials {

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { flush, isShown, tap, toastText, topPath, type as typeInto, until } from '../../../../test/harness'
+import { flush, holdUploads, isShown, tap, toastText, topPath, type as typeInto, until } from '../../../../test/harness'
 import type { RecordedRequest } from '../../../../test/fakePlatform'
 import { readAesEnvelope } from '../../../../test/keys'
 import { COMMENT, openComments, openDetail, openReplies, REPLY } from '../detailsTesting'
@@ -187,6 +187,36 @@ describe('article comments and replies', () => {
     expect(addresses).toHaveLength(9)
     expect(addresses.every((a) => a.startsWith('https://up.test/'))).toBe(true)
     expect(popup.querySelector('[data-picked]')).toBeNull()
+  })
+
+  it('pictures still uploading outlive the hidden picker and a reply; the comment waits for them, and the next one sends', async () => {
+    const app = await openDetail()
+    app.server.on('/mirel/img/fileUploadYaSuo', (req: RecordedRequest) => ({ code: '00000', data: [`https://up.test/${req.upload!.filePath.split('/').pop()}`] }))
+    app.server.on('/news/news_comment/save', { code: '00000' })
+    app.server.on('/news/news_son_comment/save', { code: '00000' })
+    const uploads = holdUploads(app)
+    const popup = await openComments()
+    await tap(popup.querySelector('[aria-label=图片]')!)
+    await tap(popup.querySelector('[aria-label=添加图片]')!)
+    await tap(popup.querySelector('[aria-label=图片]')!)
+    await tap(popup.querySelector('[data-test=comment] [data-test=reply]')!)
+    await until(() => !!opened('reply'))
+    app.platform.fireBackKey()
+    await flush()
+    await typeInto(boxIn('comment'), '附图')
+    await publish('comment')
+    expect(toastText()).toBe('图片上传中，请稍候')
+    expect(app.server.sent('/news/news_comment/save')).toHaveLength(0)
+
+    await uploads.release()
+    await tap(popup.querySelector('[aria-label=图片]')!)
+    expect(popup.querySelectorAll('[data-picked]')).toHaveLength(9)
+    await publish('comment')
+    expect(JSON.parse(sentBody(app.server.last('/news/news_comment/save')!).commentImage as string)).toHaveLength(9)
+    await typeInto(boxIn('comment'), '再说一句')
+    await publish('comment')
+    expect(app.server.sent('/news/news_comment/save')).toHaveLength(2)
+    expect(sentBody(app.server.last('/news/news_comment/save')!)).toMatchObject({ commentImage: [] })
   })
 
   it('after a reply: the box empties, replies then comments reload from page 1, the article reloads without a second view record', async () => {

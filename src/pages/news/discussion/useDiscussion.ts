@@ -5,6 +5,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { NETWORK_FAILED, type Outcome } from '@/net'
 import { hideLoading, showLoading, showToast } from '@/runtime'
 import { usePagedList, type PageRows } from '@/composables/pagedList'
+import { usePictureUploads } from '@/composables/pictureUpload'
 import type { IdentityCode } from '@/session/session'
 import {
   ARTICLE,
@@ -57,9 +58,9 @@ export function useDiscussion(options: DiscussionOptions) {
   const target = shallowRef<Target>(ARTICLE)
   const placeholder = computed(() => placeholderFor(target.value))
   const text = ref('')
-  /** stored addresses of the pictures for the next comment */
+  /** stored addresses of the pictures for the next comment, and their uploads */
   const pictures = ref<string[]>([])
-  const uploading = ref(false)
+  const pictureUploads = usePictureUploads(pictures)
   const pickerShown = ref(false)
   const commentShow = ref(false)
   const replyShow = ref(false)
@@ -97,7 +98,7 @@ export function useDiscussion(options: DiscussionOptions) {
   async function send() {
     if (sending.value) return
     const aim = target.value
-    if (aim.kind === 'article' && uploading.value) return showToast(UPLOADING)
+    if (aim.kind === 'article' && pictureUploads.uploading.value) return showToast(UPLOADING)
     sending.value = true
     showLoading(SENDING)
     let r: Outcome<unknown>
@@ -154,7 +155,7 @@ export function useDiscussion(options: DiscussionOptions) {
     placeholder,
     text,
     pictures,
-    uploading,
+    pictureUploads,
     pickerShown,
     commentShow,
     replyShow,

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
-import { bootApp, flush, loadingShown, openPage, screen, tap, toastText, visibleText } from '../../../../test/harness'
+import { bootApp, flush, holdUploads, loadingShown, openPage, screen, tap, toastText, visibleText } from '../../../../test/harness'
 import type { RecordedRequest } from '../../../../test/fakePlatform'
 import { aesReply, readAesEnvelope } from '../../../../test/keys'
 
@@ -130,6 +130,21 @@ describe('conversation', () => {
     await typeMessage('补充一句')
     await tap('发表')
     expect(JSON.parse(sentMessage(app))).toMatchObject({ commentContent: '补充一句', commentImage: [] })
+  })
+
+  it('a message of pictures still uploading waits for them and leaves once, with them', async () => {
+    const app = await openTalk()
+    app.server.on('/mirel/img/fileUploadYaSuo', (req: RecordedRequest) => ({ code: '00000', data: [`https://up.test/${req.upload!.filePath.split('/').pop()}`] }))
+    const uploads = holdUploads(app)
+    await tap(screen().querySelector('[aria-label=图片]')!)
+    await tap(screen().querySelector('[aria-label=添加图片]')!)
+    await tap('发表')
+    await tap('发表')
+    expect(toastText()).not.toBe('请填写信息')
+    expect(app.server.sent('/personal/consult_comment/save')).toHaveLength(0)
+    await uploads.release()
+    expect(app.server.sent('/personal/consult_comment/save')).toHaveLength(1)
+    expect(JSON.parse((JSON.parse(sentMessage(app)) as { commentImage: string }).commentImage)).toHaveLength(9)
   })
 
   it("a refused message shows the server's message and keeps the text", async () => {

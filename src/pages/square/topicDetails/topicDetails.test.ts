@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { bootApp, flush, openPage, screen, tap, toastText, topPath, visibleText } from '../../../../test/harness'
+import { bootApp, flush, holdUploads, loadingShown, openPage, screen, tap, toastText, topPath, visibleText } from '../../../../test/harness'
 import type { RecordedRequest } from '../../../../test/fakePlatform'
 import { readAesEnvelope, readRsaText } from '../../../../test/keys'
 
@@ -178,6 +178,26 @@ describe('question detail', () => {
     expect(toastText()).toBe('评论成功')
     expect(app.server.sent('/consult/consult_comment/list')).toHaveLength(2)
     expect(app.server.sent('/consult/consult_browse/save')).toHaveLength(2)
+  })
+
+  it('waits for pictures still uploading, with the picker hidden too, and then sends them', async () => {
+    const app = await openDetail()
+    app.server.on('/mirel/img/fileUploadYaSuo', (req: RecordedRequest) => ({ code: '00000', data: [`https://up.test/${req.upload!.filePath.split('/').pop()}`] }))
+    app.server.on('/consult/consult_comment/save', { code: '00000', message: '评论成功' })
+    const uploads = holdUploads(app)
+    await tap(screen().querySelector('[data-answer-bar]')!)
+    const popup = document.querySelector('[data-answer-popup]')!
+    await tap(popup.querySelector('[aria-label=图片]')!)
+    await tap(popup.querySelector('[aria-label=添加图片]')!)
+    await tap(popup.querySelector('[aria-label=图片]')!)
+    expect(uploads.held).toBe(9)
+    await tap('发送')
+    expect(app.server.sent('/consult/consult_comment/save')).toHaveLength(0)
+    expect(loadingShown()).toBe(true)
+    await uploads.release()
+    const req = app.server.last('/consult/consult_comment/save')!
+    expect(JSON.parse(JSON.parse(readAesEnvelope(req.data as string, req.headers['aesKey'])).commentImage as string)).toHaveLength(9)
+    expect(toastText()).toBe('评论成功')
   })
 
   it("a refused answer shows the server's message", async () => {

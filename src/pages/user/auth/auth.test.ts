@@ -1,7 +1,7 @@
 // Certification: the submit's checks in their order and the two roads (a user's application with the new
 // password, a lawyer's correction), "账号已存在", how the stored card and the profile fill the form.
 import { describe, expect, it } from 'vitest'
-import { bootApp, byText, flush, isShown, openPage, screen, tap, toastText, topPath, type, type TestApp } from '../../../../test/harness'
+import { bootApp, byText, flush, holdUploads, isShown, openPage, screen, tap, toastText, topPath, type, type TestApp } from '../../../../test/harness'
 import type { RecordedRequest } from '../../../../test/fakePlatform'
 import { aesReply, readRsaText } from '../../../../test/keys'
 import { answerModal, modal } from '@/runtime/ui'
@@ -94,6 +94,22 @@ describe("a user's application", () => {
     expect(app.platform.storage.get('token')).toBeUndefined()
     expect(app.platform.storage.get('skRSAPublicKey')).toBeUndefined()
     expect(topPath()).toBe('pages/login/index')
+  })
+
+  it('waits for certificates still uploading: no "请上传执业证照", and the card goes with them', async () => {
+    const { app } = await openAuth()
+    await type(field('请输入姓名'), '钱多多')
+    await type(field('请输入执业证号'), '12345678')
+    await tap(byText('民事诉讼'))
+    await tap('上传资料')
+    await setPasswords('pw', 'pw')
+    const uploads = holdUploads(app)
+    await addCertificate()
+    await tap('验证并修改')
+    expect(toastText()).not.toBe('请上传执业证照')
+    expect(app.server.sent(REGISTERS)).toEqual([])
+    await uploads.release()
+    expect(JSON.parse(sentCard(app).certificate as string)).toHaveLength(9)
   })
 
   it('offers the lawyer login when the phone has a lawyer account, and stays on a cancel', async () => {
