@@ -57,8 +57,7 @@ test('the back key closes the reward amount popup; the question and the typed am
 
 test('the back key closes the contract form\'s ￥30 popup; the form stays filled', async ({ browser, stand }) => {
   const path = 'pages/index/creatContract'
-  const page = await openAsAccount(browser, stand, USER, '/pages/index/user')
-  await page.evaluate((p) => void (window.location.hash = `#/${p}`), path)
+  const page = await openAsAccount(browser, stand, USER, `/${path}`)
   await onPage(page, path)
   const form = on(page, path)
   await form.getByRole('button', { name: '债权人' }).click()

@@ -1,8 +1,8 @@
 // Vant's popup, sheets, dialog and picture preview as the templates use them (`<van-popup>` and the rest
 // resolve here): the same components, and while one shows it is a layer of its page's back handling.
-// The back acts on it as its user would close it: a popup as a tap on its overlay (its overlay
-// handler, and closed where the overlay closes it), a dialog or sheet as its cancel, a preview as its close. Vant's own closing at the
-// browser's back is turned off, so that the back closes one layer, the top one.
+// The back acts on it as its user would close it: a popup as a tap on its overlay (its overlay handler,
+// and closed where the overlay closes it), a dialog or sheet as its cancel, a preview as its close.
+// Vant's own closing at the browser's back is turned off, so that one back closes one layer, the top one.
 import { defineComponent, h, ref, type Component } from 'vue'
 import { useBackLayer } from '../backLayers'
 
