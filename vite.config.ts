@@ -2,6 +2,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import type { ComponentResolver } from 'unplugin-vue-components'
 import svgLoader from 'vite-svg-loader'
 import { fileURLToPath, URL } from 'node:url'
 import { localFonts } from './build/local-fonts.ts'
@@ -16,6 +17,14 @@ const HOME_FIRST_SCREEN =
   /[\\/]src[\\/](pages[\\/]index[\\/](index\.vue|home[\\/](?!LawyerFace|LawyerFeed|lawyerFace|TutorialPopup|SurveyPopup|survey|DocumentKinds|HomePrompts|later[\\/]))|pages[\\/]city[\\/]choice)/
 
 /** a page of the route table: a file under src/pages whose name starts in lower case */
+// Vant's popup, sheets, dialog and picture preview, as templates write them, come through the runtime, which
+// makes each one that shows a layer of its page's back handling (src/runtime/layered)
+const BACK_LAYERED = new Set(['Popup', 'ActionSheet', 'ShareSheet', 'Dialog', 'ImagePreview'])
+const backLayered: ComponentResolver = {
+  type: 'component',
+  resolve: (name) => (name.startsWith('Van') && BACK_LAYERED.has(name.slice(3)) ? { name: 'default', from: `@/runtime/layered/${name.slice(3)}` } : undefined),
+}
+
 const isRoutePage = (id: string) => /[\\/]src[\\/]pages[\\/](.+[\\/])?[a-z][^\\/]*\.vue$/.test(id)
 
 // pictures imported with "?component" are drawn inline (no picture document each), their ids prefixed
@@ -40,7 +49,7 @@ export default defineConfig({
     vue(),
     svgLoader({ defaultImport: 'url', svgoConfig: SVG_OPTIMISE }),
     // Vant's components (and their styles) are imported where a template uses them
-    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    Components({ resolvers: [backLayered, VantResolver()], dts: false, dirs: [] }),
     // the entry's stylesheets as preloads that the app applies, not holding the launch picture's first paint
     entryStyles(),
     // Vant's icon font holds only the icons the app names, those of the later pages in a file of their own

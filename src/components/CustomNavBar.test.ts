@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { h } from 'vue'
 import { bootApp, flush, openPage, topPath } from '../../test/harness'
-import { navigateTo } from '@/runtime/navigation'
+import { navigateTo, topPage } from '@/runtime/navigation'
 import CustomNavBar from './CustomNavBar.vue'
 import { mountOnPage } from '../../test/mountOnPage'
 
@@ -24,13 +24,18 @@ describe('CustomNavBar', () => {
     expect(topPath()).toBe('pages/user/set/about')
   })
 
-  it('hands the back tap to a listener instead, hides the control with back false, no padding without a status bar', async () => {
+  it('goes back as the back key does: a page that keeps itself stays; the right box takes its style', async () => {
     await twoPages(0)
-    let backs = 0
-    const { wrapper } = mountOnPage(CustomNavBar, { props: { onBack: () => void backs++ } })
+    let asked = 0
+    topPage()!.hooks.backPress.push(() => ++asked === 1)
+    const { wrapper } = mountOnPage(CustomNavBar, { props: { customStyleRight: { width: '100px' } } })
+    expect((wrapper.find('.custom-nav-bar__right').element as HTMLElement).style.width).toBe('100px')
     await wrapper.find('.custom-nav-bar__back').trigger('click')
     await flush()
-    expect([backs, topPath()]).toEqual([1, 'pages/user/set/feedback'])
+    expect([asked, topPath()]).toEqual([1, 'pages/user/set/feedback'])
+    await wrapper.find('.custom-nav-bar__back').trigger('click')
+    await flush()
+    expect([asked, topPath()]).toEqual([2, 'pages/user/set/about'])
     expect((wrapper.element as HTMLElement).style.paddingTop).toBe('calc(0 * var(--rpx))')
     await wrapper.setProps({ back: false })
     expect(wrapper.find('.custom-nav-bar__back').exists()).toBe(false)

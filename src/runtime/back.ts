@@ -1,9 +1,22 @@
 import { platform } from '@/platform'
-import { pressBack, topPage } from './navigation'
+import { pressBack, stack, switchTab, topPage } from './navigation'
+import { tabBar } from './routes'
 
 /** The system back key: the page may keep itself, else one page back, else (on a root page) leave the app. */
 export function systemBack(): void {
   void pressBack(() => platform().app.quit())
+}
+
+/**
+ * The title bar's back control: the back key's handling, where a page that is no tab and has nothing
+ * below it (opened by its address) leads to the first tab.
+ */
+export function titleBarBack(): void {
+  void pressBack(() => {
+    const top = topPage()
+    if (top && !top.route.tabPage && !top.route.quitOnBack && stack.length === 1) void switchTab(`/${tabBar().list[0].pagePath}` as const)
+    else platform().app.quit()
+  })
 }
 
 /** Ends the pull-down refresh of the visible page. */

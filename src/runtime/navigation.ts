@@ -16,6 +16,7 @@ import { PAGE_KEY, PageInstance } from './page'
 import { EventChannel } from './eventChannel'
 import { reportError } from './errors'
 import PageFrame from './PageFrame.vue'
+import { closeTopLayer } from './backLayers'
 
 export interface StackEntry {
   page: PageInstance
@@ -253,12 +254,17 @@ export function navigateBack(delta = 1): Promise<void | null> {
   })
 }
 
-/** The system back key, the title bar's back control and the browser's back. */
+/**
+ * The system back key, the title bar's back control and the browser's back: the runtime's dialog or sheet
+ * closes, else the page may keep itself, else its popup opened last closes, else one page back, else `quit`.
+ */
 export function pressBack(quit: () => void): Promise<void | null> {
   return serial(async () => {
     const top = topPage()
     if (!top) return
+    if (closeTopLayer(null)) return
     if (top.fire('backPress', { from: 'backbutton' })) return
+    if (closeTopLayer(top)) return
     // a root page (the entry page, the tabs) leaves the app whatever lies below it
     if (stack.length > 1 && !top.route.quitOnBack) {
       queueMicrotask(() => void navigateBack(1))

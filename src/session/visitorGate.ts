@@ -1,6 +1,8 @@
 // The visitor gate: storage `userLogin` true marks a visitor session, which is asked to log in.
 // `useVisitorGate()` in a page: `userLoginShow` (read at load and at every show) drives the `userLogin`
 // banner; `gate(action)` opens the login page instead of running the action while the session is a visitor's.
+// `useAccountGate()` in a page that needs an account: its loads wait while the session is a visitor's, and the
+// login page opens over it first.
 import { ref, type Ref } from 'vue'
 import { navigateTo, onLoad, onShow } from '@/runtime'
 import { LOGIN_PAGE } from './loginPage'
@@ -36,4 +38,37 @@ export function useVisitorGate(): VisitorGate {
       gateVisitor(action)
     },
   }
+}
+
+/**
+ * For a page that needs an account (opened by its address in a visitor session): the handlers wrapped by the
+ * returned function do not run while the session is a visitor's; the login page opens over the page once,
+ * and what waited runs at the page's first show signed in.
+ */
+export function useAccountGate(): <A extends unknown[]>(handler: (...args: A) => void) => (...args: A) => void {
+  const waiting = new Map<unknown, () => void>()
+  /** handlers that have just run for the show under way: a show handler among them is not run twice */
+  const ranAtShow = new Set<unknown>()
+  let asked = false
+  onShow(() => {
+    if (!waiting.size || isVisitor()) return
+    const runs = [...waiting]
+    waiting.clear()
+    for (const [handler, run] of runs) {
+      ranAtShow.add(handler)
+      run()
+    }
+    queueMicrotask(() => ranAtShow.clear())
+  })
+  return (handler) =>
+    (...args) => {
+      if (!isVisitor()) {
+        if (!ranAtShow.delete(handler)) handler(...args)
+        return
+      }
+      waiting.set(handler, () => handler(...args))
+      if (asked) return
+      asked = true
+      openLogin()
+    }
 }

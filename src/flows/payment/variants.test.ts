@@ -127,13 +127,16 @@ describe('payment variants', () => {
     expect(flow().state.agreement).toBe(false)
   })
 
-  it('top-up: there is no back-press guard, and hiding the page stops a pending check', async () => {
+  it('top-up: there is no back-press guard (the back closes the pay popup, then leaves), and hiding the page stops a pending check', async () => {
     vi.useFakeTimers()
     const { app, flow } = await host('topUp', (m) => topUpRequest(m, { orderId: 'R_8', money: 20 }))
     await pay(flow())
     app.platform.fireBackKey()
     await flush()
     expect(visibleText()).not.toContain('是否放弃支付')
+    expect([flow().state.popup, app.platform.calls.filter((c) => c.what === 'quit')]).toEqual([false, []])
+    app.platform.fireBackKey()
+    await flush()
     expect(app.platform.calls.filter((c) => c.what === 'quit')).toHaveLength(1)
     await leaveAndReturn(app)
     app.platform.fireHide()

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { flush, holdUploads, isShown, tap, toastText, topPath, type as typeInto, until } from '../../../../test/harness'
+import { flush, holdUploads, isShown, screen, tap, toastText, topPath, type as typeInto, until } from '../../../../test/harness'
 import type { RecordedRequest } from '../../../../test/fakePlatform'
 import { readAesEnvelope } from '../../../../test/keys'
 import { COMMENT, openComments, openDetail, openReplies, REPLY } from '../detailsTesting'
@@ -264,20 +264,27 @@ describe('article comments and replies', () => {
     expect(box().value).toBe('先写一半')
   })
 
-  it('the back key closes the reply popup (back to the article), then the comment popup', async () => {
+  it.each(['the back key', "the title bar's back"])('%s closes the reply popup (back to the article), then the comment popup, then leaves', async (way) => {
     const app = await openDetail()
+    const back = async () => {
+      if (way === 'the back key') app.platform.fireBackKey()
+      else await tap(screen().querySelector('.custom-nav-bar__back')!)
+      await flush()
+    }
     await openReplies()
     expect(boxIn('comment').placeholder).toBe('回复@刘女士')
-    app.platform.fireBackKey()
-    await flush()
+    await back()
     expect(isOpen('reply')).toBe(false)
     expect(isOpen('comment')).toBe(true)
     expect(boxIn('comment').placeholder).toBe('进行文章评论')
     expect(topPath()).toBe('pages/news/details')
-    app.platform.fireBackKey()
-    await flush()
+    await back()
     expect(isOpen('comment')).toBe(false)
     expect(topPath()).toBe('pages/news/details')
+    // alone on the stack: the key leaves the app, the title bar opens the home tab
+    await back()
+    if (way === 'the back key') expect(app.platform.calls.filter((c) => c.what === 'quit')).toHaveLength(1)
+    else expect(topPath()).toBe('pages/index/index')
   })
 
   it('a tap outside the reply popup keeps the comment popup answering the comment', async () => {
