@@ -9,7 +9,7 @@ import { absolute, absoluteHtml, absolutePictures } from '../../origin.ts'
 import { pageNumber } from '../../paging.ts'
 import { positiveId, queryText, readBody } from '../../services/bodies.ts'
 import { fail, ok } from '../../services/replies.ts'
-import { partyOf } from '../../services/sessions.ts'
+import { forAccounts, partyOf } from '../../services/sessions.ts'
 import { timeText } from '../../time.ts'
 import { pictureList } from './pictures.ts'
 
@@ -56,7 +56,7 @@ export async function answersRoutes(app: FastifyInstance) {
     return ok({ records: page.rows.map((a) => answerRecord(req, a)), total: page.total })
   })
 
-  app.post('/consult/consult_comment/save', async (req) => {
+  app.post('/consult/consult_comment/save', forAccounts(), async (req) => {
     const s = sessions.require(req)
     const r = envelopes.readAesHeaderJson(req.body, req.headers['aeskey'], AnswerRecord)
     const question = questionById(db, positiveId(r.consultId))
@@ -72,7 +72,7 @@ export async function answersRoutes(app: FastifyInstance) {
     return ok(null, '评论成功')
   })
 
-  app.get('/consult/consult_comment/savePraise', async (req) => {
+  app.get('/consult/consult_comment/savePraise', forAccounts(), async (req) => {
     const s = sessions.require(req)
     const q = readBody(PraiseQuery, req.query)
     const answer = answerById(db, positiveId(q.commentId))
@@ -80,7 +80,7 @@ export async function answersRoutes(app: FastifyInstance) {
     return ok(togglePraise(db, partyOf(s), answer.id))
   })
 
-  app.post('/user-collection-consult/save', async (req) => {
+  app.post('/user-collection-consult/save', forAccounts(), async (req) => {
     const s = sessions.require(req)
     const r = envelopes.readRsaJson(req.body, CollectRecord)
     const answer = answerById(db, positiveId(r.conId))

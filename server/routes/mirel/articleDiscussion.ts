@@ -21,7 +21,7 @@ import { absolute, absolutePictures } from '../../origin.ts'
 import { pageNumber } from '../../paging.ts'
 import { positiveId, queryText, readBody } from '../../services/bodies.ts'
 import { fail, ok } from '../../services/replies.ts'
-import { partyOf } from '../../services/sessions.ts'
+import { forAccounts, partyOf } from '../../services/sessions.ts'
 import { timeText } from '../../time.ts'
 import { pictureList } from './pictures.ts'
 
@@ -103,7 +103,7 @@ export async function articleDiscussionRoutes(app: FastifyInstance) {
     return ok({ records: page.rows.map((r) => replyRecord(req, r)), total: page.total })
   })
 
-  app.post('/news/news_comment/save', async (req) => {
+  app.post('/news/news_comment/save', forAccounts(), async (req) => {
     const s = sessions.require(req)
     const r = envelopes.readAesHeaderJson(req.body, req.headers['aeskey'], CommentRecord)
     const article = articleById(db, positiveId(r.newsId))
@@ -117,7 +117,7 @@ export async function articleDiscussionRoutes(app: FastifyInstance) {
     return ok(null, '评论成功')
   })
 
-  app.post('/news/news_son_comment/save', async (req) => {
+  app.post('/news/news_son_comment/save', forAccounts(), async (req) => {
     const s = sessions.require(req)
     const r = envelopes.readAesHeaderJson(req.body, req.headers['aeskey'], ReplyRecord)
     const comment = commentById(db, positiveId(r.comId))
@@ -149,7 +149,7 @@ export async function articleDiscussionRoutes(app: FastifyInstance) {
     return ok(null, '评论成功')
   })
 
-  app.get('/news/news_comment/savePraise', async (req) => {
+  app.get('/news/news_comment/savePraise', forAccounts(), async (req) => {
     const s = sessions.require(req)
     const q = readBody(CommentPraiseQuery, req.query)
     const comment = commentById(db, positiveId(q.commentId))
@@ -157,7 +157,7 @@ export async function articleDiscussionRoutes(app: FastifyInstance) {
     return ok(toggleCommentPraise(db, partyOf(s), comment.id))
   })
 
-  app.get('/news/news_son_comment/savePraise', async (req) => {
+  app.get('/news/news_son_comment/savePraise', forAccounts(), async (req) => {
     const s = sessions.require(req)
     const q = readBody(ReplyPraiseQuery, req.query)
     const reply = replyById(db, positiveId(q.commentSonId))

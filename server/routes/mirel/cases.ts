@@ -29,7 +29,7 @@ import { absolute } from '../../origin.ts'
 import { pageNumber } from '../../paging.ts'
 import { numberLike, queryText, readBody } from '../../services/bodies.ts'
 import { fail, ok } from '../../services/replies.ts'
-import { partyOf } from '../../services/sessions.ts'
+import { forAccounts, partyOf } from '../../services/sessions.ts'
 import { caseForm, materialsForm } from './caseForms.ts'
 
 /** the mediation marker a mediated case carries as its stage */
@@ -102,7 +102,7 @@ export async function caseRoutes(app: FastifyInstance) {
   })
 
   /** a new case of the calling lawyer; one made from an order takes the order's user and moves it on */
-  app.post('/order/case/save', async (req) => {
+  app.post('/order/case/save', forAccounts(), async (req) => {
     const s = sessions.requireLawyer(req)
     const form = caseForm(req.body)
     const order = form.orderId === undefined ? undefined : orderOfLawyer(db, s.accountId, form.orderId)
@@ -137,7 +137,7 @@ export async function caseRoutes(app: FastifyInstance) {
   })
 
   /** the materials of a case, sent by its lawyer or its client; the case's order and client stay as they are */
-  app.post('/order/case/update', async (req) => {
+  app.post('/order/case/update', forAccounts(), async (req) => {
     const s = sessions.require(req)
     const form = materialsForm(req.body)
     const row = caseOfParty(db, form.id, s.accountId)
@@ -174,7 +174,7 @@ export async function caseRoutes(app: FastifyInstance) {
   }
 
   /** the bare case id: its lawyer deletes the case, its client takes it off his lists */
-  app.post('/order/case/delete', async (req) => {
+  app.post('/order/case/delete', forAccounts(), async (req) => {
     const s = sessions.require(req)
     const id = readBody(CaseId, envelopes.readRsaText(req.body))
     const row = caseOfParty(db, id, s.accountId)
@@ -199,14 +199,17 @@ export async function caseRoutes(app: FastifyInstance) {
 
   app.post(
     '/order/case/updateState',
+    forAccounts(),
     stageChange((body) => envelopes.readRsaJson(body, StateBody), (row, b) => setCaseState(db, row.id, b.state, b.model), '已通知用户'),
   )
   app.post(
     '/order/case/updateHighState',
+    forAccounts(),
     stageChange((body) => envelopes.readRsaJson(body, HighStateBody), (row, b) => setHighState(db, row.id, b.highState)),
   )
   app.post(
     '/order/case/updateMediate',
+    forAccounts(),
     stageChange(
       (body) => readBody(MediateBody, body),
       (row, b) => (b.model === 1 ? markMediated(db, row, MEDIATED) : undoMediation(db, row)),
@@ -214,7 +217,7 @@ export async function caseRoutes(app: FastifyInstance) {
     ),
   )
 
-  app.post('/order/case/updateCourt', async (req) => {
+  app.post('/order/case/updateCourt', forAccounts(), async (req) => {
     const s = sessions.require(req)
     const b = envelopes.readRsaJson(req.body, CourtBody)
     const row = caseOfParty(db, b.id, s.accountId)

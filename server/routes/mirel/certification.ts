@@ -12,7 +12,7 @@ import { parseJson } from '../../../src/common/json.ts'
 import { absolute } from '../../origin.ts'
 import { numberLike, readBody } from '../../services/bodies.ts'
 import { fail, ok, refusal } from '../../services/replies.ts'
-import { partyOf, type Session } from '../../services/sessions.ts'
+import { forAccounts, partyOf, type Session } from '../../services/sessions.ts'
 
 export const ACCOUNT_EXISTS = '账号已存在，请勿重复添加'
 const MAX_PICTURES = 9
@@ -56,7 +56,7 @@ export async function certificationRoutes(app: FastifyInstance) {
     return { ...card.fields, status: card.status, audited: card.audited }
   }
 
-  app.post('/merchant/lawyer/registers', async (req) => {
+  app.post('/merchant/lawyer/registers', forAccounts('请先登录用户账号'), async (req) => {
     const s = sessions.require(req)
     const account = accountById(db, s.accountId)
     if (s.identity !== 0 || s.visitor || !account?.phone) return fail('A0301', '请先登录用户账号')
@@ -79,7 +79,7 @@ export async function certificationRoutes(app: FastifyInstance) {
     return envelopes.aesReply(ok(cardRecord(s)), s)
   })
 
-  app.post('/mirel/lawyer-vcard/addCertificate', async (req) => {
+  app.post('/mirel/lawyer-vcard/addCertificate', forAccounts(), async (req) => {
     const s = sessions.requireLawyer(req)
     const fields = ownerFields(readBody(CardRecord, req.body) as Record<string, unknown>)
     if (!cardOf(db, s.accountId)) addCard(db, s.accountId, fields, kindOf((req.body as { status?: unknown }).status))

@@ -69,7 +69,7 @@ describe('contracts built from the form', () => {
   it('is the owner\'s alone: another account can neither see, pay, export nor delete it', async () => {
     const s = await build()
     const u = await s.signIn('user')
-    const other = await s.visitor('cid-other')
+    const other = await s.signIn('user2')
     const id = ((await save(s, u, ARREARS)).data as { id: string }).id
     const signed = await sign(s, u, { orderId: id, mode: '欠款合同' })
     await pay(s, signed)

@@ -17,7 +17,7 @@ import { absolute } from '../../origin.ts'
 import { pageNumber } from '../../paging.ts'
 import { queryText, readBody } from '../../services/bodies.ts'
 import { fail, ok, ReplyError } from '../../services/replies.ts'
-import type { Session } from '../../services/sessions.ts'
+import { forAccounts, type Session } from '../../services/sessions.ts'
 import { contractLines } from '../../templates/contract.ts'
 import { writePdf } from '../../templates/pdf.ts'
 import { dayText, timeText } from '../../time.ts'
@@ -117,7 +117,7 @@ export async function contractRoutes(app: FastifyInstance) {
     return r && typeof r === 'object' ? (r as Record<string, unknown>) : {}
   }
 
-  app.post('/service/contract_service/save', async (req) => {
+  app.post('/service/contract_service/save', forAccounts(), async (req) => {
     const s = sessions.require(req)
     const record = envelopes.readAesJson(req.body, ElementContractSchema)
     const fen = checkTerms(record)
@@ -156,7 +156,7 @@ export async function contractRoutes(app: FastifyInstance) {
     return ok({ ids: String(row.id), mode: row.mode, payType: row.pay_type, orderId: row.order_id, payable: row.amount_fen / 100 })
   })
 
-  app.post('/service/contract_service/delete', async (req) => {
+  app.post('/service/contract_service/delete', forAccounts(), async (req) => {
     const s = sessions.require(req)
     const { ids } = envelopes.readRsaJson(req.body, DeleteRecord)
     if (!deleteContract(db, s.accountId, Number(ids))) return fail('A0404', '合同不存在')
@@ -165,7 +165,7 @@ export async function contractRoutes(app: FastifyInstance) {
   })
 
   // the export: a PDF of the contract's terms, only for the caller's own paid contract
-  app.post('/service/contract_service/orderCheckExport', async (req) => {
+  app.post('/service/contract_service/orderCheckExport', forAccounts(), async (req) => {
     const s = sessions.require(req)
     try {
       const { orderId } = envelopes.readRsaJson(req.body, ExportRecord)

@@ -75,7 +75,7 @@ describe('private conversations', () => {
     const s = await build()
     const user = await s.signIn('user')
     const prId = (await rows(s, user))[0].id
-    const stranger = await s.visitor('cid-stranger')
+    const stranger = await s.signIn('user2')
     const other = issueToken(s.app.db, findByPhone(s.app.db, '13900000011', 2)!)
     const otherLawyer: Caller = { token: other.tokenValue, id: other.loginId, aes: '' }
     for (const as of [stranger, otherLawyer]) {

@@ -9,7 +9,7 @@ import { absolute, absoluteHtml } from '../../origin.ts'
 import { pageNumber } from '../../paging.ts'
 import { queryText, readBody } from '../../services/bodies.ts'
 import { fail, ok } from '../../services/replies.ts'
-import { partyOf } from '../../services/sessions.ts'
+import { forAccounts, partyOf } from '../../services/sessions.ts'
 import { timeText } from '../../time.ts'
 
 export const HISTORY_PAGE_ROWS = 10
@@ -36,7 +36,7 @@ export async function inquiryHistoryRoutes(app: FastifyInstance) {
     return envelopes.aesReply(ok({ records, total: page.total }), s)
   })
 
-  app.post('/consult/consult/delete', async (req) => {
+  app.post('/consult/consult/delete', forAccounts(), async (req) => {
     const s = sessions.require(req)
     const id = Number(envelopes.readRsaJson(req.body, DeleteRecord).id)
     if (!Number.isInteger(id)) return fail('A0404', '记录不存在')

@@ -156,7 +156,7 @@ describe('prices and orders from the server\'s own records', () => {
     const s = await build()
     const owner = await s.signIn('user')
     const reward = await paidReward(s, owner)
-    const other = await s.visitor('cid-other')
+    const other = await s.signIn('user2')
     expect(await sign(s, other, record(reward), endpoint)).toMatchObject({ code: 'A0400', message: '订单不存在' })
     expect(await sign(s, owner, record('P_1_1'), endpoint)).toMatchObject({ code: 'A0400', message: '订单不存在' })
     expect(await sign(s, owner, record(reward), endpoint)).toMatchObject({ code: '00000' })

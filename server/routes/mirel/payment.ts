@@ -16,7 +16,7 @@ import { isListedFor, rewardOf } from '../../data/rewards.ts'
 import { noticeHolds, PayNoticeSchema } from '../../payNotice.ts'
 import { readBody } from '../../services/bodies.ts'
 import { fail, ok, refusal, ReplyError } from '../../services/replies.ts'
-import { partyOf, type Session } from '../../services/sessions.ts'
+import { forAccounts, partyOf, type Session } from '../../services/sessions.ts'
 import { isEmptyHtml, lawTypeOf, MAX_POSTED_HTML } from './posted.ts'
 
 /** the phone upgrade of an unanswered question: 49 yuan less the newcomer's 25 */
@@ -149,7 +149,7 @@ export async function paymentRoutes(app: FastifyInstance) {
 
   // the reply, refusals included, is an RsaReply
   for (const endpoint of ['aliSignature', 'aliAppend', 'aliContractOrder'] as const) {
-    app.post(`/paid/${endpoint}`, async (req) => {
+    app.post(`/paid/${endpoint}`, forAccounts(), async (req) => {
       const s = sessions.require(req)
       try {
         const request = envelopes.readRsaRecord(req.body)
@@ -180,7 +180,7 @@ export async function paymentRoutes(app: FastifyInstance) {
     return { code: 'SUCCESS', message: '成功' }
   })
 
-  app.post('/updateCall', async (req) => {
+  app.post('/updateCall', forAccounts(), async (req) => {
     const s = sessions.require(req)
     settlePaidOrders(db, s.accountId)
     const orderId = envelopes.readRsaText(req.body)

@@ -26,7 +26,7 @@ import { absolute, absoluteHtml, absolutePictures } from '../../origin.ts'
 import { pageNumber } from '../../paging.ts'
 import { positiveId, queryText, readBody } from '../../services/bodies.ts'
 import { fail, ok } from '../../services/replies.ts'
-import { partyOf, type Session } from '../../services/sessions.ts'
+import { forAccounts, partyOf, type Session } from '../../services/sessions.ts'
 import { timeText } from '../../time.ts'
 import { pictureList } from './pictures.ts'
 import { isEmptyHtml, lawTypeOf, MAX_POSTED_HTML, pictureAddress } from './posted.ts'
@@ -86,7 +86,7 @@ export async function privateConsultRoutes(app: FastifyInstance) {
     return envelopes.aesReply(ok({ id: String(row.id), avatar: absolute(req, row.avatar), nickname: row.name, city: row.city, lawFirms: lawFirmOf(row) }), s)
   })
 
-  app.post('/personal/consult/saveUser', async (req) => {
+  app.post('/personal/consult/saveUser', forAccounts(), async (req) => {
     const s = sessions.require(req)
     const r = envelopes.readAesJson(req.body, QuestionRecord)
     const lawyer = findLawyer(db, r.lawyerId)
@@ -147,7 +147,7 @@ export async function conversationRoutes(app: FastifyInstance) {
     return ok({ records, total: page.total })
   })
 
-  app.post('/personal/consult_comment/save', async (req) => {
+  app.post('/personal/consult_comment/save', forAccounts(), async (req) => {
     const s = sessions.require(req)
     const r = envelopes.readAesHeaderJson(req.body, req.headers['aeskey'], MessageRecord)
     const c = ownConversation(s, r.prId)
@@ -175,7 +175,7 @@ export async function conversationRoutes(app: FastifyInstance) {
     return envelopes.aesReply(ok({ id: String(s.accountId), nickname: row?.name ?? '', avatar: absolute(req, row?.avatar), ai: aiReplyOf(db, s.accountId) }), s)
   })
 
-  app.post('/merchant/lawyer/updateAIReply', async (req) => {
+  app.post('/merchant/lawyer/updateAIReply', forAccounts(), async (req) => {
     const s = sessions.require(req)
     if (s.identity !== 2) return envelopes.aesReply(fail('A0301', '仅律师可以操作'), s)
     const ai = toggleAiReply(db, s.accountId)

@@ -27,6 +27,7 @@ import { queryText, readBody } from '../../services/bodies.ts'
 import { fail, ok } from '../../services/replies.ts'
 import { escapeHtml } from '../../templates/html.ts'
 import { timeText } from '../../time.ts'
+import { forAccounts } from '../../services/sessions.ts'
 
 export const REVIEW_PAGE_ROWS = 6
 const MAX_TEXT = 500
@@ -87,7 +88,7 @@ export async function reviewRoutes(app: FastifyInstance) {
     imagesSize: 0,
   })
 
-  app.post('/comment-merchant/insert', async (req) => {
+  app.post('/comment-merchant/insert', forAccounts(), async (req) => {
     const s = sessions.require(req)
     const r = envelopes.readAesJson(req.body, ReviewRecord)
     const subject = subjectOf(db, s.accountId, r)
@@ -139,7 +140,7 @@ export async function reviewRoutes(app: FastifyInstance) {
   })
 
   /** the review's lawyer replies once; its writer follows up while there is no reply */
-  app.post('/comment-merchant/updateAddReply', async (req) => {
+  app.post('/comment-merchant/updateAddReply', forAccounts(), async (req) => {
     const s = sessions.requireLawyer(req)
     const r = envelopes.readAesJson(req.body, ReplyRecord)
     const review = reviewById(db, r.id)
@@ -150,7 +151,7 @@ export async function reviewRoutes(app: FastifyInstance) {
     return ok(null, '回复成功')
   })
 
-  app.post('/comment-merchant/updateAddComment', async (req) => {
+  app.post('/comment-merchant/updateAddComment', forAccounts(), async (req) => {
     const s = sessions.require(req)
     const r = envelopes.readAesJson(req.body, FollowUpRecord)
     const review = reviewById(db, r.id)
@@ -161,7 +162,7 @@ export async function reviewRoutes(app: FastifyInstance) {
     return ok(null, '追评成功')
   })
 
-  app.post('/comment-merchant/delete', async (req) => {
+  app.post('/comment-merchant/delete', forAccounts(), async (req) => {
     const s = sessions.require(req)
     const r = envelopes.readRsaJson(req.body, DeleteRecord)
     const review = reviewById(db, r.comIds)
