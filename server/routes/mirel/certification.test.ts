@@ -99,7 +99,7 @@ describe('the inquiry history', () => {
     expect(before.total).toBeGreaterThan(0)
     const someoneElses = s.app.db.prepare('SELECT id FROM question_answers WHERE account_id != ? LIMIT 1').get(Number(lawyer.id)) as { id: number }
     const del = (as: Caller, id: string | number) => s.send('POST', '/mirel/consult/consult/delete', { as, rsa: { id, identity: 2 } })
-    expect(await del(lawyer, someoneElses.id)).toMatchObject({ code: 'A0404' })
+    expect(await del(lawyer, someoneElses.id)).toMatchObject({ code: 'A0404', message: '删除失败' })
     expect(await del(lawyer, before.records[0].id)).toMatchObject({ code: '00000' })
     expect((await answers()).total).toBe(before.total - 1)
 
@@ -108,8 +108,50 @@ describe('the inquiry history', () => {
     const mine = await asked(user)
     expect(mine.getList.length).toBeGreaterThan(0)
     expect(mine.getList[0].imagesSize).toBe(mine.getList[0].images.length)
-    expect(await del(await s.signIn('user2'), mine.getList[0].id)).toMatchObject({ code: 'A0404' })
+    expect(await del(await s.signIn('user2'), mine.getList[0].id)).toMatchObject({ code: 'A0404', message: '删除失败' })
     expect(await del(user, mine.getList[0].id)).toMatchObject({ code: '00000' })
     expect((await asked(user)).total).toBe(mine.total - 1)
+  })
+
+  /** the ids of each kind a delete can reach */
+  const kinds = (s: Stand) =>
+    Object.fromEntries(
+      (['public_questions', 'ai_questions', 'question_answers'] as const).map((t) => [t, (s.app.db.prepare(`SELECT id FROM ${t} ORDER BY id`).all() as { id: number }[]).map((r) => r.id)]),
+    )
+
+  it('public questions, questions to the AI and answers never share an id', async () => {
+    const s = await build()
+    for (const who of ['user', 'lawyer'] as const) {
+      const as = await s.signIn(who)
+      expect(await s.send('POST', '/mirel/deep-seek/ai', { as, json: { con: '借钱不还怎么办', identity: 0, model: '' } })).toMatchObject({ code: '00000' })
+    }
+    const ids = Object.values(kinds(s)).flat()
+    expect(new Set(ids).size).toBe(ids.length)
+  })
+
+  it.each([
+    ["the user's public question", 'user', 'public_questions'],
+    ["the user's question to the AI", 'user', 'ai_questions'],
+    ["the lawyer's question to the AI", 'lawyer', 'ai_questions'],
+    ["the lawyer's answer", 'lawyer', 'question_answers'],
+  ] as const)('%s: its owner deletes that row alone, another account meets "删除失败"', async (_what, who, table) => {
+    const s = await build()
+    const owner = await s.signIn(who)
+    if (table === 'ai_questions') await s.send('POST', '/mirel/deep-seek/ai', { as: owner, json: { con: '借钱不还怎么办', identity: 0, model: '' } })
+    const { id } = s.app.db.prepare(`SELECT id FROM ${table} WHERE account_id = ? ORDER BY id DESC LIMIT 1`).get(Number(owner.id)) as { id: number }
+    const del = (as: Caller) => s.send('POST', '/mirel/consult/consult/delete', { as, rsa: { id, identity: who === 'lawyer' ? 2 : 0 } })
+
+    const other = await s.signIn(who === 'user' ? 'user2' : 'user')
+    const before = s.snapshot()
+    expect(await del(other)).toEqual({ code: 'A0404', message: '删除失败' })
+    expect(s.snapshot()).toBe(before)
+
+    const rows = kinds(s)
+    // a question goes with its own answers
+    const its = table === 'public_questions' ? (s.app.db.prepare('SELECT id FROM question_answers WHERE question_id = ?').all(id) as { id: number }[]).map((r) => r.id) : []
+    expect(await del(owner)).toMatchObject({ code: '00000', message: '删除成功' })
+    const expected = { ...rows, question_answers: rows.question_answers.filter((x) => !its.includes(x)) }
+    expect(kinds(s)).toEqual({ ...expected, [table]: expected[table].filter((x) => x !== id) })
+    expect(await del(owner)).toEqual({ code: 'A0404', message: '删除失败' })
   })
 })
