@@ -176,8 +176,33 @@ describe('service reviews', () => {
     expect(answered).toMatchObject({ lawyerReply: '谢谢评价', addComment: '补充一句', replyTime: expect.any(String), addTime: expect.any(String) })
 
     expect(await s.send('POST', '/mirel/comment-merchant/delete', { as: otherUser, rsa: { comIds: comId, identity: 0 } })).toMatchObject({ code: 'A0404' })
-    expect(await s.send('POST', '/mirel/comment-merchant/delete', { as: lawyer, rsa: { comIds: comId, identity: 2 } })).toMatchObject({ code: '00000' })
+    expect(await s.send('POST', '/mirel/comment-merchant/delete', { as: user, rsa: { comIds: comId, identity: 0 } })).toMatchObject({ code: '00000' })
     expect(((await s.send('GET', '/mirel/comment-merchant/selectUser?pageSize=1', { as: user })) as Rows).data.getList).toEqual([])
+  })
+
+  it.each([
+    ['its writer', 'user', { writer: false, lawyer: false, third: false }],
+    ['its lawyer', 'lawyer', { writer: true, lawyer: false, third: true }],
+  ] as const)('deleted by %s, it is gone for the readers it should be gone for', async (_who, by, seen) => {
+    const { s, lawyer, user, otherUser } = await stand()
+    expect(await s.send('POST', '/mirel/comment-merchant/insert', { as: user, aes: review({ caseIds: 504 }) })).toMatchObject({ code: '00000' })
+    const comId = (((await s.send('GET', '/mirel/comment-merchant/selectUser?pageSize=1', { as: user })) as Rows).data.getList!)[0].comId
+    const ids = (rows: Rows) => (rows.data.list ?? rows.data.getList ?? []).map((r) => r.comId)
+    const lists = async () => ({
+      writer: ids((await s.send('GET', '/mirel/comment-merchant/selectUser?pageSize=1', { as: user })) as Rows).includes(comId),
+      lawyer: (
+        await Promise.all(
+          ['selectMer', 'storeSelectPraise', 'selectCanReply'].map(async (path) =>
+            ids((await s.send('GET', `/mirel/comment-merchant/${path}?pageSize=1&lawyerId=${lawyer.id}`, { as: lawyer })) as Rows).includes(comId),
+          ),
+        )
+      ).some(Boolean),
+      third: ids((await s.send('GET', `/mirel/comment-merchant/selectMer?pageSize=1&lawyerId=${lawyer.id}`, { as: otherUser })) as Rows).includes(comId),
+    })
+    expect(await lists()).toEqual({ writer: true, lawyer: true, third: true })
+    const as = by === 'user' ? user : lawyer
+    expect(await s.send('POST', '/mirel/comment-merchant/delete', { as, rsa: { comIds: comId, identity: by === 'user' ? 0 : 2 } })).toMatchObject({ code: '00000' })
+    expect(await lists()).toEqual(seen)
   })
 
   it('of an order mark the case made from it evaluated', async () => {
@@ -189,6 +214,27 @@ describe('service reviews', () => {
     expect(await s.send('POST', '/mirel/comment-merchant/insert', { as: li, aes: review({ orderId: '9001' }) })).toMatchObject({ code: '00000' })
     const made = (await cases(s, li, 'pageSize=1&state=-1&size=10', 'User')).data.records
     expect(made).toEqual([expect.objectContaining({ orderId: '9001', con: 1 })])
+  })
+
+  it("of an order in the after-call survey count for the case made from it later", async () => {
+    const { s, lawyer } = await stand()
+    const buyer = findByPhone(s.app.db, '13700003333', 0)!
+    setPassword(s.app.db, buyer.id, 'buyer1234')
+    const li = await s.signIn({ phone: '13700003333', password: 'buyer1234', identity: 0 })
+    expect(await s.send('POST', '/mirel/comment-merchant/insert', { as: li, aes: review({ orderId: '9001' }) })).toMatchObject({ code: '00000' })
+    expect(await s.send('POST', '/mirel/order/case/save', { as: lawyer, json: { ...BLANK, orderId: '9001' } })).toMatchObject({ code: '00000' })
+    const [made] = (await cases(s, li, 'pageSize=1&state=1&size=10', 'User')).data.records
+    expect(made).toMatchObject({ orderId: '9001', con: 1 })
+    const rows = ((await s.send('GET', '/mirel/comment-merchant/selectUser?pageSize=1', { as: li })) as Rows).data.getList!
+    expect(rows).toHaveLength(1)
+  })
+
+  it('of oneself are refused: a lawyer reviewing his own order', async () => {
+    const { s, lawyer } = await stand()
+    s.app.db.prepare("INSERT INTO consult_orders (order_id, account_id, lawyer_id, service, price_fen, state, paid_at, created) VALUES ('SELF1', ?, ?, '电话咨询', 100, 2, 1, 1)").run(Number(lawyer.id), Number(lawyer.id))
+    const before = s.snapshot()
+    expect(await s.send('POST', '/mirel/comment-merchant/insert', { as: lawyer, aes: review({ orderId: 'SELF1', identity: 2 }) })).toEqual({ code: 'A0400', message: '不能评价自己' })
+    expect(s.snapshot()).toBe(before)
   })
 })
 

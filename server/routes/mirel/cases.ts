@@ -13,6 +13,7 @@ import {
   caseRecordOf,
   casesPage,
   deleteCaseFor,
+  markCaseReviewed,
   markMediated,
   monthEntries,
   setCaseState,
@@ -25,6 +26,7 @@ import {
 } from '../../data/cases.ts'
 import { ORDER_STATE, orderOfLawyer, setOrderState } from '../../data/consultOrders.ts'
 import { boundDevice } from '../../data/devices.ts'
+import { takeOrderReview } from '../../data/serviceReviews.ts'
 import { absolute } from '../../origin.ts'
 import { pageNumber } from '../../paging.ts'
 import { numberLike, queryText, readBody } from '../../services/bodies.ts'
@@ -130,6 +132,8 @@ export async function caseRoutes(app: FastifyInstance) {
         created: Date.now(),
       })
       if (order) setOrderState(db, order.order_id, ORDER_STATE.caseMade)
+      // the order's review (the after-call survey's) is the case's
+      if (order && takeOrderReview(db, order.order_id, made)) markCaseReviewed(db, made)
       return made
     })()
     journal.record('caseSave', { caseId: String(id), orderId: order?.order_id ?? null, userId: order ? String(order.account_id) : null })
