@@ -62,7 +62,7 @@ export async function answersRoutes(app: FastifyInstance) {
     const question = questionById(db, positiveId(r.consultId))
     if (!question) return fail('A0404', '问题不存在')
     if (question.account_id === s.accountId && question.identity === s.identity) return fail('A0400', '不能回答自己的问题')
-    const pictures = pictureList(r.commentImage)
+    const pictures = pictureList(req, r.commentImage)
     if (pictures === null) return fail('A0400', '图片无效')
     const content = r.commentContent.trim()
     if (!content && !pictures.length) return fail('A0400', '请输入回答内容')

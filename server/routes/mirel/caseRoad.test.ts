@@ -2,7 +2,7 @@
 // ownership rules of every write.
 import { describe, expect, it } from 'vitest'
 import { findByPhone, setPassword } from '../../data/accounts.ts'
-import type { Caller, Stand } from '../../testing.ts'
+import { uploadDocument, uploadPicture, type Caller, type Stand } from '../../testing.ts'
 import { caseStand } from './caseTesting.ts'
 
 type Reply = { code: string; message?: string; data?: Record<string, unknown> | null }
@@ -92,7 +92,7 @@ describe('case materials', () => {
     sign: '',
     userPhone: '13800001111',
     userName: '张三',
-    zipUrl: '[{"name":"a.pdf","url":"http://localhost/upload/docs/0123456789abcdef0123456789abcdef/a.pdf"}]',
+    zipUrl: '[]',
     list: [{ content: JSON.stringify({ sex: '男', appeal: '退还押金', city: '', images: [], items: [{ label: '有文本资料', value: true }] }), date: '2025-03-02 00:00:00', res: '', title: '案件资料提交' }],
     orderId: '',
     userId: '999',
@@ -102,19 +102,50 @@ describe('case materials', () => {
     ...extra,
   })
 
+  /** a PDF the caller uploaded, as the file list names it */
+  const fileOf = async (s: Stand, as: Caller) => ({ name: 'a.pdf', url: (await uploadDocument(s, as.token, { name: 'a.pdf', bytes: Buffer.from('%PDF-1.4\n') })).body })
+  /** a submission carrying pictures */
+  const withPictures = (images: string[]) => [{ content: JSON.stringify({ sex: '男', appeal: '退还押金', city: '', images, items: [] }), date: '2025-03-02 00:00:00', res: '', title: '案件资料提交' }]
+
   it('are sent by either party, move a new case to its first stage, and keep the case\'s client and order', async () => {
     const { s, lawyer, user, otherLawyer } = await stand()
+    const zipUrl = JSON.stringify([await fileOf(s, user)])
     const before = s.snapshot()
     expect(await s.send('POST', '/mirel/order/case/update', { as: otherLawyer, json: materials(502) })).toMatchObject({ code: 'A0404' })
-    expect(await s.send('POST', '/mirel/order/case/update', { as: user, json: materials(502, { zipUrl: '[{"name":"x","url":"https://elsewhere.example/x.zip"}]' }) })).toMatchObject({ code: 'A0400' })
     expect(s.snapshot()).toBe(before)
-    expect(await s.send('POST', '/mirel/order/case/update', { as: user, json: materials(502) })).toMatchObject({ code: '00000' })
+    expect(await s.send('POST', '/mirel/order/case/update', { as: user, json: materials(502, { zipUrl }) })).toMatchObject({ code: '00000' })
     const row = (await s.send('GET', '/mirel/order/case/info?caseId=502&identity=0', { as: lawyer })) as Reply
-    expect(row.data).toMatchObject({ state: 1, userId: user.id, orderId: '', appeal: '退还押金', zipUrl: materials(502).zipUrl })
+    expect(row.data).toMatchObject({ state: 1, userId: user.id, orderId: '', appeal: '退还押金', zipUrl })
     expect(JSON.parse(String(row.data?.content))).toEqual(materials(502).list)
     // a later update keeps the stage
     await s.send('POST', '/mirel/order/case/update', { as: lawyer, json: materials(503) })
     expect(((await s.send('GET', '/mirel/order/case/info?caseId=503&identity=2', { as: lawyer })) as Reply).data).toMatchObject({ state: 9 })
+  })
+
+  const EVIL = 'https://evil.example/upload/x.zip'
+  const NOTHING = 'http://localhost/upload/files/0123456789abcdef0123456789abcdef.png'
+  it.each<[string, (s: Stand, c: Awaited<ReturnType<typeof stand>>) => Promise<Record<string, unknown>>, string]>([
+    ['a file of another host', async () => ({ zipUrl: JSON.stringify([{ name: 'x.zip', url: EVIL }]) }), 'A0400'],
+    ['a file address of our host that names no upload', async () => ({ zipUrl: JSON.stringify([{ name: 'a.pdf', url: 'http://localhost/upload/docs/0123456789abcdef0123456789abcdef/a.pdf' }]) }), 'A0400'],
+    ['a file of an account outside the case', async (s, c) => ({ zipUrl: JSON.stringify([await fileOf(s, c.otherUser)]) }), 'A0400'],
+    ['a picture of another host', async () => ({ list: withPictures(['https://evil.example/upload/files/a.png']) }), 'A0400'],
+    ['a picture address of our host that names no upload', async () => ({ list: withPictures([NOTHING]) }), 'A0400'],
+    ['a picture of an account outside the case', async (s, c) => ({ list: withPictures([await uploadPicture(s, c.otherLawyer)]) }), 'A0400'],
+    ["the client's file and the lawyer's picture", async (s, c) => ({ zipUrl: JSON.stringify([await fileOf(s, c.user)]), list: withPictures([await uploadPicture(s, c.lawyer)]) }), '00000'],
+  ])('with %s answer %s', async (_what, change, code) => {
+    const c = await stand()
+    const extra = await change(c.s, c)
+    const before = c.s.snapshot()
+    expect(await c.s.send('POST', '/mirel/order/case/update', { as: c.user, json: materials(502, extra) })).toMatchObject({ code })
+    if (code !== '00000') expect(c.s.snapshot()).toBe(before)
+  })
+
+  it('take back the files and pictures the case holds already', async () => {
+    const { s, lawyer } = await stand()
+    const zipUrl = JSON.stringify([{ name: 'old.pdf', url: 'http://localhost/upload/docs/0123456789abcdef0123456789abcdef/old.pdf' }])
+    const list = withPictures([NOTHING])
+    s.app.db.prepare('UPDATE cases SET zip_url = ?, content = ? WHERE id = 502').run(zipUrl, JSON.stringify(list))
+    expect(await s.send('POST', '/mirel/order/case/update', { as: lawyer, json: materials(502, { zipUrl, list, supply: '补充' }) })).toMatchObject({ code: '00000' })
   })
 })
 

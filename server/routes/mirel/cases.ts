@@ -1,5 +1,6 @@
 // A lawyer's case: made by a lawyer (from his own new consultation order, which it moves on, or from a
-// blank form), read by its lawyer or its client, its materials sent by either, listed for both and taken
+// blank form), read by its lawyer or its client, its materials sent by either (files and pictures their own
+// uploads to our upload host), listed for both and taken
 // off by either; its stage, branch and mediation changed only by its lawyer (the client hears of each
 // change by push), its courts set by either party.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
@@ -27,12 +28,12 @@ import {
 import { ORDER_STATE, orderOfLawyer, setOrderState } from '../../data/consultOrders.ts'
 import { boundDevice } from '../../data/devices.ts'
 import { takeOrderReview } from '../../data/serviceReviews.ts'
-import { absolute } from '../../origin.ts'
+import { absolute, ownUpload } from '../../origin.ts'
 import { pageNumber } from '../../paging.ts'
 import { numberLike, queryText, readBody } from '../../services/bodies.ts'
 import { fail, ok } from '../../services/replies.ts'
 import { forAccounts, partyOf } from '../../services/sessions.ts'
-import { caseForm, materialsForm } from './caseForms.ts'
+import { caseForm, materialAddresses, materialsForm } from './caseForms.ts'
 
 /** the mediation marker a mediated case carries as its stage */
 const MEDIATED = 100
@@ -146,6 +147,11 @@ export async function caseRoutes(app: FastifyInstance) {
     const form = materialsForm(req.body)
     const row = caseOfParty(db, form.id, s.accountId)
     if (!row) return NO_CASE
+    // a file or picture is one the case holds already, or an upload of one of its parties to our upload host
+    const held = materialAddresses(row.zip_url, row.content)
+    const parties = [row.lawyer_id, row.user_id]
+    const ours = (address: string) => held.includes(address) || parties.includes(ownUpload(req, address)?.accountId ?? null)
+    if (!materialAddresses(form.zipUrl, form.content).every(ours)) return fail('A0400', '只能引用上传的文件')
     updateMaterials(db, row.id, form)
     journal.record('caseUpdate', { caseId: String(row.id), by: String(s.accountId), supply: form.supply })
     return ok(null, '提交成功')

@@ -152,7 +152,7 @@ export async function conversationRoutes(app: FastifyInstance) {
     const r = envelopes.readAesHeaderJson(req.body, req.headers['aeskey'], MessageRecord)
     const c = ownConversation(s, r.prId)
     if (!c) return fail('A0404', '会话不存在')
-    const pictures = pictureList(r.commentImage)
+    const pictures = pictureList(req, r.commentImage)
     if (pictures === null) return fail('A0400', '图片无效')
     const content = r.commentContent.trim()
     if (!content && !pictures.length) return fail('A0400', '请填写信息')
