@@ -67,6 +67,8 @@ test('the lawyer publishes a service and deletes an answer from his history', as
   await page.goto(stand.url + '/#/pages/user/me/historicalInquiryReply')
   const history = page.locator('[data-page="pages/user/me/historicalInquiryReply"]')
   const header = history.getByText(/您共答复用户了\d+次/)
+  // the count is 0 until the list's reply came
+  await expect(history.locator('[data-answer]').first()).toBeVisible()
   await expect(header).toBeVisible()
   const before = Number(/(\d+)/.exec((await header.textContent()) ?? '')?.[1])
   await history.locator('[data-answer]').first().getByRole('button', { name: '╳ 删除' }).click()

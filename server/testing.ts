@@ -137,3 +137,12 @@ export function multipart(fields: Record<string, string>, file?: UploadedFile) {
 export function uploadDocument(s: Stand, token: string, file?: UploadedFile) {
   return s.app.inject({ method: 'POST', url: '/upload/mirel/img/upload', ...multipart(token ? { mireltoken: token } : {}, file) })
 }
+
+/** a small PNG picture */
+export const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
+
+/** Uploads a picture to the upload host as the caller; answers its address. */
+export async function uploadPicture(s: Stand, as: Caller): Promise<string> {
+  const res = await s.app.inject({ method: 'POST', url: '/upload/mirel/img/fileUploadYaSuo', ...multipart({ mireltoken: as.token }, { name: 'p.png', type: 'image/png', bytes: PNG }) })
+  return (res.json() as { data: string[] }).data[0]
+}

@@ -1,6 +1,7 @@
 // @vitest-environment node
 // A database file of an earlier version opens with its consultation orders and reviews kept: the orders'
-// confirmed calls become a flag of their own, and the reviews' table takes reviews of cases too.
+// confirmed calls become a flag of their own, the reviews' table takes reviews of cases too, and the kinds
+// an inquiry delete reaches move apart to ids of their own.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -38,6 +39,35 @@ it('keeps the orders and reviews of a file of an earlier version', async () => {
       { order_id: 'B', state: 2, contacted: 1, calls: 0 },
     ])
     expect(app.db.prepare('SELECT order_id, case_id, res FROM service_reviews').all()).toEqual([{ order_id: 'B', case_id: null, res: '' }])
+  } finally {
+    await app.close()
+  }
+})
+
+it('gives the questions to the AI and the answers of a file of an earlier version ids of their own, praises kept', async () => {
+  const root = mkdtempSync(join(tmpdir(), 'corvane-old-'))
+  dirs.push(root)
+  const dbPath = join(root, 'corvane.sqlite')
+  await (await buildServer({ dbPath, distDir: null, log: () => {} })).app.close()
+  const old = new Database(dbPath)
+  old.pragma('foreign_keys = OFF')
+  // the earlier version: one sequence per table, so the kinds share ids
+  old.exec(`DROP TRIGGER public_questions_share_ids; DROP TRIGGER ai_questions_share_ids; DROP TRIGGER question_answers_share_ids;
+    DELETE FROM answer_praises; DELETE FROM answer_collections; DELETE FROM question_answers; DELETE FROM ai_questions;
+    UPDATE sqlite_sequence SET seq = 0 WHERE name IN ('ai_questions', 'question_answers');
+    INSERT INTO ai_questions (account_id, identity, con, answer, tit, ready_at, created) VALUES (1, 0, '问一', '答一', '借贷', 1, 1), (1, 0, '问二', '答二', '借贷', 1, 1);
+    INSERT INTO question_answers (question_id, account_id, identity, content, created) VALUES (1, 2, 2, '回答一', 1), (2, 2, 2, '回答二', 1);
+    INSERT INTO answer_praises (answer_id, account_id, identity, created) VALUES (2, 1, 0, 1);`)
+  old.close()
+  const { app } = await buildServer({ dbPath, distDir: null, log: () => {} })
+  try {
+    const ids = (table: string) => (app.db.prepare(`SELECT id FROM ${table}`).all() as { id: number }[]).map((r) => r.id)
+    const all = [...ids('public_questions'), ...ids('ai_questions'), ...ids('question_answers')]
+    expect(new Set(all).size).toBe(all.length)
+    expect(app.db.prepare('SELECT con FROM ai_questions ORDER BY id').all()).toEqual([{ con: '问一' }, { con: '问二' }])
+    expect(app.db.prepare('SELECT qa.content, qa.question_id FROM answer_praises p JOIN question_answers qa ON qa.id = p.answer_id').all()).toEqual([{ content: '回答二', question_id: 2 }])
+    const next = Number(app.db.prepare("INSERT INTO ai_questions (account_id, identity, con, answer, tit, ready_at, created) VALUES (1, 0, '问三', '答三', '借贷', 1, 1)").run().lastInsertRowid)
+    expect(next).toBeGreaterThan(Math.max(...all))
   } finally {
     await app.close()
   }

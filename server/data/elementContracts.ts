@@ -1,5 +1,6 @@
 // Contracts built from the form: the saved record of the account, its kind and terms, and its payment:
-// once the ￥30 is paid the contract carries the pay order as its `orderId` and the method as `payType`.
+// once the ￥30 is paid the contract carries the pay order as its `orderId` and the method as `payType`;
+// its export is one document, written again only when what it shows changed.
 import type { Db, TableSet } from './db.ts'
 import { count } from './db.ts'
 
@@ -14,9 +15,16 @@ export const elementContractsTable: TableSet = {
       order_id TEXT NOT NULL DEFAULT '',
       pay_type INTEGER NOT NULL DEFAULT 0,
       paid_at INTEGER,
-      created INTEGER NOT NULL
+      created INTEGER NOT NULL,
+      /** the document of the export, and the digest of what it shows */
+      export_key TEXT,
+      export_digest TEXT
     );
     CREATE INDEX IF NOT EXISTS element_contracts_by_account ON element_contracts (account_id, created);`,
+  migrate(db) {
+    const have = new Set((db.prepare('PRAGMA table_info(element_contracts)').all() as { name: string }[]).map((c) => c.name))
+    for (const column of ['export_key', 'export_digest']) if (!have.has(column)) db.exec(`ALTER TABLE element_contracts ADD COLUMN ${column} TEXT`)
+  },
 }
 
 export interface ElementContractRow {
@@ -31,6 +39,8 @@ export interface ElementContractRow {
   pay_type: number
   paid_at: number | null
   created: number
+  export_key: string | null
+  export_digest: string | null
 }
 
 export function addElementContract(db: Db, accountId: number, mode: string, amountFen: number, record: unknown): number {
@@ -70,4 +80,9 @@ export function markContractPaid(db: Db, id: number, orderId: string, payType: n
 /** The pay type of a method word: 1 Alipay, 2 WeChat. */
 export function payTypeOf(method: unknown): number {
   return method === '支付宝' ? 1 : 2
+}
+
+/** The contract's export is the document of that key, showing what the digest names. */
+export function setContractExport(db: Db, id: number, key: string, digest: string): void {
+  db.prepare('UPDATE element_contracts SET export_key = ?, export_digest = ? WHERE id = ?').run(key, digest, id)
 }

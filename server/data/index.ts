@@ -20,6 +20,7 @@ import { documentsTable } from './documents.ts'
 import { editionFilesTable } from './editions.ts'
 import { elementContractsTable } from './elementContracts.ts'
 import { followsTable } from './follows.ts'
+import { inquiryIdsTable } from './inquiryHistory.ts'
 import { lawyerCardsTable, sampleCards } from './lawyerCards.ts'
 import { lawyerProfilesTable, sampleAdvisers, sampleLawyers } from './lawyers.ts'
 import { lawyerServicesTable, sampleServices } from './lawyerServices.ts'
@@ -66,6 +67,7 @@ export const TABLES: TableSet[] = [
   analysesTable,
   petitionsTable,
   questionAnswersTable,
+  inquiryIdsTable,
   casesTable,
   rewardsTable,
   picturesTable,

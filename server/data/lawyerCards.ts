@@ -51,11 +51,23 @@ export function addCard(db: Db, accountId: number, fields: CardFields, status: 1
   db.prepare('INSERT INTO lawyer_cards (account_id, fields, status, audited, updated) VALUES (?, ?, ?, 0, ?)').run(accountId, JSON.stringify(fields), status, Date.now())
 }
 
-/** The owner's edit: his fields replace the stored ones; the kind and the review state stay the server's. */
-export function updateCard(db: Db, accountId: number, fields: CardFields): void {
-  db.prepare('UPDATE lawyer_cards SET fields = ?, updated = ? WHERE account_id = ?').run(JSON.stringify(fields), Date.now(), accountId)
-  const card = cardOf(db, accountId)
-  if (card) syncProfile(db, card)
+/** the fields others trust: a change of one goes through review */
+export const CREDENTIALS: readonly CardField[] = ['name', 'license', 'lawFirms', 'certificate']
+
+/**
+ * The owner's edit: his fields replace the stored ones and the kind stays the server's. A changed
+ * credential sends the card back to review (answers true), and the public profile keeps the approved name
+ * until the card is approved again.
+ */
+export function updateCard(db: Db, accountId: number, fields: CardFields): boolean {
+  return db.transaction(() => {
+    const before = cardOf(db, accountId)
+    const changed = !!before && CREDENTIALS.some((f) => (before.fields[f] ?? '').trim() !== (fields[f] ?? '').trim())
+    db.prepare('UPDATE lawyer_cards SET fields = ?, audited = CASE WHEN ? THEN 0 ELSE audited END, updated = ? WHERE account_id = ?').run(JSON.stringify(fields), changed ? 1 : 0, Date.now(), accountId)
+    const card = cardOf(db, accountId)
+    if (card) syncProfile(db, card)
+    return changed || (card?.audited ?? 0) < 1
+  })()
 }
 
 /** The specialities of a card's `model`, as the profile keeps them. */
@@ -69,13 +81,14 @@ function yearsOf(life: string | undefined): number {
   return Number.isFinite(n) ? n : 0
 }
 
-/** The approved card's public profile follows its name, city and specialities. */
+/** The public profile follows a card's city and specialities, and its name once the card is approved. */
 function syncProfile(db: Db, card: CardRow): void {
   const specialities = specialitiesOfCard(card)
+  const name = card.audited === 1 ? (card.fields.name ?? '') : ''
   db.prepare(
     `UPDATE lawyer_profiles SET name = COALESCE(NULLIF(?, ''), name), city = COALESCE(NULLIF(?, ''), city),
      specialities = CASE WHEN ? = '[]' THEN specialities ELSE ? END WHERE id = ?`,
-  ).run(card.fields.name ?? '', card.fields.city ?? '', JSON.stringify(specialities), JSON.stringify(specialities), card.account_id)
+  ).run(name, card.fields.city ?? '', JSON.stringify(specialities), JSON.stringify(specialities), card.account_id)
 }
 
 /** Approves an application: the card is complete and the account gets its public profile. */
@@ -84,6 +97,7 @@ export function approveCard(db: Db, accountId: number): boolean {
   if (!card) return false
   db.transaction(() => {
     db.prepare('UPDATE lawyer_cards SET audited = 1, updated = ? WHERE account_id = ?').run(Date.now(), accountId)
+    const approved = { ...card, audited: 1 }
     const account = db.prepare('SELECT nickname, avatar FROM accounts WHERE id = ?').get(accountId) as { nickname: string; avatar: string }
     db.prepare('INSERT OR IGNORE INTO lawyer_profiles (id, name, avatar, city, years, specialities) VALUES (?, ?, ?, ?, ?, ?)').run(
       accountId,
@@ -93,7 +107,7 @@ export function approveCard(db: Db, accountId: number): boolean {
       yearsOf(card.fields.life),
       JSON.stringify(specialitiesOfCard(card)),
     )
-    syncProfile(db, card)
+    syncProfile(db, approved)
   })()
   return true
 }

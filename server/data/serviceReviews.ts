@@ -25,7 +25,9 @@ const SCHEMA = `
       reply_time INTEGER,
       add_comment TEXT,
       add_time INTEGER,
-      created INTEGER NOT NULL
+      created INTEGER NOT NULL,
+      /** 1 when the lawyer took it off his own lists; its writer and other readers still see it */
+      hidden_by_lawyer INTEGER NOT NULL DEFAULT 0
     );`
 const COLUMNS = 'id, order_id, lawyer_id, account_id, service, comment, praise, major_star, service_star, timely_star, picture, lawyer_reply, reply_time, add_comment, add_time, created'
 
@@ -42,6 +44,11 @@ export const serviceReviewsTable: TableSet = {
           DROP TABLE service_reviews_before;`)
       })()
     }
+    if (!(db.prepare('PRAGMA table_info(service_reviews)').all() as { name: string }[]).some((c) => c.name === 'hidden_by_lawyer')) {
+      db.exec('ALTER TABLE service_reviews ADD COLUMN hidden_by_lawyer INTEGER NOT NULL DEFAULT 0')
+    }
+    // a case made from an order that was reviewed already counts as reviewed
+    db.exec('UPDATE cases SET con = 1 WHERE con = 0 AND order_id IN (SELECT order_id FROM service_reviews WHERE order_id IS NOT NULL)')
     db.exec(`CREATE INDEX IF NOT EXISTS service_reviews_by_lawyer ON service_reviews (lawyer_id, created);
       CREATE INDEX IF NOT EXISTS service_reviews_by_account ON service_reviews (account_id, created);`)
   },
@@ -105,6 +112,7 @@ export interface ReviewRow {
   reply_time: number | null
   add_comment: string | null
   add_time: number | null
+  hidden_by_lawyer: number
   user_name: string
   user_avatar: string
   lawyer_name: string
@@ -123,10 +131,13 @@ const FILTERS: Record<ReviewFilter, string> = {
 const WITH_NAMES = `SELECT r.*, a.nickname AS user_name, a.avatar AS user_avatar, COALESCE(p.name, l.nickname) AS lawyer_name, COALESCE(p.avatar, l.avatar) AS lawyer_avatar
   FROM service_reviews r JOIN accounts a ON a.id = r.account_id JOIN accounts l ON l.id = r.lawyer_id LEFT JOIN lawyer_profiles p ON p.id = r.lawyer_id`
 
-/** A page of a lawyer's reviews with their writers' names and avatars, newest first. */
-export function reviewsPage(db: Db, lawyerId: number, page: number, size: number, filter: ReviewFilter = 'all'): ReviewRow[] {
+/**
+ * A page of a lawyer's reviews with their writers' names and avatars, newest first; `own`: as the lawyer
+ * himself reads them, without those he took off his lists.
+ */
+export function reviewsPage(db: Db, lawyerId: number, page: number, size: number, filter: ReviewFilter = 'all', own = false): ReviewRow[] {
   return db
-    .prepare(`${WITH_NAMES} WHERE r.lawyer_id = ?${FILTERS[filter]} ORDER BY r.created DESC, r.id DESC LIMIT ? OFFSET ?`)
+    .prepare(`${WITH_NAMES} WHERE r.lawyer_id = ?${FILTERS[filter]}${own ? ' AND r.hidden_by_lawyer = 0' : ''} ORDER BY r.created DESC, r.id DESC LIMIT ? OFFSET ?`)
     .all(lawyerId, size, (page - 1) * size) as ReviewRow[]
 }
 
@@ -150,8 +161,19 @@ export function setAddComment(db: Db, id: number, comment: string, at: number): 
   db.prepare('UPDATE service_reviews SET add_comment = ?, add_time = ? WHERE id = ?').run(comment, at, id)
 }
 
+/** The writer's delete: the review is gone for every reader. */
 export function deleteReview(db: Db, id: number): void {
   db.prepare('DELETE FROM service_reviews WHERE id = ?').run(id)
+}
+
+/** The lawyer's delete: the review leaves his own lists only. */
+export function hideReviewFromLawyer(db: Db, id: number): void {
+  db.prepare('UPDATE service_reviews SET hidden_by_lawyer = 1 WHERE id = ?').run(id)
+}
+
+/** A case made from an order takes the order's review when there is one; true when it did. */
+export function takeOrderReview(db: Db, orderId: string, caseId: number): boolean {
+  return db.prepare('UPDATE service_reviews SET case_id = ? WHERE order_id = ? AND case_id IS NULL').run(caseId, orderId).changes > 0
 }
 
 export function reviewOfOrder(db: Db, orderId: string): { id: number } | undefined {

@@ -32,6 +32,20 @@ export function expiryReply(state: NoSession): ApiReply {
   return EXPIRY[state]
 }
 
+/** what a visitor meets on a route for accounts, unless the route names its own text */
+export const VISITOR_REFUSAL = '请先登录后再操作'
+
+/** The refusal of a visitor's session on a route marked `account`. */
+export function visitorRefusal(account: true | string): ApiReply {
+  return fail('A0301', account === true ? VISITOR_REFUSAL : account)
+}
+
+/**
+ * The route option of a route that writes or pays: a visitor's session is refused (the application
+ * server's hook) with `text`, or with the usual refusal.
+ */
+export const forAccounts = (text?: string) => ({ config: { account: text ?? (true as const) } })
+
 export interface Sessions {
   /** the session of a token, or why there is none */
   lookup(token: string): Session | NoSession

@@ -9,7 +9,7 @@ import { boundDevice } from '../../data/devices.ts'
 import { pageNumber } from '../../paging.ts'
 import { queryText, readBody } from '../../services/bodies.ts'
 import { fail, ok } from '../../services/replies.ts'
-import { partyOf } from '../../services/sessions.ts'
+import { forAccounts, partyOf } from '../../services/sessions.ts'
 import { escapeHtml } from '../../templates/html.ts'
 import { timeText } from '../../time.ts'
 import { tipOf, topicOf, writeAnswer, writeSuggestions } from '../../templates/aiAnswer.ts'
@@ -48,9 +48,8 @@ export async function aiRoutes(app: FastifyInstance) {
     push.send(cid, { payload: payloads({ data: 'expand', con: writeSuggestions(q.con), orderId: String(q.id) }) })
   }
 
-  app.post('/deep-seek/ai', async (req) => {
+  app.post('/deep-seek/ai', forAccounts('请先登录后再咨询'), async (req) => {
     const s = sessions.require(req)
-    if (s.visitor) return fail('A0301', '请先登录后再咨询')
     const con = readBody(AskBody, req.body).con.trim()
     if (!con) return fail('A0400', '请输入要咨询的内容')
     if (con.length > MAX_QUESTION_LENGTH) return fail('A0400', `问题内容请控制在${MAX_QUESTION_LENGTH}字以内`)

@@ -10,7 +10,7 @@ import { absolute } from '../../origin.ts'
 import { pageNumber } from '../../paging.ts'
 import { readBody } from '../../services/bodies.ts'
 import { fail, ok } from '../../services/replies.ts'
-import type { Session } from '../../services/sessions.ts'
+import { forAccounts, type Session } from '../../services/sessions.ts'
 import { writeAnalysis, type AnalysisKind } from '../../templates/aiDocuments.ts'
 import { timeText } from '../../time.ts'
 import { documentText } from '../documentHost.ts'
@@ -61,7 +61,6 @@ export async function analysisRoutes(app: FastifyInstance) {
 
   const start = (kind: AnalysisKind) => async (req: FastifyRequest) => {
     const s: Session = sessions.require(req)
-    if (s.visitor) return fail('A0301', '请先登录后再使用AI分析')
     const body = readBody(AnalyseBody, req.body)
     const doc = documentOfAddress(db, body.url)
     if (!doc || doc.account_id !== s.accountId) return fail('A0404', '未找到上传的文件，请重新上传')
@@ -71,8 +70,9 @@ export async function analysisRoutes(app: FastifyInstance) {
     aiJobs.schedule('analysis', id)
     return ok({ id: String(id) }, '已提交分析')
   }
-  app.post('/deep-seek/audit', start('audit'))
-  app.post('/deep-seek/analysis', start('case'))
+  const forUsers = forAccounts('请先登录后再使用AI分析')
+  app.post('/deep-seek/audit', forUsers, start('audit'))
+  app.post('/deep-seek/analysis', forUsers, start('case'))
 
   app.get('/order/abstract/getNumber', async (req) => {
     const s = sessions.require(req)

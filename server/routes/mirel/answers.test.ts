@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { build, type Caller, type Stand } from '../../testing.ts'
+import { build, uploadPicture, type Caller, type Stand } from '../../testing.ts'
 
 interface Reply<T = unknown> {
   code: string
@@ -26,7 +26,6 @@ interface Question {
   images: { userImage: string }[]
 }
 
-const PICTURE = 'http://127.0.0.1/upload/files/0123456789abcdef0123456789abcdef.jpg'
 
 /** the sample user's own newest question, and the newest question of all */
 async function questions(s: Stand, as: Caller) {
@@ -56,6 +55,7 @@ describe('answers to a public question', () => {
     const s = await build()
     const user = await s.signIn('user')
     const lawyer = await s.signIn('lawyer')
+    const PICTURE = await uploadPicture(s, lawyer)
     const { own } = await questions(s, user)
     const before = (await answers(s, user, own.id)).total
     const body = { commentContent: '可以起诉，保留好聊天记录。', commentImage: JSON.stringify([PICTURE]), consultId: own.id, identity: 0, res: '', userId: '1_0' }
@@ -81,7 +81,9 @@ describe('answers to a public question', () => {
   it.each([
     ['no text and no picture', { commentContent: '  ', commentImage: [] }],
     ['a local path for a picture', { commentContent: '看图', commentImage: JSON.stringify(['file:///tmp/a.jpg']) }],
-    ['ten pictures', { commentContent: '看图', commentImage: JSON.stringify(Array(10).fill(PICTURE)) }],
+    ['ten pictures', { commentContent: '看图', commentImage: JSON.stringify(Array(10).fill('http://localhost/upload/files/0123456789abcdef0123456789abcdef.jpg')) }],
+    ['a picture of another host', { commentContent: '看图', commentImage: JSON.stringify(['https://evil.example/upload/files/0123456789abcdef0123456789abcdef.jpg']) }],
+    ['an address of our upload host that names no upload', { commentContent: '看图', commentImage: JSON.stringify(['http://localhost/upload/files/0123456789abcdef0123456789abcdef.jpg']) }],
     ['pictures that are no list', { commentContent: '看图', commentImage: '{"a":1}' }],
   ])('an answer with %s is refused and changes nothing', async (_what, fields) => {
     const s = await build()

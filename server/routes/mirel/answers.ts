@@ -9,7 +9,7 @@ import { absolute, absoluteHtml, absolutePictures } from '../../origin.ts'
 import { pageNumber } from '../../paging.ts'
 import { positiveId, queryText, readBody } from '../../services/bodies.ts'
 import { fail, ok } from '../../services/replies.ts'
-import { partyOf } from '../../services/sessions.ts'
+import { forAccounts, partyOf } from '../../services/sessions.ts'
 import { escapeHtml } from '../../templates/html.ts'
 import { timeText } from '../../time.ts'
 import { pictureList } from './pictures.ts'
@@ -57,13 +57,13 @@ export async function answersRoutes(app: FastifyInstance) {
     return ok({ records: page.rows.map((a) => answerRecord(req, a)), total: page.total })
   })
 
-  app.post('/consult/consult_comment/save', async (req) => {
+  app.post('/consult/consult_comment/save', forAccounts(), async (req) => {
     const s = sessions.require(req)
     const r = envelopes.readAesHeaderJson(req.body, req.headers['aeskey'], AnswerRecord)
     const question = questionById(db, positiveId(r.consultId))
     if (!question) return fail('A0404', '问题不存在')
     if (question.account_id === s.accountId && question.identity === s.identity) return fail('A0400', '不能回答自己的问题')
-    const pictures = pictureList(r.commentImage)
+    const pictures = pictureList(req, r.commentImage)
     if (pictures === null) return fail('A0400', '图片无效')
     const content = r.commentContent.trim()
     if (!content && !pictures.length) return fail('A0400', '请输入回答内容')
@@ -74,7 +74,7 @@ export async function answersRoutes(app: FastifyInstance) {
     return ok(null, '评论成功')
   })
 
-  app.get('/consult/consult_comment/savePraise', async (req) => {
+  app.get('/consult/consult_comment/savePraise', forAccounts(), async (req) => {
     const s = sessions.require(req)
     const q = readBody(PraiseQuery, req.query)
     const answer = answerById(db, positiveId(q.commentId))
@@ -82,7 +82,7 @@ export async function answersRoutes(app: FastifyInstance) {
     return ok(togglePraise(db, partyOf(s), answer.id))
   })
 
-  app.post('/user-collection-consult/save', async (req) => {
+  app.post('/user-collection-consult/save', forAccounts(), async (req) => {
     const s = sessions.require(req)
     const r = envelopes.readRsaJson(req.body, CollectRecord)
     const answer = answerById(db, positiveId(r.conId))

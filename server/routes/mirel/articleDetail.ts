@@ -8,7 +8,7 @@ import { isFollowing } from '../../data/follows.ts'
 import { absolute, absoluteHtml } from '../../origin.ts'
 import { positiveId, queryText, readBody } from '../../services/bodies.ts'
 import { ok, fail } from '../../services/replies.ts'
-import { partyOf } from '../../services/sessions.ts'
+import { forAccounts, partyOf } from '../../services/sessions.ts'
 import { timeText } from '../../time.ts'
 
 const InfoQuery = v.object({ id: queryText })
@@ -51,14 +51,14 @@ export async function articleDetailRoutes(app: FastifyInstance) {
     return ok(null)
   })
 
-  app.get('/news/news/savePraise', async (req) => {
+  app.get('/news/news/savePraise', forAccounts(), async (req) => {
     const s = sessions.require(req)
     const id = positiveId(readBody(PraiseQuery, req.query).newsId)
     if (!articleById(db, id)) return ok(-1)
     return ok(toggleMark(db, partyOf(s), id, 'praise'))
   })
 
-  app.post('/user-collection-news/save', async (req) => {
+  app.post('/user-collection-news/save', forAccounts(), async (req) => {
     const s = sessions.require(req)
     const id = positiveId(envelopes.readRsaJson(req.body, CollectRecord).conId)
     if (!articleById(db, id)) return ok(-1)

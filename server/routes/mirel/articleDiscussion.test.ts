@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { build, type Caller, type Stand } from '../../testing.ts'
+import { build, uploadPicture, type Caller, type Stand } from '../../testing.ts'
 
 interface Reply<T = unknown> {
   code: string
@@ -37,7 +37,6 @@ interface Row {
   replySize: number
 }
 
-const PICTURE = 'http://127.0.0.1/upload/files/0123456789abcdef0123456789abcdef.jpg'
 
 /** the newest article, which carries the sample discussion */
 async function newest(s: Stand, as: Caller): Promise<Article> {
@@ -54,6 +53,7 @@ describe('the discussion of an article', () => {
     const s = await build()
     const user = await s.signIn('user')
     const lawyer = await s.signIn('lawyer')
+    const PICTURE = await uploadPicture(s, lawyer)
     const article = await newest(s, user)
     const [seeded] = (await comments(s, user, article.id)).records
     expect(seeded.list.map((p) => `${p.userName}>${p.replyName}`)).toEqual(['王女士>张先生', '张先生>王女士'])

@@ -21,7 +21,7 @@ import { absolute, absolutePictures } from '../../origin.ts'
 import { pageNumber } from '../../paging.ts'
 import { positiveId, queryText, readBody } from '../../services/bodies.ts'
 import { fail, ok } from '../../services/replies.ts'
-import { partyOf } from '../../services/sessions.ts'
+import { forAccounts, partyOf } from '../../services/sessions.ts'
 import { escapeHtml } from '../../templates/html.ts'
 import { timeText } from '../../time.ts'
 import { pictureList } from './pictures.ts'
@@ -104,12 +104,12 @@ export async function articleDiscussionRoutes(app: FastifyInstance) {
     return ok({ records: page.rows.map((r) => replyRecord(req, r)), total: page.total })
   })
 
-  app.post('/news/news_comment/save', async (req) => {
+  app.post('/news/news_comment/save', forAccounts(), async (req) => {
     const s = sessions.require(req)
     const r = envelopes.readAesHeaderJson(req.body, req.headers['aeskey'], CommentRecord)
     const article = articleById(db, positiveId(r.newsId))
     if (!article) return fail('A0404', '文章不存在')
-    const pictures = pictureList(r.commentImage)
+    const pictures = pictureList(req, r.commentImage)
     if (pictures === null) return fail('A0400', '图片无效')
     const text = textOf(r.commentContent, pictures)
     if ('refused' in text) return fail('A0400', text.refused)
@@ -118,7 +118,7 @@ export async function articleDiscussionRoutes(app: FastifyInstance) {
     return ok(null, '评论成功')
   })
 
-  app.post('/news/news_son_comment/save', async (req) => {
+  app.post('/news/news_son_comment/save', forAccounts(), async (req) => {
     const s = sessions.require(req)
     const r = envelopes.readAesHeaderJson(req.body, req.headers['aeskey'], ReplyRecord)
     const comment = commentById(db, positiveId(r.comId))
@@ -126,7 +126,7 @@ export async function articleDiscussionRoutes(app: FastifyInstance) {
     const answeredId = r.comSonId === undefined || r.comSonId === null || r.comSonId === '' ? null : positiveId(r.comSonId)
     const answeredReply = answeredId === null ? null : replyById(db, answeredId)
     if (answeredId !== null && (!answeredReply || answeredReply.comment_id !== comment.id)) return fail('A0404', '回复不存在')
-    const pictures = pictureList(r.commentSonImage)
+    const pictures = pictureList(req, r.commentSonImage)
     if (pictures === null) return fail('A0400', '图片无效')
     const text = textOf(r.commentSonContent, pictures)
     if ('refused' in text) return fail('A0400', text.refused)
@@ -150,7 +150,7 @@ export async function articleDiscussionRoutes(app: FastifyInstance) {
     return ok(null, '评论成功')
   })
 
-  app.get('/news/news_comment/savePraise', async (req) => {
+  app.get('/news/news_comment/savePraise', forAccounts(), async (req) => {
     const s = sessions.require(req)
     const q = readBody(CommentPraiseQuery, req.query)
     const comment = commentById(db, positiveId(q.commentId))
@@ -158,7 +158,7 @@ export async function articleDiscussionRoutes(app: FastifyInstance) {
     return ok(toggleCommentPraise(db, partyOf(s), comment.id))
   })
 
-  app.get('/news/news_son_comment/savePraise', async (req) => {
+  app.get('/news/news_son_comment/savePraise', forAccounts(), async (req) => {
     const s = sessions.require(req)
     const q = readBody(ReplyPraiseQuery, req.query)
     const reply = replyById(db, positiveId(q.commentSonId))

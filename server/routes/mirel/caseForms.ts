@@ -2,6 +2,7 @@
 // the party lists and the file list as JSON texts of known shape (stored as read, nothing else kept), files
 // and pictures only on our upload host.
 import * as v from 'valibot'
+import { parseJson } from '../../../src/common/json.ts'
 import { CASE_TYPES, CLIENT_ROLES, contactsText, PROSECUTION_KINDS } from '../../../src/common/caseTypes.ts'
 import { readBody } from '../../services/bodies.ts'
 
@@ -93,4 +94,17 @@ export function materialsForm(body: unknown) {
   const form = readBody(UpdateBody, body)
   for (const entry of form.list) readBody(Entry, entry)
   return { ...form, content: JSON.stringify(form.list) }
+}
+
+const listOf = (x: unknown): unknown[] => (Array.isArray(x) ? x : [])
+const fieldOf = (x: unknown, key: string): unknown => (x && typeof x === 'object' ? (x as Record<string, unknown>)[key] : undefined)
+
+/** The addresses of the files and pictures of a case's materials: its file list and its submissions, as JSON texts. */
+export function materialAddresses(zipUrl: string, content: string): string[] {
+  const files = listOf(parseJson(zipUrl)).map((f) => fieldOf(f, 'url'))
+  const pictures = listOf(parseJson(content)).flatMap((entry) => {
+    const materials = fieldOf(entry, 'content')
+    return listOf(fieldOf(typeof materials === 'string' ? parseJson(materials) : null, 'images'))
+  })
+  return [...files, ...pictures].filter((a): a is string => typeof a === 'string')
 }

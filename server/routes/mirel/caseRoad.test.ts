@@ -2,7 +2,7 @@
 // ownership rules of every write.
 import { describe, expect, it } from 'vitest'
 import { findByPhone, setPassword } from '../../data/accounts.ts'
-import type { Caller, Stand } from '../../testing.ts'
+import { uploadDocument, uploadPicture, type Caller, type Stand } from '../../testing.ts'
 import { caseStand } from './caseTesting.ts'
 
 type Reply = { code: string; message?: string; data?: Record<string, unknown> | null }
@@ -92,7 +92,7 @@ describe('case materials', () => {
     sign: '',
     userPhone: '13800001111',
     userName: '张三',
-    zipUrl: '[{"name":"a.pdf","url":"http://localhost/upload/docs/0123456789abcdef0123456789abcdef/a.pdf"}]',
+    zipUrl: '[]',
     list: [{ content: JSON.stringify({ sex: '男', appeal: '退还押金', city: '', images: [], items: [{ label: '有文本资料', value: true }] }), date: '2025-03-02 00:00:00', res: '', title: '案件资料提交' }],
     orderId: '',
     userId: '999',
@@ -102,19 +102,50 @@ describe('case materials', () => {
     ...extra,
   })
 
+  /** a PDF the caller uploaded, as the file list names it */
+  const fileOf = async (s: Stand, as: Caller) => ({ name: 'a.pdf', url: (await uploadDocument(s, as.token, { name: 'a.pdf', bytes: Buffer.from('%PDF-1.4\n') })).body })
+  /** a submission carrying pictures */
+  const withPictures = (images: string[]) => [{ content: JSON.stringify({ sex: '男', appeal: '退还押金', city: '', images, items: [] }), date: '2025-03-02 00:00:00', res: '', title: '案件资料提交' }]
+
   it('are sent by either party, move a new case to its first stage, and keep the case\'s client and order', async () => {
     const { s, lawyer, user, otherLawyer } = await stand()
+    const zipUrl = JSON.stringify([await fileOf(s, user)])
     const before = s.snapshot()
     expect(await s.send('POST', '/mirel/order/case/update', { as: otherLawyer, json: materials(502) })).toMatchObject({ code: 'A0404' })
-    expect(await s.send('POST', '/mirel/order/case/update', { as: user, json: materials(502, { zipUrl: '[{"name":"x","url":"https://elsewhere.example/x.zip"}]' }) })).toMatchObject({ code: 'A0400' })
     expect(s.snapshot()).toBe(before)
-    expect(await s.send('POST', '/mirel/order/case/update', { as: user, json: materials(502) })).toMatchObject({ code: '00000' })
+    expect(await s.send('POST', '/mirel/order/case/update', { as: user, json: materials(502, { zipUrl }) })).toMatchObject({ code: '00000' })
     const row = (await s.send('GET', '/mirel/order/case/info?caseId=502&identity=0', { as: lawyer })) as Reply
-    expect(row.data).toMatchObject({ state: 1, userId: user.id, orderId: '', appeal: '退还押金', zipUrl: materials(502).zipUrl })
+    expect(row.data).toMatchObject({ state: 1, userId: user.id, orderId: '', appeal: '退还押金', zipUrl })
     expect(JSON.parse(String(row.data?.content))).toEqual(materials(502).list)
     // a later update keeps the stage
     await s.send('POST', '/mirel/order/case/update', { as: lawyer, json: materials(503) })
     expect(((await s.send('GET', '/mirel/order/case/info?caseId=503&identity=2', { as: lawyer })) as Reply).data).toMatchObject({ state: 9 })
+  })
+
+  const EVIL = 'https://evil.example/upload/x.zip'
+  const NOTHING = 'http://localhost/upload/files/0123456789abcdef0123456789abcdef.png'
+  it.each<[string, (s: Stand, c: Awaited<ReturnType<typeof stand>>) => Promise<Record<string, unknown>>, string]>([
+    ['a file of another host', async () => ({ zipUrl: JSON.stringify([{ name: 'x.zip', url: EVIL }]) }), 'A0400'],
+    ['a file address of our host that names no upload', async () => ({ zipUrl: JSON.stringify([{ name: 'a.pdf', url: 'http://localhost/upload/docs/0123456789abcdef0123456789abcdef/a.pdf' }]) }), 'A0400'],
+    ['a file of an account outside the case', async (s, c) => ({ zipUrl: JSON.stringify([await fileOf(s, c.otherUser)]) }), 'A0400'],
+    ['a picture of another host', async () => ({ list: withPictures(['https://evil.example/upload/files/a.png']) }), 'A0400'],
+    ['a picture address of our host that names no upload', async () => ({ list: withPictures([NOTHING]) }), 'A0400'],
+    ['a picture of an account outside the case', async (s, c) => ({ list: withPictures([await uploadPicture(s, c.otherLawyer)]) }), 'A0400'],
+    ["the client's file and the lawyer's picture", async (s, c) => ({ zipUrl: JSON.stringify([await fileOf(s, c.user)]), list: withPictures([await uploadPicture(s, c.lawyer)]) }), '00000'],
+  ])('with %s answer %s', async (_what, change, code) => {
+    const c = await stand()
+    const extra = await change(c.s, c)
+    const before = c.s.snapshot()
+    expect(await c.s.send('POST', '/mirel/order/case/update', { as: c.user, json: materials(502, extra) })).toMatchObject({ code })
+    if (code !== '00000') expect(c.s.snapshot()).toBe(before)
+  })
+
+  it('take back the files and pictures the case holds already', async () => {
+    const { s, lawyer } = await stand()
+    const zipUrl = JSON.stringify([{ name: 'old.pdf', url: 'http://localhost/upload/docs/0123456789abcdef0123456789abcdef/old.pdf' }])
+    const list = withPictures([NOTHING])
+    s.app.db.prepare('UPDATE cases SET zip_url = ?, content = ? WHERE id = 502').run(zipUrl, JSON.stringify(list))
+    expect(await s.send('POST', '/mirel/order/case/update', { as: lawyer, json: materials(502, { zipUrl, list, supply: '补充' }) })).toMatchObject({ code: '00000' })
   })
 })
 
@@ -176,8 +207,33 @@ describe('service reviews', () => {
     expect(answered).toMatchObject({ lawyerReply: '谢谢评价', addComment: '补充一句', replyTime: expect.any(String), addTime: expect.any(String) })
 
     expect(await s.send('POST', '/mirel/comment-merchant/delete', { as: otherUser, rsa: { comIds: comId, identity: 0 } })).toMatchObject({ code: 'A0404' })
-    expect(await s.send('POST', '/mirel/comment-merchant/delete', { as: lawyer, rsa: { comIds: comId, identity: 2 } })).toMatchObject({ code: '00000' })
+    expect(await s.send('POST', '/mirel/comment-merchant/delete', { as: user, rsa: { comIds: comId, identity: 0 } })).toMatchObject({ code: '00000' })
     expect(((await s.send('GET', '/mirel/comment-merchant/selectUser?pageSize=1', { as: user })) as Rows).data.getList).toEqual([])
+  })
+
+  it.each([
+    ['its writer', 'user', { writer: false, lawyer: false, third: false }],
+    ['its lawyer', 'lawyer', { writer: true, lawyer: false, third: true }],
+  ] as const)('deleted by %s, it is gone for the readers it should be gone for', async (_who, by, seen) => {
+    const { s, lawyer, user, otherUser } = await stand()
+    expect(await s.send('POST', '/mirel/comment-merchant/insert', { as: user, aes: review({ caseIds: 504 }) })).toMatchObject({ code: '00000' })
+    const comId = (((await s.send('GET', '/mirel/comment-merchant/selectUser?pageSize=1', { as: user })) as Rows).data.getList!)[0].comId
+    const ids = (rows: Rows) => (rows.data.list ?? rows.data.getList ?? []).map((r) => r.comId)
+    const lists = async () => ({
+      writer: ids((await s.send('GET', '/mirel/comment-merchant/selectUser?pageSize=1', { as: user })) as Rows).includes(comId),
+      lawyer: (
+        await Promise.all(
+          ['selectMer', 'storeSelectPraise', 'selectCanReply'].map(async (path) =>
+            ids((await s.send('GET', `/mirel/comment-merchant/${path}?pageSize=1&lawyerId=${lawyer.id}`, { as: lawyer })) as Rows).includes(comId),
+          ),
+        )
+      ).some(Boolean),
+      third: ids((await s.send('GET', `/mirel/comment-merchant/selectMer?pageSize=1&lawyerId=${lawyer.id}`, { as: otherUser })) as Rows).includes(comId),
+    })
+    expect(await lists()).toEqual({ writer: true, lawyer: true, third: true })
+    const as = by === 'user' ? user : lawyer
+    expect(await s.send('POST', '/mirel/comment-merchant/delete', { as, rsa: { comIds: comId, identity: by === 'user' ? 0 : 2 } })).toMatchObject({ code: '00000' })
+    expect(await lists()).toEqual(seen)
   })
 
   it('of an order mark the case made from it evaluated', async () => {
@@ -189,6 +245,27 @@ describe('service reviews', () => {
     expect(await s.send('POST', '/mirel/comment-merchant/insert', { as: li, aes: review({ orderId: '9001' }) })).toMatchObject({ code: '00000' })
     const made = (await cases(s, li, 'pageSize=1&state=-1&size=10', 'User')).data.records
     expect(made).toEqual([expect.objectContaining({ orderId: '9001', con: 1 })])
+  })
+
+  it("of an order in the after-call survey count for the case made from it later", async () => {
+    const { s, lawyer } = await stand()
+    const buyer = findByPhone(s.app.db, '13700003333', 0)!
+    setPassword(s.app.db, buyer.id, 'buyer1234')
+    const li = await s.signIn({ phone: '13700003333', password: 'buyer1234', identity: 0 })
+    expect(await s.send('POST', '/mirel/comment-merchant/insert', { as: li, aes: review({ orderId: '9001' }) })).toMatchObject({ code: '00000' })
+    expect(await s.send('POST', '/mirel/order/case/save', { as: lawyer, json: { ...BLANK, orderId: '9001' } })).toMatchObject({ code: '00000' })
+    const [made] = (await cases(s, li, 'pageSize=1&state=1&size=10', 'User')).data.records
+    expect(made).toMatchObject({ orderId: '9001', con: 1 })
+    const rows = ((await s.send('GET', '/mirel/comment-merchant/selectUser?pageSize=1', { as: li })) as Rows).data.getList!
+    expect(rows).toHaveLength(1)
+  })
+
+  it('of oneself are refused: a lawyer reviewing his own order', async () => {
+    const { s, lawyer } = await stand()
+    s.app.db.prepare("INSERT INTO consult_orders (order_id, account_id, lawyer_id, service, price_fen, state, paid_at, created) VALUES ('SELF1', ?, ?, '电话咨询', 100, 2, 1, 1)").run(Number(lawyer.id), Number(lawyer.id))
+    const before = s.snapshot()
+    expect(await s.send('POST', '/mirel/comment-merchant/insert', { as: lawyer, aes: review({ orderId: 'SELF1', identity: 2 }) })).toEqual({ code: 'A0400', message: '不能评价自己' })
+    expect(s.snapshot()).toBe(before)
   })
 })
 

@@ -1,5 +1,6 @@
 // A lawyer's case: made by a lawyer (from his own new consultation order, which it moves on, or from a
-// blank form), read by its lawyer or its client, its materials sent by either, listed for both and taken
+// blank form), read by its lawyer or its client, its materials sent by either (files and pictures their own
+// uploads to our upload host), listed for both and taken
 // off by either; its stage, branch and mediation changed only by its lawyer (the client hears of each
 // change by push), its courts set by either party.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
@@ -13,6 +14,7 @@ import {
   caseRecordOf,
   casesPage,
   deleteCaseFor,
+  markCaseReviewed,
   markMediated,
   monthEntries,
   setCaseState,
@@ -25,12 +27,13 @@ import {
 } from '../../data/cases.ts'
 import { ORDER_STATE, orderOfLawyer, setOrderState } from '../../data/consultOrders.ts'
 import { boundDevice } from '../../data/devices.ts'
-import { absolute } from '../../origin.ts'
+import { takeOrderReview } from '../../data/serviceReviews.ts'
+import { absolute, ownUpload } from '../../origin.ts'
 import { pageNumber } from '../../paging.ts'
 import { numberLike, queryText, readBody } from '../../services/bodies.ts'
 import { fail, ok } from '../../services/replies.ts'
-import { partyOf } from '../../services/sessions.ts'
-import { caseForm, materialsForm } from './caseForms.ts'
+import { forAccounts, partyOf } from '../../services/sessions.ts'
+import { caseForm, materialAddresses, materialsForm } from './caseForms.ts'
 
 /** the mediation marker a mediated case carries as its stage */
 const MEDIATED = 100
@@ -102,7 +105,7 @@ export async function caseRoutes(app: FastifyInstance) {
   })
 
   /** a new case of the calling lawyer; one made from an order takes the order's user and moves it on */
-  app.post('/order/case/save', async (req) => {
+  app.post('/order/case/save', forAccounts(), async (req) => {
     const s = sessions.requireLawyer(req)
     const form = caseForm(req.body)
     const order = form.orderId === undefined ? undefined : orderOfLawyer(db, s.accountId, form.orderId)
@@ -130,6 +133,8 @@ export async function caseRoutes(app: FastifyInstance) {
         created: Date.now(),
       })
       if (order) setOrderState(db, order.order_id, ORDER_STATE.caseMade)
+      // the order's review (the after-call survey's) is the case's
+      if (order && takeOrderReview(db, order.order_id, made)) markCaseReviewed(db, made)
       return made
     })()
     journal.record('caseSave', { caseId: String(id), orderId: order?.order_id ?? null, userId: order ? String(order.account_id) : null })
@@ -137,11 +142,16 @@ export async function caseRoutes(app: FastifyInstance) {
   })
 
   /** the materials of a case, sent by its lawyer or its client; the case's order and client stay as they are */
-  app.post('/order/case/update', async (req) => {
+  app.post('/order/case/update', forAccounts(), async (req) => {
     const s = sessions.require(req)
     const form = materialsForm(req.body)
     const row = caseOfParty(db, form.id, s.accountId)
     if (!row) return NO_CASE
+    // a file or picture is one the case holds already, or an upload of one of its parties to our upload host
+    const held = materialAddresses(row.zip_url, row.content)
+    const parties = [row.lawyer_id, row.user_id]
+    const ours = (address: string) => held.includes(address) || parties.includes(ownUpload(req, address)?.accountId ?? null)
+    if (!materialAddresses(form.zipUrl, form.content).every(ours)) return fail('A0400', '只能引用上传的文件')
     updateMaterials(db, row.id, form)
     journal.record('caseUpdate', { caseId: String(row.id), by: String(s.accountId), supply: form.supply, zipUrl: form.zipUrl })
     return ok(null, '提交成功')
@@ -174,7 +184,7 @@ export async function caseRoutes(app: FastifyInstance) {
   }
 
   /** the bare case id: its lawyer deletes the case, its client takes it off his lists */
-  app.post('/order/case/delete', async (req) => {
+  app.post('/order/case/delete', forAccounts(), async (req) => {
     const s = sessions.require(req)
     const id = readBody(CaseId, envelopes.readRsaText(req.body))
     const row = caseOfParty(db, id, s.accountId)
@@ -199,14 +209,17 @@ export async function caseRoutes(app: FastifyInstance) {
 
   app.post(
     '/order/case/updateState',
+    forAccounts(),
     stageChange((body) => envelopes.readRsaJson(body, StateBody), (row, b) => setCaseState(db, row.id, b.state, b.model), '已通知用户'),
   )
   app.post(
     '/order/case/updateHighState',
+    forAccounts(),
     stageChange((body) => envelopes.readRsaJson(body, HighStateBody), (row, b) => setHighState(db, row.id, b.highState)),
   )
   app.post(
     '/order/case/updateMediate',
+    forAccounts(),
     stageChange(
       (body) => readBody(MediateBody, body),
       (row, b) => (b.model === 1 ? markMediated(db, row, MEDIATED) : undoMediation(db, row)),
@@ -214,7 +227,7 @@ export async function caseRoutes(app: FastifyInstance) {
     ),
   )
 
-  app.post('/order/case/updateCourt', async (req) => {
+  app.post('/order/case/updateCourt', forAccounts(), async (req) => {
     const s = sessions.require(req)
     const b = envelopes.readRsaJson(req.body, CourtBody)
     const row = caseOfParty(db, b.id, s.accountId)

@@ -1,7 +1,8 @@
 // Lawyer certification: a user applies for a lawyer account with his card and a password (made as an account
-// of its own, waiting for review), a lawyer reads and corrects his card, and reads his own profile. Only the
-// owner's fields are taken from a card; its kind, review state and identity stay the server's.
-import type { FastifyInstance } from 'fastify'
+// of its own, waiting for review), a lawyer reads and corrects his card (a change of a credential goes back
+// to review), and reads his own profile. Only the owner's fields are taken from a card; its kind, review
+// state and identity stay the server's.
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import * as v from 'valibot'
 import { accountById, createAccount, findByPhone } from '../../data/accounts.ts'
 import { addCard, CARD_FIELDS, cardOf, updateCard, type CardFields } from '../../data/lawyerCards.ts'
@@ -9,10 +10,10 @@ import { accountFigures } from '../../data/accountFigures.ts'
 import { ordersOfLawyer } from '../../data/consultOrders.ts'
 import { findLawyer, replyTimeText, serviceDays } from '../../data/lawyers.ts'
 import { parseJson } from '../../../src/common/json.ts'
-import { absolute } from '../../origin.ts'
+import { absolute, ownUpload } from '../../origin.ts'
 import { numberLike, readBody } from '../../services/bodies.ts'
 import { fail, ok, refusal } from '../../services/replies.ts'
-import { partyOf, type Session } from '../../services/sessions.ts'
+import { forAccounts, partyOf, type Session } from '../../services/sessions.ts'
 
 export const ACCOUNT_EXISTS = '账号已存在，请勿重复添加'
 const MAX_PICTURES = 9
@@ -33,12 +34,17 @@ function pictureList(text: string | undefined): string[] | null {
   return list.every((x) => typeof x === 'string' && /^(https?:\/\/|\/)\S+$/.test(x)) ? (list as string[]) : null
 }
 
-/** The owner's fields of a sent card, checked as the form checks them: a certificate picture and a licence of 8. */
-function ownerFields(record: Record<string, unknown>): CardFields {
+/**
+ * The owner's fields of a sent card, checked as the form checks them: a certificate picture and a licence
+ * of 8; each certificate picture is one the card holds already or one the caller uploaded.
+ */
+function ownerFields(req: FastifyRequest, record: Record<string, unknown>, callerId: number, stored?: CardFields): CardFields {
   const fields: CardFields = {}
   for (const f of CARD_FIELDS) if (typeof record[f] === 'string') fields[f] = record[f] as string
   const certificates = pictureList(fields.certificate)
   if (!certificates?.length) throw refusal('请上传执业证照')
+  const held = pictureList(stored?.certificate) ?? []
+  if (!certificates.every((a) => held.includes(a) || ownUpload(req, a)?.accountId === callerId)) throw refusal('请上传执业证照')
   if (pictureList(fields.rankImage) === null) throw refusal('头衔/职称资料无效')
   if ((fields.license ?? '').trim().length < 8) throw refusal('请正确输入执业证号')
   return fields
@@ -56,12 +62,12 @@ export async function certificationRoutes(app: FastifyInstance) {
     return { ...card.fields, status: card.status, audited: card.audited }
   }
 
-  app.post('/merchant/lawyer/registers', async (req) => {
+  app.post('/merchant/lawyer/registers', forAccounts('请先登录用户账号'), async (req) => {
     const s = sessions.require(req)
     const account = accountById(db, s.accountId)
     if (s.identity !== 0 || s.visitor || !account?.phone) return fail('A0301', '请先登录用户账号')
     const r = envelopes.readRsaJson(req.body, RegisterRecord) as Record<string, unknown> & { password: string; status?: unknown }
-    const fields = ownerFields(r)
+    const fields = ownerFields(req, r, s.accountId)
     if (findByPhone(db, account.phone, 2)) return fail('A0400', ACCOUNT_EXISTS)
     const lawyer = db.transaction(() => {
       const made = createAccount(db, { identity: 2, phone: account.phone!, password: r.password, nickname: fields.name?.trim() || '律师' + account.phone!.slice(-4) })
@@ -79,12 +85,14 @@ export async function certificationRoutes(app: FastifyInstance) {
     return envelopes.aesReply(ok(cardRecord(s)), s)
   })
 
-  app.post('/mirel/lawyer-vcard/addCertificate', async (req) => {
+  app.post('/mirel/lawyer-vcard/addCertificate', forAccounts(), async (req) => {
     const s = sessions.requireLawyer(req)
-    const fields = ownerFields(readBody(CardRecord, req.body) as Record<string, unknown>)
-    if (!cardOf(db, s.accountId)) addCard(db, s.accountId, fields, kindOf((req.body as { status?: unknown }).status))
-    else updateCard(db, s.accountId, fields)
-    journal.record('lawyerCard', { accountId: String(s.accountId) })
+    const card = cardOf(db, s.accountId)
+    const fields = ownerFields(req, readBody(CardRecord, req.body) as Record<string, unknown>, s.accountId, card?.fields)
+    if (!card) addCard(db, s.accountId, fields, kindOf((req.body as { status?: unknown }).status))
+    // a changed credential sends the card back to review
+    const review = card ? updateCard(db, s.accountId, fields) : true
+    journal.record('lawyerCard', { accountId: String(s.accountId), review })
     return ok(null, '提交成功')
   })
 

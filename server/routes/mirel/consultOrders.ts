@@ -7,7 +7,7 @@ import { absolute } from '../../origin.ts'
 import { pageNumber } from '../../paging.ts'
 import { queryText, readBody } from '../../services/bodies.ts'
 import { fail, ok } from '../../services/replies.ts'
-import { partyOf } from '../../services/sessions.ts'
+import { forAccounts, partyOf } from '../../services/sessions.ts'
 import { timeText } from '../../time.ts'
 
 export const ORDER_PAGE_ROWS = 10
@@ -43,7 +43,7 @@ export async function consultOrdersRoutes(app: FastifyInstance) {
   }
 
   /** the lawyer's own new order, marked done */
-  app.post('/updateOrderState', async (req) => {
+  app.post('/updateOrderState', forAccounts(), async (req) => {
     const s = sessions.requireLawyer(req)
     const order = orderOfLawyer(db, s.accountId, envelopes.readRsaText(req.body))
     if (!order) return fail('A0404', '订单不存在')
@@ -61,7 +61,7 @@ export async function consultOrdersRoutes(app: FastifyInstance) {
     return envelopes.aesReply(ok(data), s)
   })
 
-  app.post('/updateContactStatus', async (req) => {
+  app.post('/updateContactStatus', forAccounts(), async (req) => {
     const s = sessions.require(req)
     const order = ownOrder(db, s.accountId, envelopes.readRsaText(req.body))
     if (!order) return fail('A0404', '订单不存在')

@@ -48,6 +48,27 @@ describe('contracts built from the form', () => {
     expect(file.rawPayload.subarray(0, 5).toString()).toBe('%PDF-')
   })
 
+  it('is exported once per order: every download answers the same file until the record changes', async () => {
+    const s = await build()
+    const u = await s.signIn('user')
+    const id = ((await save(s, u, ARREARS)).data as { id: string }).id
+    const signed = await sign(s, u, { orderId: id, mode: '欠款合同' })
+    await pay(s, signed)
+    const documents = () => (s.app.db.prepare('SELECT COUNT(*) AS n FROM documents').get() as { n: number }).n
+    const download = async () => ((await exportOf(s, u, ticketOf(signed).sequence)).data as { imageList: string[] }).imageList[0]
+    const first = await download()
+    const written = documents()
+    expect(await download()).toBe(first)
+    expect(await download()).toBe(first)
+    expect(documents()).toBe(written)
+
+    s.app.db.prepare('UPDATE element_contracts SET record = ? WHERE id = ?').run(JSON.stringify({ ...ARREARS, oweNumber: '20000' }), Number(id))
+    const again = await download()
+    expect(again).not.toBe(first)
+    expect(documents()).toBe(written + 1)
+    expect(await download()).toBe(again)
+  })
+
   it.each<[what: string, change: Record<string, unknown>, message: string]>([
     ['no amount', { oweNumber: '' }, '请输入欠款金额'],
     ['an amount of 0', { oweNumber: '0' }, '请输入欠款金额'],
@@ -69,7 +90,7 @@ describe('contracts built from the form', () => {
   it('is the owner\'s alone: another account can neither see, pay, export nor delete it', async () => {
     const s = await build()
     const u = await s.signIn('user')
-    const other = await s.visitor('cid-other')
+    const other = await s.signIn('user2')
     const id = ((await save(s, u, ARREARS)).data as { id: string }).id
     const signed = await sign(s, u, { orderId: id, mode: '欠款合同' })
     await pay(s, signed)

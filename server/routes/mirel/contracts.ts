@@ -2,6 +2,7 @@
 // ("/order/contract_order/*"), each only the caller's own. A contract is saved from its AES envelope after
 // its terms are checked; its export (a PDF of its terms) is made only once it is paid. A bought template's
 // document address goes out with its record.
+import { createHash } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import * as v from 'valibot'
 import { contractKindOf, DISPUTE_WAYS } from '../../../src/common/contracts.ts'
@@ -10,14 +11,14 @@ import { parseJson } from '../../../src/common/json.ts'
 import { idField } from '../../../src/net/fields.ts'
 import { accountById } from '../../data/accounts.ts'
 import { contractOrdersPage, ownContractOrder } from '../../data/contractTemplates.ts'
-import { addDocument, documentPath } from '../../data/documents.ts'
-import { addElementContract, contractsPage, deleteContract, ownContract, paidContractOfOrder, type ElementContractRow } from '../../data/elementContracts.ts'
+import { addDocument, documentByKey, documentPath } from '../../data/documents.ts'
+import { addElementContract, contractsPage, deleteContract, ownContract, paidContractOfOrder, setContractExport, type ElementContractRow } from '../../data/elementContracts.ts'
 import { findLawyer } from '../../data/lawyers.ts'
 import { absolute } from '../../origin.ts'
 import { pageNumber } from '../../paging.ts'
 import { queryText, readBody } from '../../services/bodies.ts'
 import { fail, ok, ReplyError } from '../../services/replies.ts'
-import type { Session } from '../../services/sessions.ts'
+import { forAccounts, type Session } from '../../services/sessions.ts'
 import { contractLines } from '../../templates/contract.ts'
 import { writePdf } from '../../templates/pdf.ts'
 import { dayText, timeText } from '../../time.ts'
@@ -117,7 +118,7 @@ export async function contractRoutes(app: FastifyInstance) {
     return r && typeof r === 'object' ? (r as Record<string, unknown>) : {}
   }
 
-  app.post('/service/contract_service/save', async (req) => {
+  app.post('/service/contract_service/save', forAccounts(), async (req) => {
     const s = sessions.require(req)
     const record = envelopes.readAesJson(req.body, ElementContractSchema)
     const fen = checkTerms(record)
@@ -156,7 +157,7 @@ export async function contractRoutes(app: FastifyInstance) {
     return ok({ ids: String(row.id), mode: row.mode, payType: row.pay_type, orderId: row.order_id, payable: row.amount_fen / 100 })
   })
 
-  app.post('/service/contract_service/delete', async (req) => {
+  app.post('/service/contract_service/delete', forAccounts(), async (req) => {
     const s = sessions.require(req)
     const { ids } = envelopes.readRsaJson(req.body, DeleteRecord)
     if (!deleteContract(db, s.accountId, Number(ids))) return fail('A0404', '合同不存在')
@@ -165,7 +166,7 @@ export async function contractRoutes(app: FastifyInstance) {
   })
 
   // the export: a PDF of the contract's terms, only for the caller's own paid contract
-  app.post('/service/contract_service/orderCheckExport', async (req) => {
+  app.post('/service/contract_service/orderCheckExport', forAccounts(), async (req) => {
     const s = sessions.require(req)
     try {
       const { orderId } = envelopes.readRsaJson(req.body, ExportRecord)
@@ -174,9 +175,13 @@ export async function contractRoutes(app: FastifyInstance) {
       const kind = contractKindOf(row.mode)!
       const terms = Object.fromEntries(Object.entries(recordOf(row)).map(([k, x]) => [k, String(x ?? '')]))
       const number = `DJB${row.order_id}`
-      const pdf = writePdf(contractLines(kind, terms, number).map((l) => ({ text: l.text, size: l.heading ? 18 : 11 })))
-      const doc = addDocument(db, s.accountId, `${row.mode}-${number}.pdf`, pdf)
-      journal.record('contractExport', { accountId: String(s.accountId), orderId })
+      const lines = contractLines(kind, terms, number).map((l) => ({ text: l.text, size: l.heading ? 18 : 11 }))
+      // one export per order and what it shows: written again only when that changed
+      const digest = createHash('sha256').update(JSON.stringify([row.mode, lines])).digest('hex')
+      const kept = row.export_digest === digest && row.export_key ? documentByKey(db, row.export_key) : undefined
+      const doc = kept ?? addDocument(db, s.accountId, `${row.mode}-${number}.pdf`, writePdf(lines))
+      if (!kept) setContractExport(db, row.id, doc.key, digest)
+      journal.record('contractExport', { accountId: String(s.accountId), orderId, written: !kept })
       return envelopes.aesReply(ok({ imageList: [absolute(req, documentPath(doc))] }), s)
     } catch (err) {
       if (err instanceof ReplyError) return envelopes.aesReply(err.reply, s)

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { findByPhone } from '../../data/accounts.ts'
 import { bindDevice } from '../../data/devices.ts'
 import { issueToken } from '../../data/tokens.ts'
-import { build, type Caller, type Stand } from '../../testing.ts'
+import { build, uploadPicture, type Caller, type Stand } from '../../testing.ts'
 
 interface Reply<T = unknown> {
   code: string
@@ -24,7 +24,6 @@ interface Message {
   commentImage: string | null
 }
 
-const PICTURE = 'http://127.0.0.1/upload/files/0123456789abcdef0123456789abcdef.jpg'
 
 const rows = async (s: Stand, as: Caller, lawyer = false) =>
   ((await s.send('GET', `/mirel/personal/consult/${lawyer ? 'listLegalAll' : 'listUserAll'}?pageSize=1&state=1`, { as })) as Reply<{ getList: Row[] }>).data.getList
@@ -58,6 +57,7 @@ describe('private conversations', () => {
   it('a message of the user pushes "chat" to the lawyer\'s device and counts for him until he reads it', async () => {
     const s = await build()
     const user = await s.signIn('user')
+    const PICTURE = await uploadPicture(s, user)
     const lawyer = await s.signIn('lawyer')
     bindDevice(s.app.db, Number(lawyer.id), 2, 'cid-lawyer')
     const prId = (await rows(s, user))[0].id
@@ -84,7 +84,7 @@ describe('private conversations', () => {
     const s = await build()
     const user = await s.signIn('user')
     const prId = (await rows(s, user))[0].id
-    const stranger = await s.visitor('cid-stranger')
+    const stranger = await s.signIn('user2')
     const other = issueToken(s.app.db, findByPhone(s.app.db, '13900000011', 2)!)
     const otherLawyer: Caller = { token: other.tokenValue, id: other.loginId, aes: '' }
     for (const as of [stranger, otherLawyer]) {

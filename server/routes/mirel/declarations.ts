@@ -24,7 +24,7 @@ import { boundDevice } from '../../data/devices.ts'
 import { pageNumber } from '../../paging.ts'
 import { numberLike, readBody } from '../../services/bodies.ts'
 import { fail, ok, refusal } from '../../services/replies.ts'
-import type { Session } from '../../services/sessions.ts'
+import { forAccounts, type Session } from '../../services/sessions.ts'
 import { dayText } from '../../time.ts'
 
 const PATH = '/order/contract_sex'
@@ -72,7 +72,7 @@ export async function declarationRoutes(app: FastifyInstance) {
   }
   const pageReply = (s: Session, page: Page<DeclarationRow>) => envelopes.aesReply(ok({ records: page.records.map(declarationRecordOf), total: page.total }), s)
 
-  app.post(`${PATH}/save`, async (req) => {
+  app.post(`${PATH}/save`, forAccounts(), async (req) => {
     const { s, phone } = caller(req)
     if (!phone) return fail('A0301', '请先登录')
     const { res } = envelopes.readAesHeaderJson(req.body, req.headers['aeskey'], SaveRecord)
@@ -111,7 +111,7 @@ export async function declarationRoutes(app: FastifyInstance) {
     return pageReply(s, q.type === '1' ? confirmedWith(db, s.accountId, page, PAGE_SIZE) : madeBy(db, s.accountId, page, PAGE_SIZE))
   })
 
-  app.post(`${PATH}/delete`, async (req) => {
+  app.post(`${PATH}/delete`, forAccounts(), async (req) => {
     const { s } = caller(req)
     const { ids } = envelopes.readAesHeaderJson(req.body, req.headers['aeskey'], DeleteRecord)
     const row = declarationById(db, ids)
@@ -129,7 +129,7 @@ export async function declarationRoutes(app: FastifyInstance) {
     return envelopes.aesReply(ok(declarationRecordOf(row)), s)
   })
 
-  app.post(`${PATH}/updatePhone`, async (req) => {
+  app.post(`${PATH}/updatePhone`, forAccounts(), async (req) => {
     const { s, phone } = caller(req)
     const a = envelopes.readAesHeaderJson(req.body, req.headers['aeskey'], AnswerRecord)
     const row = declarationById(db, a.ids)

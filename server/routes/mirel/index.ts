@@ -1,7 +1,8 @@
 // The application server under "/mirel": one plugin per area. A token that is sent but no longer in force
-// meets its expiry code on every route but those marked `open` (key exchange, sign-ins, device binding).
+// meets its expiry code on every route but those marked `open` (key exchange, sign-ins, device binding);
+// a route marked `account` (one that writes or pays) refuses a visitor's session.
 import type { FastifyInstance } from 'fastify'
-import { expiryReply } from '../../services/sessions.ts'
+import { expiryReply, visitorRefusal } from '../../services/sessions.ts'
 import { adRoutes } from './ad.ts'
 import { aiRoutes } from './ai.ts'
 import { analysisRoutes } from './analysis.ts'
@@ -43,8 +44,11 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** answers whatever token comes along */
     open?: boolean
+    /** refuses a visitor's session; a text in place of the usual refusal */
+    account?: true | string
   }
 }
+
 
 const AREAS = [
   sessionRoutes,
@@ -93,6 +97,8 @@ export async function mirelRoutes(app: FastifyInstance) {
     if (!token) return
     const found = app.sessions.lookup(token)
     if (typeof found === 'string') return reply.send(expiryReply(found))
+    const account = req.routeOptions.config.account
+    if (account && found.visitor) return reply.send(visitorRefusal(account))
   })
   for (const area of AREAS) await app.register(area)
 }

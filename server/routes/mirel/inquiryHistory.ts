@@ -1,15 +1,16 @@
 // The caller's own inquiry history: the questions he asked of lawyers, and a lawyer's answers; a delete
-// removes the caller's own question (a lawyer's: his own answer) of that id and nothing of anyone else.
+// removes the caller's own record of that id (a question, a question to the AI or an answer) and nothing
+// of anyone else.
 import type { FastifyInstance } from 'fastify'
 import * as v from 'valibot'
 import { idField } from '../../../src/net/fields.ts'
-import { askedPage, givenAnswersPage, removeOwnAiQuestion, removeOwnAnswer, removeOwnQuestion } from '../../data/inquiryHistory.ts'
+import { askedPage, givenAnswersPage, removeOwnInquiry } from '../../data/inquiryHistory.ts'
 import { answerersOf } from '../../data/publicQuestions.ts'
 import { absolute, absoluteHtml } from '../../origin.ts'
 import { pageNumber } from '../../paging.ts'
 import { queryText, readBody } from '../../services/bodies.ts'
 import { fail, ok } from '../../services/replies.ts'
-import { partyOf } from '../../services/sessions.ts'
+import { forAccounts, partyOf } from '../../services/sessions.ts'
 import { timeText } from '../../time.ts'
 
 export const HISTORY_PAGE_ROWS = 10
@@ -36,13 +37,11 @@ export async function inquiryHistoryRoutes(app: FastifyInstance) {
     return envelopes.aesReply(ok({ records, total: page.total }), s)
   })
 
-  app.post('/consult/consult/delete', async (req) => {
+  app.post('/consult/consult/delete', forAccounts(), async (req) => {
     const s = sessions.require(req)
     const id = Number(envelopes.readRsaJson(req.body, DeleteRecord).id)
-    if (!Number.isInteger(id)) return fail('A0404', '记录不存在')
-    // the caller's identity decides what the id names, never the body's
-    const removed = s.identity === 2 ? removeOwnAnswer(db, s.accountId, id) : removeOwnQuestion(db, partyOf(s), id) || removeOwnAiQuestion(db, partyOf(s), id)
-    if (!removed) return fail('A0404', '记录不存在')
+    // the id names one record of one kind; the caller is the token's, never the body's
+    if (!Number.isInteger(id) || !removeOwnInquiry(db, partyOf(s), id)) return fail('A0404', '删除失败')
     journal.record('inquiryDeleted', { accountId: String(s.accountId), identity: s.identity, id: String(id) })
     return ok(null, '删除成功')
   })

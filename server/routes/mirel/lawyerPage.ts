@@ -13,7 +13,7 @@ import { absolute, absoluteHtml } from '../../origin.ts'
 import { pageNumber } from '../../paging.ts'
 import { identityField, queryText, readBody } from '../../services/bodies.ts'
 import { fail, ok } from '../../services/replies.ts'
-import { partyOf, type Session } from '../../services/sessions.ts'
+import { forAccounts, partyOf, type Session } from '../../services/sessions.ts'
 import { dayText } from '../../time.ts'
 
 export const CASE_PAGE_ROWS = 6
@@ -102,7 +102,7 @@ export async function lawyerPageRoutes(app: FastifyInstance) {
   })
 
   for (const [path, on] of [['/circle/driver-follow/save', true], ['/circle/driver-follow/delete', false]] as const) {
-    app.post(path, async (req) => {
+    app.post(path, forAccounts(), async (req) => {
       const s = sessions.require(req)
       const r = envelopes.readRsaJson(req.body, FollowRecord)
       const target = accountPart(r.beConcerned)

@@ -6,6 +6,7 @@ import { ServiceTypes } from '../../../src/common/consultTypes.ts'
 import { offerService, ownServices, withdrawService } from '../../data/lawyerServices.ts'
 import { absolute } from '../../origin.ts'
 import { fail, ok, refusal } from '../../services/replies.ts'
+import { forAccounts } from '../../services/sessions.ts'
 
 export const MIN_PRICE_YUAN = 20
 const MAX_PRICE_YUAN = 100_000
@@ -40,7 +41,7 @@ export async function lawyerServiceRoutes(app: FastifyInstance) {
     return ok({ records: rows, total: rows.length })
   })
 
-  app.post('/service/lawyer_service/save', async (req) => {
+  app.post('/service/lawyer_service/save', forAccounts(), async (req) => {
     const s = sessions.requireLawyer(req)
     const r = v.safeParse(SaveRecord, req.body)
     if (!r.success) {
@@ -57,7 +58,7 @@ export async function lawyerServiceRoutes(app: FastifyInstance) {
     return ok(null, '发布成功')
   })
 
-  app.post('/service/lawyer_service/delete', async (req) => {
+  app.post('/service/lawyer_service/delete', forAccounts(), async (req) => {
     const s = sessions.requireLawyer(req)
     // the services page sends the id under an AES key in the header, the mine tab as an RSA text
     const aesKey = req.headers['aeskey']

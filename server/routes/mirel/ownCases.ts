@@ -7,6 +7,7 @@ import { positiveId, queryText, readBody } from '../../services/bodies.ts'
 import { fail, ok } from '../../services/replies.ts'
 import { CASE_PAGE_ROWS } from './lawyerPage.ts'
 import { classicCaseRecord } from './squareCases.ts'
+import { forAccounts } from '../../services/sessions.ts'
 
 const PageQuery = v.object({ pageSize: queryText })
 
@@ -19,7 +20,7 @@ export async function ownCaseRoutes(app: FastifyInstance) {
     return ok({ records: page.rows.map((c) => classicCaseRecord(req, c)), total: page.total })
   })
 
-  app.post('/cases/classic_cases/delete', async (req) => {
+  app.post('/cases/classic_cases/delete', forAccounts(), async (req) => {
     const s = sessions.requireLawyer(req)
     const id = positiveId(envelopes.readRsaText(req.body))
     if (!deleteOwnCase(db, s.accountId, id)) return fail('A0404', '案例不存在')

@@ -156,10 +156,25 @@ describe('prices and orders from the server\'s own records', () => {
     const s = await build()
     const owner = await s.signIn('user')
     const reward = await paidReward(s, owner)
-    const other = await s.visitor('cid-other')
+    const other = await s.signIn('user2')
     expect(await sign(s, other, record(reward), endpoint)).toMatchObject({ code: 'A0400', message: '订单不存在' })
     expect(await sign(s, owner, record('P_1_1'), endpoint)).toMatchObject({ code: 'A0400', message: '订单不存在' })
     expect(await sign(s, owner, record(reward), endpoint)).toMatchObject({ code: '00000' })
+  })
+
+  it.each<[string, string, (s: Stand, lawyer: Caller) => Record<string, unknown>]>([
+    ['his own phone consultation', '/mirel/paid/aliSignature', (_s, lawyer) => ({ type: '微信', orderId: '', lawyerId: lawyer.id, orderType: '电话咨询' })],
+    ['his own priced template', '/mirel/paid/aliContractOrder', (s, lawyer) => {
+      const own = s.app.db.prepare('SELECT id FROM contract_templates WHERE payable_fen > 0 AND lawyer_id = ? LIMIT 1').get(Number(lawyer.id)) as { id: number }
+      return { type: '微信', orderId: String(own.id), orderType: true, lawyerId: lawyer.id }
+    }],
+  ])('a lawyer does not buy %s', async (_what, endpoint, record) => {
+    const s = await build()
+    const lawyer = await s.signIn('lawyer')
+    const body = { appname: 'Mirel', ...record(s, lawyer) }
+    const before = s.snapshot()
+    expect(await sign(s, lawyer, body, endpoint)).toEqual({ code: 'A0400', message: '不能购买自己的服务' })
+    expect(s.snapshot()).toBe(before)
   })
 
   it('the pay state of another account\'s order is not told', async () => {

@@ -16,7 +16,7 @@ import { isListedFor, rewardOf } from '../../data/rewards.ts'
 import { noticeHolds, PayNoticeSchema } from '../../payNotice.ts'
 import { readBody } from '../../services/bodies.ts'
 import { fail, ok, refusal, ReplyError } from '../../services/replies.ts'
-import { partyOf, type Session } from '../../services/sessions.ts'
+import { forAccounts, partyOf, type Session } from '../../services/sessions.ts'
 import { isEmptyHtml, lawTypeOf, MAX_POSTED_HTML } from './posted.ts'
 
 /** the phone upgrade of an unanswered question: 49 yuan less the newcomer's 25 */
@@ -55,6 +55,8 @@ interface Purchase {
 }
 
 const METHODS = ['微信', '支付宝']
+/** nobody buys from himself */
+const NOT_FROM_ONESELF = '不能购买自己的服务'
 /** a text or number field as its text, cut to its length; anything else is "" */
 const text = (value: unknown, max = 200) => (typeof value === 'string' || typeof value === 'number' ? String(value).slice(0, max) : '')
 
@@ -122,6 +124,7 @@ export async function paymentRoutes(app: FastifyInstance) {
       const template = liveTemplate(db, text(b.orderId))
       const lawyerId = text(b.lawyerId, 32)
       if (!template || (lawyerId && lawyerId !== String(template.lawyer_id))) throw refusal('合同模板不存在')
+      if (template.lawyer_id === s.accountId) throw refusal(NOT_FROM_ONESELF)
       if (template.payable_fen <= 0) throw refusal('该模板免费，无需购买')
       if (hasBought(db, s.accountId, template.id)) throw refusal('您已购买该模板')
       return { kind: 'template', amountFen: template.payable_fen, lawyerId: String(template.lawyer_id), key: String(template.id), subject: `合同购买 · ${template.project}` }
@@ -141,6 +144,7 @@ export async function paymentRoutes(app: FastifyInstance) {
     }
     const lawyer = findLawyer(db, b.lawyerId)
     if (!lawyer) throw refusal('律师不存在')
+    if (lawyer.id === s.accountId) throw refusal(NOT_FROM_ONESELF)
     const service = text(b.orderType, 20) || '电话咨询'
     const fen = servicePriceFen(db, lawyer, service)
     if (fen === null) throw refusal('该律师未开启咨询功能')
@@ -149,7 +153,7 @@ export async function paymentRoutes(app: FastifyInstance) {
 
   // the reply, refusals included, is an RsaReply
   for (const endpoint of ['aliSignature', 'aliAppend', 'aliContractOrder'] as const) {
-    app.post(`/paid/${endpoint}`, async (req) => {
+    app.post(`/paid/${endpoint}`, forAccounts(), async (req) => {
       const s = sessions.require(req)
       try {
         const request = envelopes.readRsaRecord(req.body)
@@ -180,7 +184,7 @@ export async function paymentRoutes(app: FastifyInstance) {
     return { code: 'SUCCESS', message: '成功' }
   })
 
-  app.post('/updateCall', async (req) => {
+  app.post('/updateCall', forAccounts(), async (req) => {
     const s = sessions.require(req)
     settlePaidOrders(db, s.accountId)
     const orderId = envelopes.readRsaText(req.body)

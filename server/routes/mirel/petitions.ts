@@ -24,6 +24,7 @@ import { numberLike, queryText, readBody } from '../../services/bodies.ts'
 import { fail, ok } from '../../services/replies.ts'
 import { writeDocument } from '../../templates/aiDocuments.ts'
 import { paragraphsOf, writeDocx } from '../../templates/docx.ts'
+import { forAccounts } from '../../services/sessions.ts'
 
 const PAGE_SIZE = 10
 const CATEGORIES = ['法律文书', '合同起草', '其他文书'] as const
@@ -65,16 +66,16 @@ export async function petitionRoutes(app: FastifyInstance) {
 
   const write = (path: string) => async (req: FastifyRequest) => {
     const s = sessions.require(req)
-    if (s.visitor) return fail('A0301', '请先登录后再生成文书')
     const b = path === '/deep-seek/sue' ? { ...readBody(SueBody, req.body), documents: '起诉状' } : readBody(WriteBody, req.body)
     const id = addPetition(db, { id: s.accountId, identity: s.identity }, { title: b.model, model: b.documents, cause: b.causeAction, userInfo: b.userInfo, otherInfo: b.info })
     journal.record('documentRequested', { id: String(id), path, body: req.body })
     aiJobs.schedule('document', id)
     return ok({ id: String(id) }, '已提交生成')
   }
-  app.post('/deep-seek/documents', write('/deep-seek/documents'))
-  app.post('/deep-seek/defense', write('/deep-seek/defense'))
-  app.post('/deep-seek/sue', write('/deep-seek/sue'))
+  const forUsers = forAccounts('请先登录后再生成文书')
+  app.post('/deep-seek/documents', forUsers, write('/deep-seek/documents'))
+  app.post('/deep-seek/defense', forUsers, write('/deep-seek/defense'))
+  app.post('/deep-seek/sue', forUsers, write('/deep-seek/sue'))
 
   app.get('/ai/petition/listType', async (req) => {
     const s = sessions.require(req)
@@ -101,7 +102,7 @@ export async function petitionRoutes(app: FastifyInstance) {
     return found ? ok(recordOf(found.p)) : NOT_FOUND
   })
 
-  app.post('/ai/petition/update', async (req) => {
+  app.post('/ai/petition/update', forAccounts(), async (req) => {
     const b = readBody(UpdateBody, req.body)
     const found = own(req, b.ids)
     if (!found) return NOT_FOUND
@@ -110,7 +111,7 @@ export async function petitionRoutes(app: FastifyInstance) {
     return ok(null, '修改成功')
   })
 
-  app.get('/ai/petition/delete', async (req) => {
+  app.get('/ai/petition/delete', forAccounts(), async (req) => {
     const found = own(req, readBody(IdQuery, req.query).id)
     if (!found) return NOT_FOUND
     deletePetition(db, found.p.id)
@@ -118,7 +119,7 @@ export async function petitionRoutes(app: FastifyInstance) {
     return ok(null, '删除成功')
   })
 
-  app.get('/ai/petition/download', async (req) => {
+  app.get('/ai/petition/download', forAccounts(), async (req) => {
     const found = own(req, readBody(IdQuery, req.query).id)
     if (!found) return NOT_FOUND
     if (!found.p.content) return fail('A0409', '文书正在生成中，请稍后再下载')

@@ -26,7 +26,7 @@ import { absolute, absoluteHtml, absolutePictures } from '../../origin.ts'
 import { pageNumber } from '../../paging.ts'
 import { positiveId, queryText, readBody } from '../../services/bodies.ts'
 import { fail, ok } from '../../services/replies.ts'
-import { partyOf, type Session } from '../../services/sessions.ts'
+import { forAccounts, partyOf, type Session } from '../../services/sessions.ts'
 import { escapeHtml } from '../../templates/html.ts'
 import { timeText } from '../../time.ts'
 import { pictureList } from './pictures.ts'
@@ -87,7 +87,7 @@ export async function privateConsultRoutes(app: FastifyInstance) {
     return envelopes.aesReply(ok({ id: String(row.id), avatar: absolute(req, row.avatar), nickname: row.name, city: row.city, lawFirms: lawFirmOf(row) }), s)
   })
 
-  app.post('/personal/consult/saveUser', async (req) => {
+  app.post('/personal/consult/saveUser', forAccounts(), async (req) => {
     const s = sessions.require(req)
     const r = envelopes.readAesJson(req.body, QuestionRecord)
     const lawyer = findLawyer(db, r.lawyerId)
@@ -148,12 +148,12 @@ export async function conversationRoutes(app: FastifyInstance) {
     return ok({ records, total: page.total })
   })
 
-  app.post('/personal/consult_comment/save', async (req) => {
+  app.post('/personal/consult_comment/save', forAccounts(), async (req) => {
     const s = sessions.require(req)
     const r = envelopes.readAesHeaderJson(req.body, req.headers['aeskey'], MessageRecord)
     const c = ownConversation(s, r.prId)
     if (!c) return fail('A0404', '会话不存在')
-    const pictures = pictureList(r.commentImage)
+    const pictures = pictureList(req, r.commentImage)
     if (pictures === null) return fail('A0400', '图片无效')
     const content = r.commentContent.trim()
     if (!content && !pictures.length) return fail('A0400', '请填写信息')
@@ -177,7 +177,7 @@ export async function conversationRoutes(app: FastifyInstance) {
     return envelopes.aesReply(ok({ id: String(s.accountId), nickname: row?.name ?? '', avatar: absolute(req, row?.avatar), ai: aiReplyOf(db, s.accountId) }), s)
   })
 
-  app.post('/merchant/lawyer/updateAIReply', async (req) => {
+  app.post('/merchant/lawyer/updateAIReply', forAccounts(), async (req) => {
     const s = sessions.require(req)
     if (s.identity !== 2) return envelopes.aesReply(fail('A0301', '仅律师可以操作'), s)
     const ai = toggleAiReply(db, s.accountId)

@@ -10,7 +10,7 @@ import { pictureOfAddress } from '../../data/pictures.ts'
 import { absolute } from '../../origin.ts'
 import { readBody } from '../../services/bodies.ts'
 import { fail, ok, ReplyError } from '../../services/replies.ts'
-import { partyOf, profileIdentity, type Session } from '../../services/sessions.ts'
+import { forAccounts, partyOf, profileIdentity, type Session } from '../../services/sessions.ts'
 
 const MAX_NAME = 30
 const MAX_INTRODUCTION = 200
@@ -44,8 +44,8 @@ export async function profileRoutes(app: FastifyInstance) {
     app.journal.record('profile', { accountId: String(s.accountId), identity: s.identity, sent: req.body })
     return ok(null, '修改成功')
   }
-  app.post('/user/updateInfo', updateInfo(requireUser))
-  app.post('/merchant/lawyer/updateInfo', updateInfo((req) => sessions.requireLawyer(req)))
+  app.post('/user/updateInfo', forAccounts(), updateInfo(requireUser))
+  app.post('/merchant/lawyer/updateInfo', forAccounts(), updateInfo((req) => sessions.requireLawyer(req)))
 
   const updateLogo = (who: (req: FastifyRequest) => Session) => async (req: FastifyRequest) => {
     const s = who(req)
@@ -58,8 +58,8 @@ export async function profileRoutes(app: FastifyInstance) {
     app.journal.record('avatar', { accountId: String(s.accountId), identity: s.identity, path })
     return ok(null, '修改成功')
   }
-  app.post('/user/updateLogo', updateLogo(requireUser))
-  app.post('/merchant/lawyer/updateLogo', updateLogo((req) => sessions.requireLawyer(req)))
+  app.post('/user/updateLogo', forAccounts(), updateLogo(requireUser))
+  app.post('/merchant/lawyer/updateLogo', forAccounts(), updateLogo((req) => sessions.requireLawyer(req)))
 
   app.get('/user/userInfo', async (req) => {
     const s = sessions.require(req)

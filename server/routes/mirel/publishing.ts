@@ -6,7 +6,7 @@ import { addCase } from '../../data/classicCases.ts'
 import { findLawyer } from '../../data/lawyers.ts'
 import { addQuestion } from '../../data/publicQuestions.ts'
 import { fail, ok } from '../../services/replies.ts'
-import { partyOf } from '../../services/sessions.ts'
+import { forAccounts, partyOf } from '../../services/sessions.ts'
 import { isEmptyHtml, lawTypeOf, MAX_POSTED_HTML, pictureAddress } from './posted.ts'
 
 const loose = v.optional(v.union([v.string(), v.number()]))
@@ -33,7 +33,7 @@ const CaseRecord = v.object({
 export async function publishingRoutes(app: FastifyInstance) {
   const { db, envelopes, journal, sessions } = app
 
-  app.post('/consult/consult/saveUser', async (req) => {
+  app.post('/consult/consult/saveUser', forAccounts(), async (req) => {
     const s = sessions.require(req)
     const r = envelopes.readAesJson(req.body, QuestionRecord)
     if (isEmptyHtml(r.consultContent)) return fail('A0400', '请输入咨询内容')
@@ -44,7 +44,7 @@ export async function publishingRoutes(app: FastifyInstance) {
     return { code: '00000', message: '创建成功', data: '创建成功' }
   })
 
-  app.post('/cases/classic_cases/save', async (req) => {
+  app.post('/cases/classic_cases/save', forAccounts(), async (req) => {
     const s = sessions.requireLawyer(req)
     if (!findLawyer(db, s.accountId)) return fail('A0301', '请先完成律师认证')
     const r = envelopes.readAesJson(req.body, CaseRecord)

@@ -1,7 +1,7 @@
 // Service reviews: written by the client of a finished case or the buyer of a consultation order (once each;
 // the case then counts as evaluated), listed for the lawyer (all, the good ones, those without a reply) and
-// for their writer; answered once by the review's lawyer, followed up by its writer until then, deleted by
-// either of them.
+// for their writer; answered once by the review's lawyer, followed up by its writer until then. Its writer's
+// delete removes it; its lawyer's takes it off his own lists only. Nobody reviews himself.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import * as v from 'valibot'
 import { caseOfParty, markCaseReviewed } from '../../data/cases.ts'
@@ -10,6 +10,7 @@ import { findLawyer } from '../../data/lawyers.ts'
 import {
   addServiceReview,
   deleteReview,
+  hideReviewFromLawyer,
   reviewById,
   reviewOfCase,
   reviewOfOrder,
@@ -27,6 +28,7 @@ import { queryText, readBody } from '../../services/bodies.ts'
 import { fail, ok } from '../../services/replies.ts'
 import { escapeHtml } from '../../templates/html.ts'
 import { timeText } from '../../time.ts'
+import { forAccounts } from '../../services/sessions.ts'
 
 export const REVIEW_PAGE_ROWS = 6
 const MAX_TEXT = 500
@@ -51,12 +53,14 @@ const PageQuery = v.object({ pageSize: queryText, lawyerId: queryText })
 
 const TAKEN = fail('A0409', '该订单已评价')
 const NO_REVIEW = fail('A0404', '评价不存在')
+const SELF = fail('A0400', '不能评价自己')
 
 /** What a review is of: the finished case of its client, or the consultation order of its buyer. */
 function subjectOf(db: Db, accountId: number, r: v.InferOutput<typeof ReviewRecord>) {
   if (r.caseIds !== undefined) {
     const row = caseOfParty(db, r.caseIds, accountId)
     if (!row || row.user_id !== accountId) return fail('A0404', '案件不存在')
+    if (row.lawyer_id === accountId) return SELF
     if (row.state < 21 && row.model !== 1) return fail('A0409', '案件尚未完成')
     if (reviewOfCase(db, row.id) || (row.order_id && reviewOfOrder(db, row.order_id))) return TAKEN
     return { orderId: row.order_id, caseId: row.id, lawyerId: row.lawyer_id, service: row.type }
@@ -64,6 +68,7 @@ function subjectOf(db: Db, accountId: number, r: v.InferOutput<typeof ReviewReco
   if (r.orderId === undefined) return fail('A0400', '请选择评价的订单')
   const order = ownOrder(db, accountId, r.orderId)
   if (!order) return fail('A0404', '订单不存在')
+  if (order.lawyer_id === accountId) return SELF
   if (reviewOfOrder(db, order.order_id)) return TAKEN
   return { orderId: order.order_id, caseId: null, lawyerId: order.lawyer_id, service: order.service }
 }
@@ -87,7 +92,7 @@ export async function reviewRoutes(app: FastifyInstance) {
     imagesSize: 0,
   })
 
-  app.post('/comment-merchant/insert', async (req) => {
+  app.post('/comment-merchant/insert', forAccounts(), async (req) => {
     const s = sessions.require(req)
     const r = envelopes.readAesJson(req.body, ReviewRecord)
     const subject = subjectOf(db, s.accountId, r)
@@ -115,10 +120,11 @@ export async function reviewRoutes(app: FastifyInstance) {
 
   /** any lawyer's reviews, as his public page shows them */
   app.get('/comment-merchant/selectMer', async (req) => {
-    sessions.require(req)
+    const s = sessions.require(req)
     const q = readBody(PageQuery, req.query)
     const lawyer = findLawyer(db, q.lawyerId)
-    const rows = lawyer ? reviewsPage(db, lawyer.id, pageNumber(q.pageSize), REVIEW_PAGE_ROWS) : []
+    const own = !!lawyer && s.identity === 2 && s.accountId === lawyer.id
+    const rows = lawyer ? reviewsPage(db, lawyer.id, pageNumber(q.pageSize), REVIEW_PAGE_ROWS, 'all', own) : []
     return ok({ list: rows.map((r) => rowOf(req, r, 'writer')) })
   })
 
@@ -127,7 +133,7 @@ export async function reviewRoutes(app: FastifyInstance) {
     app.get(path, async (req) => {
       const s = sessions.requireLawyer(req)
       const q = readBody(PageQuery, req.query)
-      return ok({ list: reviewsPage(db, s.accountId, pageNumber(q.pageSize), REVIEW_PAGE_ROWS, filter).map((r) => rowOf(req, r, 'writer')) })
+      return ok({ list: reviewsPage(db, s.accountId, pageNumber(q.pageSize), REVIEW_PAGE_ROWS, filter, true).map((r) => rowOf(req, r, 'writer')) })
     })
   }
 
@@ -139,7 +145,7 @@ export async function reviewRoutes(app: FastifyInstance) {
   })
 
   /** the review's lawyer replies once; its writer follows up while there is no reply */
-  app.post('/comment-merchant/updateAddReply', async (req) => {
+  app.post('/comment-merchant/updateAddReply', forAccounts(), async (req) => {
     const s = sessions.requireLawyer(req)
     const r = envelopes.readAesJson(req.body, ReplyRecord)
     const review = reviewById(db, r.id)
@@ -150,7 +156,7 @@ export async function reviewRoutes(app: FastifyInstance) {
     return ok(null, '回复成功')
   })
 
-  app.post('/comment-merchant/updateAddComment', async (req) => {
+  app.post('/comment-merchant/updateAddComment', forAccounts(), async (req) => {
     const s = sessions.require(req)
     const r = envelopes.readAesJson(req.body, FollowUpRecord)
     const review = reviewById(db, r.id)
@@ -161,13 +167,16 @@ export async function reviewRoutes(app: FastifyInstance) {
     return ok(null, '追评成功')
   })
 
-  app.post('/comment-merchant/delete', async (req) => {
+  app.post('/comment-merchant/delete', forAccounts(), async (req) => {
     const s = sessions.require(req)
     const r = envelopes.readRsaJson(req.body, DeleteRecord)
     const review = reviewById(db, r.comIds)
-    if (!review || (review.account_id !== s.accountId && review.lawyer_id !== s.accountId)) return NO_REVIEW
-    deleteReview(db, review.id)
-    journal.record('reviewDelete', { comId: String(review.id), by: String(s.accountId) })
+    const writer = review?.account_id === s.accountId
+    const lawyer = review?.lawyer_id === s.accountId && s.identity === 2 && review.hidden_by_lawyer === 0
+    if (!review || (!writer && !lawyer)) return NO_REVIEW
+    if (writer) deleteReview(db, review.id)
+    else hideReviewFromLawyer(db, review.id)
+    journal.record('reviewDelete', { comId: String(review.id), by: String(s.accountId), removed: writer })
     return ok(null, '删除成功')
   })
 }

@@ -125,6 +125,22 @@ describe('rewards', () => {
     expect(records(await s.send('GET', '/mirel/selectMeReward?identity=2&pageSize=1', { as: lawyer }))).toHaveLength(1)
   })
 
+  it.each([
+    ['a lawyer', 'lawyer', '00000'],
+    ['a user', 'user', 'A0301'],
+    ['a visitor', 'visitor', 'A0301'],
+  ] as const)('the pool answers %s with %s', async (_who, who, code) => {
+    const s = await build()
+    const as = who === 'visitor' ? await s.visitor('cid-pool') : await s.signIn(who)
+    await payFor(s, await s.signIn('user2'), REWARD)
+    for (const path of ['/mirel/selectRewardAll', '/mirel/selectTypeReward']) {
+      const reply = (await s.send('GET', `${path}?identity=2&pageSize=1&type=%E5%8A%B3%E5%8A%A8%E7%BA%A0%E7%BA%B7`, { as })) as Reply
+      expect(reply.code).toBe(code)
+      if (code === '00000') expect(records(reply).length).toBeGreaterThan(0)
+      else expect(JSON.stringify(reply)).not.toContain('拖欠工资')
+    }
+  })
+
   it('"/selectFinal" names the asker of the latest reward that is not the caller\'s', async () => {
     const s = await build()
     const user = await s.signIn('user')

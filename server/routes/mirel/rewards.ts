@@ -9,7 +9,7 @@ import { absolute } from '../../origin.ts'
 import { pageNumber } from '../../paging.ts'
 import { queryText, readBody } from '../../services/bodies.ts'
 import { fail, ok } from '../../services/replies.ts'
-import { partyOf } from '../../services/sessions.ts'
+import { forAccounts, partyOf } from '../../services/sessions.ts'
 import { timeText } from '../../time.ts'
 
 export const REWARD_PAGE_SIZE = 10
@@ -38,8 +38,9 @@ export async function rewardRoutes(app: FastifyInstance) {
     project: r.project,
   })
 
+  // the pool is the lawyers' alone
   const list = (req: FastifyRequest, which: 'mine' | 'pool', typed: boolean) => {
-    const s = sessions.require(req)
+    const s = which === 'pool' ? sessions.requireLawyer(req) : sessions.require(req)
     const q = readBody(ListQuery, req.query)
     const type = typed ? typeOf(q.type) : null
     const n = pageNumber(q.pageSize)
@@ -53,7 +54,7 @@ export async function rewardRoutes(app: FastifyInstance) {
   app.get('/selectTypeReward', async (req) => list(req, 'pool', true))
 
   // only a certified lawyer takes a reward, and only one lawyer takes each
-  app.get('/grabbingOrder', async (req) => {
+  app.get('/grabbingOrder', forAccounts(), async (req) => {
     const s = sessions.requireLawyer(req)
     if (!findLawyer(db, s.accountId)) return fail('A0301', '请先完成律师认证')
     const { orderId } = readBody(GrabQuery, req.query)

@@ -69,6 +69,6 @@ describe('account cancellation', () => {
     const lawyer = await s.signIn('lawyer')
     const visitor = await s.visitor('cid-cancel-1')
     expect(await s.send('POST', '/mirel/user/cancellation', { as: lawyer, aesHeader: 'lawyer1234' })).toMatchObject({ code: 'A0301' })
-    expect(await s.send('POST', '/mirel/user/cancellation', { as: visitor, aesHeader: '' })).toMatchObject({ code: 'A0201' })
+    expect(await s.send('POST', '/mirel/user/cancellation', { as: visitor, aesHeader: '' })).toMatchObject({ code: 'A0301' })
   })
 })

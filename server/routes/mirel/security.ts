@@ -18,7 +18,7 @@ const PasswordRecord = v.object({ oldPassword: v.string(), password: v.string(),
 
 export async function securityRoutes(app: FastifyInstance) {
   const { db, envelopes, journal, sessions } = app
-  const guarded = { config: { rateLimit: app.rateLimit('login') } }
+  const guarded = { config: { account: true as const, rateLimit: app.rateLimit('login') } }
 
   /** the signed-up account of the caller, if the password is its own */
   const proven = async (s: Session, password: string) => {

@@ -25,7 +25,7 @@ import { absolute } from '../../origin.ts'
 import { pageNumber } from '../../paging.ts'
 import { queryText, readBody } from '../../services/bodies.ts'
 import { fail, ok } from '../../services/replies.ts'
-import { partyOf, type Session } from '../../services/sessions.ts'
+import { forAccounts, partyOf, type Session } from '../../services/sessions.ts'
 
 /** rows of a list page when the request names no length */
 export const TEMPLATE_PAGE_ROWS = 10
@@ -118,7 +118,7 @@ export async function templateRoutes(app: FastifyInstance) {
   /** the caller may have the document: free, bought, or his own */
   const mayDownload = (s: Session, t: ContractTemplateRow) => t.payable_fen <= 0 || t.lawyer_id === s.accountId || hasBought(db, s.accountId, t.id)
 
-  app.get('/order/contract/download', async (req) => {
+  app.get('/order/contract/download', forAccounts(), async (req) => {
     const s = sessions.require(req)
     const t = liveTemplate(db, readBody(IdQuery, req.query).id)
     if (!t) return fail('A0404', '合同模板不存在')
@@ -128,7 +128,7 @@ export async function templateRoutes(app: FastifyInstance) {
     return ok(absolute(req, t.address))
   })
 
-  app.post('/order/contract/save', async (req) => {
+  app.post('/order/contract/save', forAccounts(), async (req) => {
     const s = sessions.requireLawyer(req)
     if (!findLawyer(db, s.accountId)) return fail('A0301', '请先完成律师认证')
     const body = readBody(SaveBody, req.body)
@@ -143,7 +143,7 @@ export async function templateRoutes(app: FastifyInstance) {
     return ok({ id: String(id) }, '发布成功')
   })
 
-  app.post('/order/contract/delete', async (req) => {
+  app.post('/order/contract/delete', forAccounts(), async (req) => {
     const s = sessions.require(req)
     const { id } = readBody(DeleteBody, req.body)
     if (!deleteTemplate(db, s.accountId, id)) return fail('A0404', '合同模板不存在')
