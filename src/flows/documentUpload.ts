@@ -26,7 +26,8 @@ import { ref, type Ref } from 'vue'
 import { platform, type HttpResponse } from '@/platform'
 import { hosts } from '@/config'
 import { replyMessage } from '@/net'
-import { hideLoading, showLoading, showToast, usePage } from '@/runtime'
+import { showToast, usePage } from '@/runtime'
+import { useAction } from '@/composables/action'
 import { token } from '@/session/session'
 
 export const DOCUMENT_UPLOAD_URL = hosts.upload + '/mirel/img/upload'
@@ -81,7 +82,6 @@ export function useDocumentUpload(picker: { filePath: Ref<string>; fileChoose():
   })
 
   async function send(filePath: string): Promise<void> {
-    showLoading(options.maskText ?? UPLOAD_MASK)
     let res: HttpResponse
     try {
       res = await platform().http.upload({
@@ -92,11 +92,9 @@ export function useDocumentUpload(picker: { filePath: Ref<string>; fileChoose():
         timeoutMs: options.timeoutMs ?? UPLOAD_TIMEOUT_MS,
       })
     } catch {
-      hideLoading()
       showToast(options.noReplyText ?? NO_REPLY_TEXT)
       return
     }
-    hideLoading()
     const stored = read(res)
     if (!stored) {
       fileUrl.value = ''
@@ -111,6 +109,8 @@ export function useDocumentUpload(picker: { filePath: Ref<string>; fileChoose():
     if (options.doneText) showToast(options.doneText)
     page.setTimeout(() => options.next?.(stored.url), options.nextMs ?? NEXT_STEP_MS)
   }
+  // one upload at a time, under its own mask: a tap while it runs sends nothing
+  const sending = useAction(send, { mask: options.maskText ?? UPLOAD_MASK })
 
   return {
     fileUrl,
@@ -118,7 +118,7 @@ export function useDocumentUpload(picker: { filePath: Ref<string>; fileChoose():
     upload,
     addFile() {
       if (!picker.filePath.value) picker.fileChoose()
-      else void send(picker.filePath.value)
+      else void sending.run(picker.filePath.value)
     },
   }
 }

@@ -23,7 +23,7 @@
 //   onRefused(name)   a name failed the test
 import { ref, type Ref } from 'vue'
 import { platform, type PrivateFile } from '@/platform'
-import { hideLoading, showLoading, showToast, usePage } from '@/runtime'
+import { showLoading, showToast, usePage, type LoadingMask } from '@/runtime'
 import { safeFileName } from '@/common/documents'
 
 export const REFUSED_TEXT = '为了提高识别准确度进行精准分析，请将文件或图片格式转换为word或者PDF格式'
@@ -82,6 +82,9 @@ export function useViewFilePicker(options: FilePickerOptions = {}): FilePicker {
   const fileName = ref('')
   const filePath = ref('')
   const accepts = options.accepts ?? isDocumentName
+  // the pick's own mask: its timer and the pick close it, never a mask opened since
+  let mask: LoadingMask | null = null
+  const closeMask = () => mask?.close()
 
   async function receiveRenderFile(file: { name: string; filePath: string }): Promise<void> {
     options.onName?.(file.name)
@@ -91,7 +94,7 @@ export function useViewFilePicker(options: FilePickerOptions = {}): FilePicker {
     } catch {
       fileName.value = ''
       filePath.value = ''
-      hideLoading()
+      closeMask()
       showToast(options.writeFailedText ?? WRITE_FAILED_TEXT)
       return
     }
@@ -104,7 +107,7 @@ export function useViewFilePicker(options: FilePickerOptions = {}): FilePicker {
       filePath.value = ''
     }
     // the mask goes before the page's next step, which may show its own
-    hideLoading()
+    closeMask()
     if (accepted) options.onPicked?.({ name: file.name, fileName: fileName.value, filePath: filePath.value })
     else options.onRefused?.(file.name)
   }
@@ -117,9 +120,10 @@ export function useViewFilePicker(options: FilePickerOptions = {}): FilePicker {
   }
 
   function fileChoose(): void {
-    showLoading(options.maskText ?? PICK_MASK)
+    const shown = showLoading(options.maskText ?? PICK_MASK)
+    mask = shown
     // the mask goes on its timer, whatever the chooser does
-    page.setTimeout(hideLoading, options.maskMs ?? PICK_MASK_MS)
+    page.setTimeout(() => shown.close(), options.maskMs ?? PICK_MASK_MS)
     let chosen: Promise<{ path: string; name: string } | null>
     try {
       chosen = platform().files.choose({ accept: options.accept })
