@@ -6,12 +6,13 @@
 //   count              how many pictures may be chosen (at most nine)
 //   onEach(url)        one stored address, as its reply arrives
 //   maskText, maskMs   the mask once the pictures are chosen, and when it goes at the latest ("上传中", 1000 ms)
+//   onMask(mask)       that mask's handle, for a caller that ends it sooner (its timer closes only that mask)
 //   statusFailedText   an upload answered with a status other than 200 shows this (for 1000 ms) and is left out
 //   formData           form fields sent beside the token (before the picture)
 //   failedText         shown when no reply comes or it cannot be read (by default nothing is shown)
 import { platform, type PickedFile } from '@/platform'
 import { hosts } from '@/config'
-import { hideLoading, showLoading, showToast } from '@/runtime/ui'
+import { showLoading, showToast, type LoadingMask } from '@/runtime/ui'
 import { token } from '@/session/session'
 import { replyFields, replyMessage } from '@/net/request'
 import { jsonValue } from '@/common/json'
@@ -34,6 +35,7 @@ export interface ChoosePicturesOptions extends UploadPictureOptions {
   onEach?: (url: string) => void
   maskText?: string
   maskMs?: number
+  onMask?: (mask: LoadingMask) => void
 }
 
 /** The stored address of an upload reply, or the message to show; null when the reply is unreadable. */
@@ -92,8 +94,9 @@ export async function choosePictures(options: ChoosePicturesOptions = {}): Promi
     return []
   }
   if (!files.length) return []
-  showLoading(options.maskText ?? MASK_TEXT)
-  setTimeout(hideLoading, options.maskMs ?? MASK_MS)
+  const mask = showLoading(options.maskText ?? MASK_TEXT)
+  setTimeout(() => mask.close(), options.maskMs ?? MASK_MS)
+  options.onMask?.(mask)
   const urls: string[] = []
   await Promise.all(
     files.map(async (file) => {
