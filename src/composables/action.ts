@@ -1,7 +1,8 @@
 // An action that ignores taps while it runs and, given a mask title, holds the loading mask for as long as
 // it runs: `const save = useAction(send, { mask: '发布中...' })`, then `@click="save.run()"`. The mask is
-// the action's own, so it ends with the action however the action ends (or with the page), and nothing
-// else closes it. Call it in a page's setup, as other page hooks.
+// the action's own: it ends with the action however the action ends (or with the page), and no timer or
+// other owner closes it (a post the action sends under it ends it at its reply, as posts do). Call it in a
+// page's setup, as other page hooks.
 import { readonly, ref, type Ref } from 'vue'
 import { showLoading, usePage, type LoadingMask } from '@/runtime'
 
