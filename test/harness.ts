@@ -152,6 +152,13 @@ export function loadingShown(): boolean {
   return isLoadingShown()
 }
 
+/** The title of the loading mask on screen, or null when none shows. */
+export function maskText(): string | null {
+  if (!isLoadingShown()) return null
+  const all = document.querySelectorAll('.app-loading:not(.van-fade-leave-active):not([style*="display: none"]) .van-toast__text')
+  return all[all.length - 1]?.textContent ?? null
+}
+
 /** Finds a clickable element by its text. */
 export function byText(text: string, within: ParentNode = document.body): HTMLElement {
   const els = [...within.querySelectorAll<HTMLElement>('button, a, [role=button], .van-button, div, span, p, li')]

@@ -1,11 +1,11 @@
 // One request under the loading mask: the mask closes when it ends, however it ends.
-import { hideLoading, showLoading } from '@/runtime'
+import { showLoading } from '@/runtime'
 
 export async function underLoadingMask<T>(title: string, run: () => Promise<T>): Promise<T> {
-  showLoading(title)
+  const mask = showLoading(title)
   try {
     return await run()
   } finally {
-    hideLoading()
+    mask.close()
   }
 }

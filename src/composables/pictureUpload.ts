@@ -6,6 +6,7 @@
 //   count              how many pictures may be chosen (at most nine)
 //   onEach(url)        one stored address, as its reply arrives
 //   maskText, maskMs   the mask once the pictures are chosen, and when it goes at the latest ("上传中", 1000 ms)
+//   onMask(mask)       that mask's handle, for a caller that ends it sooner (its timer closes only that mask)
 //   statusFailedText   an upload answered with a status other than 200 shows this (for 1000 ms) and is left out
 //   formData           form fields sent beside the token (before the picture)
 //   failedText         shown when no reply comes or it cannot be read (by default nothing is shown)
@@ -19,7 +20,7 @@
 import { computed, ref, type Ref } from 'vue'
 import { platform, type PickedFile } from '@/platform'
 import { hosts } from '@/config'
-import { hideLoading, showLoading, showToast } from '@/runtime/ui'
+import { showLoading, showToast, type LoadingMask } from '@/runtime/ui'
 import { underLoadingMask } from './loadingMask'
 import { token } from '@/session/session'
 import { replyFields, replyMessage } from '@/net/request'
@@ -46,6 +47,7 @@ export interface ChoosePicturesOptions extends UploadPictureOptions {
   maskText?: string
   maskMs?: number
   uploads?: UploadState
+  onMask?: (mask: LoadingMask) => void
 }
 
 /** The uploads of one page: what runs, and a promise that settles once nothing does. */
@@ -137,8 +139,9 @@ export async function choosePictures(options: ChoosePicturesOptions = {}): Promi
     return []
   }
   if (!files.length) return []
-  showLoading(options.maskText ?? MASK_TEXT)
-  setTimeout(hideLoading, options.maskMs ?? MASK_MS)
+  const mask = showLoading(options.maskText ?? MASK_TEXT)
+  setTimeout(() => mask.close(), options.maskMs ?? MASK_MS)
+  options.onMask?.(mask)
   const urls: string[] = []
   const all = Promise.all(
     files.map(async (file) => {

@@ -25,7 +25,8 @@ import * as v from 'valibot'
 import { platform, type OpenedDocument } from '@/platform'
 import { hosts } from '@/config'
 import { textField, type Outcome } from '@/net'
-import { hideLoading, navigateTo, pageUrl, showLoading, showToast, usePage } from '@/runtime'
+import { navigateTo, pageUrl, showLoading, showToast, usePage, type LoadingMask } from '@/runtime'
+import { useAction } from '@/composables/action'
 import { token } from '@/session/session'
 import { documentKind, fileNameOfAddress } from '@/common/documents'
 
@@ -86,10 +87,11 @@ function isFileAddress(address: string): boolean {
 
 export function useDocumentDownload(variant: DownloadVariant) {
   const page = usePage()
-  let running = false
+  // the download's own mask, up until the file has arrived or the road has ended
+  let mask: LoadingMask | null = null
 
   function end(message: string | null): void {
-    if (variant.maskText) hideLoading()
+    mask?.close()
     if (message && page.alive()) showToast(message, message === variant.failedText && variant.failedIcon ? { icon: variant.failedIcon } : {})
   }
 
@@ -115,7 +117,7 @@ export function useDocumentDownload(variant: DownloadVariant) {
   }
 
   async function run(source: DownloadSource): Promise<Opened | null> {
-    if (variant.maskText) showLoading(variant.maskText)
+    mask = variant.maskText ? showLoading(variant.maskText) : null
     const address = await addressOf(source)
     if (address === null) return null
     const name = fileNameOfAddress(address)
@@ -146,17 +148,16 @@ export function useDocumentDownload(variant: DownloadVariant) {
     return null
   }
 
+  // one download at a time: a tap while one runs is ignored
+  const downloading = useAction(async (source: DownloadSource): Promise<Opened | null> => {
+    try {
+      return await run(source)
+    } catch {
+      return failed(variant.failedText)
+    }
+  })
+
   return {
-    async download(source: DownloadSource): Promise<Opened | null> {
-      if (running) return null
-      running = true
-      try {
-        return await run(source)
-      } catch {
-        return failed(variant.failedText)
-      } finally {
-        running = false
-      }
-    },
+    download: async (source: DownloadSource): Promise<Opened | null> => (await downloading.run(source)) ?? null,
   }
 }

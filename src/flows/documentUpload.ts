@@ -29,7 +29,8 @@ import { HttpError, platform, type HttpResponse } from '@/platform'
 import { hosts } from '@/config'
 import { NETWORK_FAILED, replyMessage } from '@/net'
 import type { UploadState } from '@/composables/pictureUpload'
-import { hideLoading, showLoading, showToast, usePage } from '@/runtime'
+import { showToast, usePage } from '@/runtime'
+import { useAction } from '@/composables/action'
 import { token } from '@/session/session'
 
 export const DOCUMENT_UPLOAD_URL = hosts.upload + '/mirel/img/upload'
@@ -84,11 +85,7 @@ export function useDocumentUpload(picker: { filePath: Ref<string>; fileChoose():
     return url ? { url, preview: '' } : null
   })
 
-  /** the copies whose upload runs */
-  const running = new Set<string>()
-
   async function send(filePath: string): Promise<void> {
-    showLoading(options.maskText ?? UPLOAD_MASK)
     let res: HttpResponse
     try {
       res = await platform().http.upload({
@@ -99,11 +96,9 @@ export function useDocumentUpload(picker: { filePath: Ref<string>; fileChoose():
         timeoutMs: options.timeoutMs ?? UPLOAD_TIMEOUT_MS,
       })
     } catch (err) {
-      hideLoading()
       showToast(err instanceof HttpError ? NETWORK_FAILED : (options.noReplyText ?? NO_REPLY_TEXT))
       return
     }
-    hideLoading()
     const stored = read(res)
     if (!stored) {
       fileUrl.value = ''
@@ -118,6 +113,8 @@ export function useDocumentUpload(picker: { filePath: Ref<string>; fileChoose():
     if (options.doneText) showToast(options.doneText)
     page.setTimeout(() => options.next?.(stored.url), options.nextMs ?? NEXT_STEP_MS)
   }
+  // one upload at a time, under its own mask: a tap while it runs sends nothing
+  const sending = useAction(send, { mask: options.maskText ?? UPLOAD_MASK })
 
   return {
     fileUrl,
@@ -126,9 +123,7 @@ export function useDocumentUpload(picker: { filePath: Ref<string>; fileChoose():
     addFile() {
       const path = picker.filePath.value
       if (!path) return picker.fileChoose()
-      if (running.has(path)) return
-      running.add(path)
-      const sent = send(path).finally(() => running.delete(path))
+      const sent = sending.run(path)
       void (options.uploads ? options.uploads.track(sent) : sent)
     },
   }

@@ -25,7 +25,7 @@
 //   uploads           the page's upload state (`useUploadState`)
 import { ref, type Ref } from 'vue'
 import { platform, type PickedFile, type PrivateFile } from '@/platform'
-import { hideLoading, showLoading, showToast, usePage } from '@/runtime'
+import { showLoading, showToast, usePage, type LoadingMask } from '@/runtime'
 import type { UploadState } from '@/composables/pictureUpload'
 import { DOCUMENT_LIMIT, DOCUMENT_TOO_LARGE, safeFileName } from '@/common/documents'
 
@@ -86,6 +86,9 @@ export function useViewFilePicker(options: FilePickerOptions = {}): FilePicker {
   const fileName = ref('')
   const filePath = ref('')
   const accepts = options.accepts ?? isDocumentName
+  // the pick's own mask: its timer and the pick close it, never a mask opened since
+  let mask: LoadingMask | null = null
+  const closeMask = () => mask?.close()
 
   async function receiveRenderFile(file: { name: string; filePath: string }): Promise<void> {
     options.onName?.(file.name)
@@ -95,7 +98,7 @@ export function useViewFilePicker(options: FilePickerOptions = {}): FilePicker {
     } catch {
       fileName.value = ''
       filePath.value = ''
-      hideLoading()
+      closeMask()
       showToast(options.writeFailedText ?? WRITE_FAILED_TEXT)
       return
     }
@@ -108,7 +111,7 @@ export function useViewFilePicker(options: FilePickerOptions = {}): FilePicker {
       filePath.value = ''
     }
     // the mask goes before the page's next step, which may show its own
-    hideLoading()
+    closeMask()
     if (accepted) options.onPicked?.({ name: file.name, fileName: fileName.value, filePath: filePath.value })
     else options.onRefused?.(file.name)
   }
@@ -132,9 +135,10 @@ export function useViewFilePicker(options: FilePickerOptions = {}): FilePicker {
   }
 
   function fileChoose(): void {
-    showLoading(options.maskText ?? PICK_MASK)
+    const shown = showLoading(options.maskText ?? PICK_MASK)
+    mask = shown
     // the mask goes on its timer, whatever the chooser does
-    page.setTimeout(hideLoading, options.maskMs ?? PICK_MASK_MS)
+    page.setTimeout(() => shown.close(), options.maskMs ?? PICK_MASK_MS)
     let chosen: Promise<PickedFile | null>
     try {
       chosen = platform().files.choose({ accept: options.accept })

@@ -2,7 +2,7 @@
 // after 10000 ms, applies the sign-in expiry rule and hands the reply body to `onReply` unchanged.
 import { platform, type HttpMethod, type HttpResponse } from '@/platform'
 import { websiteUrl, REQUEST_TIMEOUT_MS } from '@/config'
-import { hideLoading, showToast } from '@/runtime/ui'
+import { shownLoading, showToast } from '@/runtime/ui'
 import { redirectTo } from '@/runtime/navigation'
 import { queryText } from '@/runtime/query'
 import { token } from '@/session/session'
@@ -100,8 +100,10 @@ function run(plan: RequestPlan, onReply?: OnReply, onFail?: OnFail, onComplete?:
   if (plan.contentType) headers['content-type'] = plan.contentType
   if (plan.aesKey !== undefined) headers['aesKey'] = plan.aesKey
 
+  // a completion ends the mask its caller showed before the send, never one opened since
+  const mask = plan.hidesMask ? shownLoading() : null
   const complete = (result: { ok: boolean; status?: number }) => {
-    if (plan.hidesMask) hideLoading()
+    mask?.close()
     onComplete?.(result)
   }
 

@@ -11,7 +11,6 @@ type ToastHandle = ReturnType<typeof vantToast>
 allowMultipleToast(true)
 
 let textToast: ToastHandle | null = null
-let loading: ToastHandle | null = null
 
 export interface ToastOptions {
   icon?: 'none' | 'success' | 'fail'
@@ -33,15 +32,45 @@ export function showToast(title: string, options: ToastOptions = {}): void {
   })
 }
 
-/** The loading mask: it blocks taps until `hideLoading`. */
-export function showLoading(title = '加载中'): void {
-  loading?.close()
-  loading = showLoadingToast({ message: title, forbidClick: true, duration: 0, className: 'app-loading' })
+/**
+ * One loading mask on screen at a time, held by whoever opened it. Closing a handle closes its own mask only:
+ * once another mask has taken its place (or it was closed), `close()` does nothing.
+ */
+export interface LoadingMask {
+  close(): void
+  /** this mask is the one on screen */
+  readonly shown: boolean
 }
 
+let loading: { toast: ToastHandle; mask: LoadingMask } | null = null
+
+/** The loading mask: it blocks taps until its handle closes it (or `hideLoading`). */
+export function showLoading(title = '加载中'): LoadingMask {
+  loading?.toast.close()
+  const toast = showLoadingToast({ message: title, forbidClick: true, duration: 0, className: 'app-loading' })
+  const mask: LoadingMask = {
+    close() {
+      if (loading?.mask !== mask) return
+      toast.close()
+      loading = null
+    },
+    get shown() {
+      return loading?.mask === mask
+    },
+  }
+  loading = { toast, mask }
+  return mask
+}
+
+/** Closes whatever mask shows, whoever opened it: only where a page means "no mask from here on". */
 export function hideLoading(): void {
-  loading?.close()
+  loading?.toast.close()
   loading = null
+}
+
+/** the mask on screen, for a step that ends the mask it found (a request closes the one shown at its send) */
+export function shownLoading(): LoadingMask | null {
+  return loading?.mask ?? null
 }
 
 export function isLoadingShown(): boolean {

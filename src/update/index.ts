@@ -1,7 +1,7 @@
 // The update check: `update` for the running platform and `doUpData`, the Android package installation.
 import { platform } from '@/platform'
 import { appStoreUrl, appVersion, hosts } from '@/config'
-import { hideLoading, showLoading, showModal, showToast } from '@/runtime/ui'
+import { showLoading, showModal, showToast } from '@/runtime/ui'
 import { PACKAGE_FILE, fetchEditionFile, isNewer } from './edition'
 
 export { compareVersions, isNewer, parseEditionFile, fetchEditionFile, EDITION_FILES, PACKAGE_FILE } from './edition'
@@ -33,15 +33,15 @@ export const PACKAGE_HANDED_OVER = '安装包已下载，请手动安装'
  */
 export async function doUpData(): Promise<void> {
   const p = platform()
-  showLoading('更新中……')
+  const mask = showLoading('更新中……')
   let download: { status: number; tempFilePath: string }
   try {
     download = await p.http.download({ url: hosts.update + PACKAGE_FILE })
   } catch {
-    hideLoading()
+    mask.close()
     return
   }
-  hideLoading()
+  mask.close()
   if (download.status !== 200) return showToast('更新失败' + download.status)
   if (!p.app.installsPackages) {
     await p.app.installPackage(download.tempFilePath)

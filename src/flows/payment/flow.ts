@@ -2,7 +2,7 @@
 // of the order's paid state 3000 ms after the page is shown again.
 import { reactive } from 'vue'
 import { call, NETWORK_FAILED } from '@/net'
-import { hideLoading, navigateTo, onBackPress, onHide, onShow, pageUrl, showLoading, showModal, showToast, usePage } from '@/runtime'
+import { navigateTo, onBackPress, onHide, onShow, pageUrl, showLoading, showModal, showToast, usePage, type LoadingMask } from '@/runtime'
 import { $getOrderBuyState, isPaid, PayStateError } from './payState'
 import { handOff, readTicket } from './handOff'
 import type { PayMethod, PaymentRequest, PaymentTicket, PaymentVariant } from './types'
@@ -81,6 +81,10 @@ export function usePaymentFlow(options: PaymentFlowOptions): PaymentFlow {
   let payTimer: number | null = null
   let checkRun = 0
   let checking = false
+  // the check's own mask: the flow closes it, and only it
+  let mask: LoadingMask | null = null
+  const showMask = () => void (mask = showLoading(CHECK_LOADING))
+  const closeMask = () => mask?.close()
 
   const closeBoth = () => {
     state.paying = false
@@ -141,7 +145,7 @@ export function usePaymentFlow(options: PaymentFlowOptions): PaymentFlow {
     if (payTimer === null) return
     page.clearTimer(payTimer)
     payTimer = null
-    hideLoading()
+    closeMask()
   }
 
   function offerRecheck(message: string) {
@@ -152,7 +156,7 @@ export function usePaymentFlow(options: PaymentFlowOptions): PaymentFlow {
       cancelText: '稍后再说',
     }).then((answer) => {
       if (!answer.confirm || !page.alive() || !state.flag) return
-      showLoading(CHECK_LOADING)
+      showMask()
       void check()
     })
   }
@@ -161,7 +165,7 @@ export function usePaymentFlow(options: PaymentFlowOptions): PaymentFlow {
     payTimer = null
     const ticket = state.urls
     if (!ticket) {
-      hideLoading()
+      closeMask()
       return
     }
     const run = ++checkRun
@@ -172,14 +176,14 @@ export function usePaymentFlow(options: PaymentFlowOptions): PaymentFlow {
     } catch (err) {
       if (run !== checkRun || !page.alive()) return
       checking = false
-      hideLoading()
+      closeMask()
       if (err instanceof PayStateError && err.reason === 'expired') return
       offerRecheck(err instanceof PayStateError && err.reason === 'network' ? '网络异常，支付结果查询失败' : '支付结果读取失败')
       return
     }
     if (run !== checkRun || !page.alive()) return
     checking = false
-    hideLoading()
+    closeMask()
     if (reply === 'late') {
       checkRun++
       offerRecheck('支付结果查询超时')
@@ -206,7 +210,7 @@ export function usePaymentFlow(options: PaymentFlowOptions): PaymentFlow {
     closeBoth()
     if (!held || checking) return
     stopTimer()
-    showLoading(CHECK_LOADING)
+    showMask()
     payTimer = page.setTimeout(() => void check(), RETURN_CHECK_MS)
   }
 
@@ -222,9 +226,7 @@ export function usePaymentFlow(options: PaymentFlowOptions): PaymentFlow {
     })
     return true
   })
-  page.own(() => {
-    if (payTimer !== null || checking) hideLoading()
-  })
+  page.own(closeMask)
 
   return {
     state,

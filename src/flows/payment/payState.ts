@@ -4,7 +4,7 @@ import { sendRequest } from '@/net/request'
 import { DecryptAes } from '@/net/envelopes'
 import { ensureAesKey } from '@/net/keys'
 import { loadAes } from '@/net/crypto'
-import { hideLoading } from '@/runtime/ui'
+import { shownLoading } from '@/runtime/ui'
 import type { ApiReply } from '@/net/api'
 
 export class PayStateError extends Error {
@@ -19,13 +19,15 @@ export class PayStateError extends Error {
 }
 
 export async function $getOrderBuyState(orderId: string | number, orderType: string | number): Promise<ApiReply> {
+  // the reply ends the mask shown when the query left, as a post's completion does
+  const mask = shownLoading()
   const sent = await sendRequest('get', '/bill/tbill/userPayState', { orderId, orderType })
   if (!sent.ok) {
     throw sent.reason === 'network'
       ? new PayStateError('网络异常，支付状态查询失败', 'network')
       : new PayStateError('登录失效，请重新登录', 'expired')
   }
-  hideLoading()
+  mask?.close()
   let record: unknown
   try {
     await ensureAesKey()

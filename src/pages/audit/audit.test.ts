@@ -1,8 +1,8 @@
 // The upload pages of contract review and case analysis: picking (the name test, the stored name, a
 // failed copy), the upload, the extraction and the analysis, the visitor gate and the count.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { bootApp, flush, holdUploads, loadingShown, openPage, screen, tap, toastText, topPath, type TestApp } from '../../../test/harness'
-import { fail, pending, status } from '../../../test/fakePlatform'
+import { bootApp, flush, holdUploads, loadingShown, maskText, openPage, screen, tap, toastText, topPath, type TestApp } from '../../../test/harness'
+import { fail, later, pending, status } from '../../../test/fakePlatform'
 import { HttpError, platform } from '@/platform'
 import { navigateBack } from '@/runtime/navigation'
 import { REFUSED_TEXT, WRITE_FAILED_TEXT } from '@/flows/viewFilePicker'
@@ -166,6 +166,31 @@ describe('upload, extraction and analysis', () => {
     expect(screen().textContent).not.toContain('合同预览')
     await flush(1000)
     expect(app.server.sent('/mirel/order/abstract/documentContent')).toHaveLength(0)
+  })
+
+  it('keeps the upload\'s mask past the pick\'s 1000 ms: a second "立即分析" sends nothing and one analysis runs', async () => {
+    const app = await open()
+    let arrive: (url: string) => void = () => {}
+    app.server.on('/mirel/img/upload', later(new Promise((resolve) => (arrive = resolve))))
+    app.platform.pickedFile = { name: 'a.pdf', bytes: '%PDF-1.4 sample' }
+    await tap('立即分析')
+    await tap('立即分析')
+    expect(maskText()).toBe('数据分析中...')
+    await flush(1000)
+    expect(maskText()).toBe('数据分析中...')
+    await tap('立即分析')
+    expect(app.server.sent('/mirel/img/upload')).toHaveLength(1)
+
+    arrive(FILE_URL)
+    await flush(500)
+    await tap('立即分析')
+    await flush(200)
+    await flush(500)
+    expect(app.server.sent('/mirel/img/upload')).toHaveLength(1)
+    expect(app.server.sent('/mirel/order/abstract/documentContent')).toHaveLength(1)
+    expect(app.server.sent('/deep-seek/audit')).toHaveLength(1)
+    expect(loadingShown()).toBe(false)
+    expect(topPath()).toBe('pages/audit/auditList')
   })
 
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bootApp, openPage, screen, tap, toastText, topPath, visibleText } from '../../../test/harness'
+import { bootApp, loadingShown, openPage, screen, tap, toastText, topPath, visibleText } from '../../../test/harness'
 import { aesReply, readRsaText } from '../../../test/keys'
 import { hosts } from '@/config'
 
@@ -27,6 +27,15 @@ describe('contract preview', () => {
     expect(screen().querySelector('.contract-preview__number')?.textContent ?? null).toBe(number)
     expect(button()).toBe(label)
     if (number) expect(screen().querySelector('.contract-preview__voucher')!.textContent).toContain(number)
+  })
+
+  it.each([
+    ['a bought template without a picture', { id: 'P_1_7', isActive: '1' }, { displayImage: '' }],
+    ['a contract of no known kind', { id: '41', isActive: '0' }, { mode: '其他合同' }],
+  ])('ends the mask "加载中..." for %s', async (_what, query, info) => {
+    await openPreview({ title: '合同下载', ...query }, info)
+    expect(picture()).toBeNull()
+    expect(loadingShown()).toBe(false)
   })
 
   it('"下载合同" exports the paid contract and opens its first file in the PDF viewer', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { bootApp, flush, holdUploads, openPage, screen, tap, toastText, topPath, type, visibleText } from '../../../test/harness'
+import { bootApp, flush, holdUploads, loadingShown, maskText, openPage, screen, tap, toastText, topPath, type, visibleText } from '../../../test/harness'
 import { aesReply, readAesEnvelope, rsaReply } from '../../../test/keys'
 import { hosts } from '@/config'
 import { buildRecord, formValidation, newForm, newGoods, type FormState, type TabIndex } from './creatContract'
@@ -110,7 +110,7 @@ describe('contract form', () => {
     expect(input('[data-penalty]').value).toBe('500')
   })
 
-  it('shows the fee once, saves the record in its envelope, opens the pay sheet, and a paid contract closes the form', async () => {
+  it('shows the fee once, saves the record in its envelope, opens the pay sheet, keeps the check\'s mask over the show, and a paid contract closes the form', async () => {
     vi.useFakeTimers()
     const app = await openForm()
     app.server.on('/bill/tbill/userPayState', () => aesReply({ code: '00000', data: 1 }))
@@ -128,7 +128,10 @@ describe('contract form', () => {
     await tap('支付宝支付')
     app.platform.fireHide()
     app.platform.fireShow()
+    await flush()
+    expect(maskText()).toBe('获取购买信息中')
     await flush(3000)
+    expect(loadingShown()).toBe(false)
     expect(app.server.last('/bill/tbill/userPayState')!.query).toEqual({ orderId: 'P_1_9', orderType: 'contract' })
     expect(topPath()).not.toBe('pages/index/creatContract')
   })

@@ -1,7 +1,7 @@
 // What the sign-in pages share: the phone rule, the per-phone key, the phone-key form, the agreement
 // flags and `updatekey` (both keys fetched again, then the home tab).
 import { fetchAesKey, fetchRsaKey, NETWORK_FAILED, BAD_REPLY, Test, isPublicKey, replyMessage, sendRequest, v } from '@/net'
-import { hideLoading, showToast, switchTab } from '@/runtime'
+import { shownLoading, showToast, switchTab } from '@/runtime'
 import { hasToken } from '@/session/session'
 import { stored } from '@/session/storage'
 import { PHONE_REFUSED } from '@/common/phone'
@@ -48,8 +48,10 @@ export function phoneKeyForm(record: Record<string, unknown>, key: string, phone
  */
 export async function updatekey(openHome: boolean): Promise<boolean> {
   if (!hasToken()) return false
+  // the key's reply ends the mask shown when it was asked (the sign-in's), never one opened since
+  const mask = shownLoading()
   const aes = await fetchAesKey({ json: false })
-  hideLoading()
+  mask?.close()
   const rsa = aes === null ? null : await fetchRsaKey()
   if (rsa === null) {
     if (openHome) showToast(NETWORK_FAILED)

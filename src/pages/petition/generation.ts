@@ -3,7 +3,8 @@
 // form's place. Taps are ignored from the post until the form gives way (a failure takes them again).
 import * as v from 'valibot'
 import { call, idField, type Body } from '@/net'
-import { hideLoading, pageUrl, redirectTo, showLoading, usePage } from '@/runtime'
+import { pageUrl, redirectTo, showLoading, usePage } from '@/runtime'
+import { useAction } from '@/composables/action'
 import { dropDraft, type DraftKey, type RecordDraftKey } from '@/session/drafts'
 
 export const RECORD_DELAY_MS = 1000
@@ -30,28 +31,20 @@ export interface Generation {
 
 export function useGeneration() {
   const page = usePage()
-  let sending = false
-
-  async function generate(g: Generation): Promise<void> {
-    if (sending) return
-    sending = true
-    showLoading(g.mask)
+  // the mask goes with the reply; taps stay ignored until the record list has taken the form's place
+  const generation = useAction(async (g: Generation) => {
+    const mask = showLoading(g.mask)
     const r = await call(g.path, { op: 'post', body: g.body, data: v.looseObject({ id: idField }) })
-    hideLoading()
-    if (!r.ok) {
-      sending = false
-      return
-    }
-    page.setTimeout(() => {
-      hideLoading()
-      for (const key of g.drafts) dropDraft(key)
-      void redirectTo(pageUrl('/pages/petition/petitionRecord', { ...g.record, id: r.data.id }))
-    }, RECORD_DELAY_MS)
-  }
+    mask.close()
+    if (!r.ok) return
+    await new Promise<void>((resolve) => page.setTimeout(resolve, RECORD_DELAY_MS))
+    for (const key of g.drafts) dropDraft(key)
+    void redirectTo(pageUrl('/pages/petition/petitionRecord', { ...g.record, id: r.data.id }))
+  })
 
   return {
-    generate,
+    generate: async (g: Generation): Promise<void> => void (await generation.run(g)),
     /** a generation is on its way */
-    busy: () => sending,
+    busy: () => generation.busy.value,
   }
 }

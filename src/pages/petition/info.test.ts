@@ -1,7 +1,7 @@
 // The party form: headings, the checks of "下一步" and what it keeps, the road on (amounts or generation),
 // recognition from a picture, the defence's agent switch and complaint upload, and drafts per account.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { bootApp, flush, loadingShown, openPage, screen, tap, toastText, topPath, type, type TestApp } from '../../../test/harness'
+import { bootApp, flush, loadingShown, maskText, openPage, screen, tap, toastText, topPath, type, type TestApp } from '../../../test/harness'
 import { pending, status } from '../../../test/fakePlatform'
 import { platform } from '@/platform'
 import { getCurrentPages } from '@/runtime/navigation'
@@ -192,6 +192,22 @@ describe('recognition', () => {
     await type(input('defendant', 'userPhone'), '13700000003')
     await tap('下一步')
     expect(kept(app, 'ai-defendant')!.record.info).toBe('张三，性别:女，民族:汉，身份证号码:110101199003074521，联系方式:13700000003，地址:北京市东城区某某街道1号')
+  })
+
+  it('leaves the generation\'s mask to the generation: past the recognition\'s 6000 ms "上一步" does nothing', async () => {
+    const app = await open('上诉状')
+    app.server.on('/deep-seek/documents', pending())
+    await tap(block('defendant').querySelector('.party-block__recognise')!)
+    await flush(300)
+    await fillPerson('plaintiff', '赵六', '13800000000')
+    await type(input('defendant', 'userPhone'), '13700000003')
+    await tap('下一步')
+    expect(maskText()).toBe('AI诉状生成中...')
+    await flush(6000)
+    expect(maskText()).toBe('AI诉状生成中...')
+    await tap('上一步')
+    expect(topPath()).toBe('pages/petition/info')
+    expect(app.server.sent('/deep-seek/documents')).toHaveLength(1)
   })
 
   it('reads a business licence by its own endpoint', async () => {

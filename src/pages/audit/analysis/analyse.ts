@@ -3,7 +3,8 @@
 import { ref } from 'vue'
 import * as v from 'valibot'
 import { call, countField } from '@/net'
-import { hideLoading, onShow, onUnload, redirectTo, showLoading, showToast, usePage } from '@/runtime'
+import { onShow, redirectTo, showToast, usePage } from '@/runtime'
+import { useAction } from '@/composables/action'
 import { identity as readIdentity, isVisitor } from '@/session/session'
 import { openLogin } from '@/session/visitorGate'
 import { useViewFilePicker } from '@/flows/viewFilePicker'
@@ -39,36 +40,30 @@ export function useAnalysis(variant: AnalysisVariant) {
       op: 'post',
       body: { documents: type.value, url: fileUrl.value, identity, causeAction: variant.causeAction },
     })
-    hideLoading()
     if (!r.ok) return
     fileUrl.value = ''
     upload.value = false
     page.setTimeout(() => void redirectTo(variant.listPage), 500)
   }
 
-  async function extract() {
+  // the extraction and the analysis under one mask, which stays up until the analysis has answered
+  const analysis = useAction(async () => {
     const r = await extractDocumentText({ title: type.value, url: fileUrl.value, identity, headers: { 'content-type': 'application/json' } })
     if (!page.alive()) return
-    if (!r.ok) {
-      hideLoading()
-      showToast(r.message)
-      return
-    }
-    // the mask stays up until the analysis has answered
-    page.setTimeout(() => void analyse(), 200)
-  }
+    if (!r.ok) return showToast(r.message)
+    await new Promise<void>((resolve) => page.setTimeout(resolve, 200))
+    await analyse()
+  }, { mask: variant.mask })
 
   /** "立即分析", and the step after a successful upload */
   function addSer() {
     if (variant.gated && isVisitor()) return openLogin()
     // no upload yet: pick or upload first (the chooser needs this tap)
     if (!fileUrl.value) return uploader.addFile()
-    showLoading(variant.mask)
-    void extract()
+    void analysis.run()
   }
 
   onShow(() => void getSize())
-  onUnload(hideLoading)
 
   return { type, size, fileName: picker.fileName, fileUrl, fileChoose: picker.fileChoose, addFile: uploader.addFile, addSer }
 }

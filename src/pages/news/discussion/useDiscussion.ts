@@ -3,7 +3,7 @@
 // comment's pictures, the two popups, the send and the back key.
 import { computed, ref, shallowRef } from 'vue'
 import { NETWORK_FAILED, type Outcome } from '@/net'
-import { hideLoading, showLoading, showToast } from '@/runtime'
+import { showLoading, showToast } from '@/runtime'
 import { usePagedList, type PageRows } from '@/composables/pagedList'
 import { usePictureUploads } from '@/composables/pictureUpload'
 import type { IdentityCode } from '@/session/session'
@@ -100,12 +100,12 @@ export function useDiscussion(options: DiscussionOptions) {
     const aim = target.value
     if (aim.kind === 'article' && pictureUploads.uploading.value) return showToast(UPLOADING)
     sending.value = true
-    showLoading(SENDING)
+    const mask = showLoading(SENDING)
     let r: Outcome<unknown>
     try {
       r = aim.kind === 'article' ? await saveComment(commentBody(text.value, pictures.value, options.newsId(), identity)) : await saveReply(replyBody(text.value, aim, identity))
     } finally {
-      hideLoading()
+      mask.close()
       sending.value = false
     }
     if (!r.ok) {

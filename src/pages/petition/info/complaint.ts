@@ -1,7 +1,8 @@
 // The defence's complaint: a PDF or Word file picked, uploaded at once and read by the upload host's text
 // extraction under the name of the first file picked on the page. A refused file says so (the chooser
 // cannot be opened again without a tap).
-import { hideLoading, showLoading, showToast, usePage } from '@/runtime'
+import { showToast, usePage } from '@/runtime'
+import { useAction } from '@/composables/action'
 import { identity as readIdentity } from '@/session/session'
 import { useViewFilePicker } from '@/flows/viewFilePicker'
 import { useDocumentUpload } from '@/flows/documentUpload'
@@ -27,24 +28,21 @@ export function useComplaintUpload() {
   const uploader = useDocumentUpload(picker, {
     maskText: COMPLAINT_UPLOADING,
     nextMs: 0,
-    next: () => {
-      showLoading(ANALYSING)
-      page.setTimeout(() => void addSer(), ANALYSE_DELAY_MS)
-    },
+    next: () => void analysis.run(),
   })
   const { fileUrl, upload } = uploader
 
-  async function addSer(): Promise<void> {
-    if (!fileUrl.value) return hideLoading()
-    showLoading(ANALYSING)
+  // the text extraction, under its mask from the upload's end to the extraction's reply
+  const analysis = useAction(async () => {
+    await new Promise<void>((resolve) => page.setTimeout(resolve, ANALYSE_DELAY_MS))
+    if (!fileUrl.value) return
     const r = await extractDocumentText({ title, url: fileUrl.value, identity })
-    hideLoading()
     if (!page.alive()) return
     if (!r.ok) return showToast(r.message)
     showToast(ANALYSED)
     fileUrl.value = ''
     upload.value = false
-  }
+  }, { mask: ANALYSING })
 
   return { fileName: picker.fileName, fileUrl, fileChoose: picker.fileChoose }
 }

@@ -3,7 +3,7 @@
 // its kind, whose fields are written over the party's.
 import type { Ref } from 'vue'
 import { call } from '@/net'
-import { hideLoading, showToast, usePage } from '@/runtime'
+import { showToast, usePage, type LoadingMask } from '@/runtime'
 import { identity as readIdentity } from '@/session/session'
 import { choosePictures } from '@/composables/pictureUpload'
 import { RECOGNITION_PATHS, recognisedParty, type PartyInfo, type RecognitionKind, type Side } from '../party'
@@ -19,9 +19,11 @@ export function useRecognition(parties: Record<Side, Ref<PartyInfo>>) {
   const page = usePage()
   const identity = readIdentity()
 
-  async function orc(side: Side, kind: RecognitionKind, imagePath: string): Promise<void> {
+  // the recognition's mask, opened with the pick: it ends with the recognition or on its timer, and
+  // neither ends a mask opened since
+  async function orc(side: Side, kind: RecognitionKind, imagePath: string, mask?: LoadingMask): Promise<void> {
     const r = await call(RECOGNITION_PATHS[kind], { op: 'post', body: { identity, imagePath, front: true }, quiet: true })
-    hideLoading()
+    mask?.close()
     if (!page.alive()) return
     // a picture that was not recognised leaves the fields as they are
     if (!r.ok) {
@@ -33,15 +35,17 @@ export function useRecognition(parties: Record<Side, Ref<PartyInfo>>) {
   }
 
   async function chooseImage(side: Side, kind: RecognitionKind): Promise<void> {
+    const held: { mask?: LoadingMask } = {}
     const [url] = await choosePictures({
+      onMask: (mask) => void (held.mask = mask),
       count: 1,
       maskText: RECOGNISING,
       maskMs: RECOGNISE_MASK_MS,
       statusFailedText: PICTURE_REFUSED,
       formData: IDENTITY_PICTURE,
     })
-    if (!url) return hideLoading()
-    if (page.alive()) page.setTimeout(() => void orc(side, kind, url), ORC_DELAY_MS)
+    if (!url) return held.mask?.close()
+    if (page.alive()) page.setTimeout(() => void orc(side, kind, url, held.mask), ORC_DELAY_MS)
   }
 
   return { chooseImage }

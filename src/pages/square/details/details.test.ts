@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { bootApp, flush, openPage, screen, tap, topPath, visibleText } from '../../../../test/harness'
+import { bootApp, flush, loadingShown, maskText, openPage, screen, tap, topPath, visibleText } from '../../../../test/harness'
 import { aesReply, readRsaText, rsaReply } from '../../../../test/keys'
 
 const TEMPLATE = { ids: '5', project: '保密协议', payable: 9.9, displayImage: '', frequency: 0, lawyerName: '李律师', lawyerImg: '', lawyerId: '2_2', lawyerIds: '2', city: '上海', lawFirms: '上海金杜律师事务所', relation: 0 }
@@ -53,7 +53,7 @@ describe('template details', () => {
     expect(screen().textContent).toContain('已关注')
   })
 
-  it('buys without a mode; paid, it loads the template again and goes back', async () => {
+  it('buys without a mode; the pay check\'s mask stays over the show; paid, it loads the template again and goes back', async () => {
     vi.useFakeTimers()
     const app = await openDetail()
     app.server.on('/bill/tbill/userPayState', () => aesReply({ code: '00000', data: 1 }))
@@ -63,7 +63,10 @@ describe('template details', () => {
     expect(JSON.parse(readRsaText(app.server.last('/paid/aliContractOrder')!.data))).toEqual({ appname: 'Mirel', type: '支付宝', orderId: '5', orderType: true, lawyerId: '2' })
     app.platform.fireHide()
     app.platform.fireShow()
+    await flush()
+    expect(maskText()).toBe('获取购买信息中')
     await flush(3000)
+    expect(loadingShown()).toBe(false)
     expect(app.server.sent('/order/contract/info')).toHaveLength(2)
     expect(topPath()).toBe('pages/user/set/about')
   })

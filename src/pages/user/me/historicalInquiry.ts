@@ -4,7 +4,7 @@ import { ref } from 'vue'
 import * as v from 'valibot'
 import { answererFields, call, idField, textField, type Outcome } from '@/net'
 import { getListPage, recordsPage, usePagedList, type PageRows } from '@/composables/pagedList'
-import { hideLoading, showLoading, showModal } from '@/runtime'
+import { showLoading, showModal } from '@/runtime'
 import type { IdentityCode } from '@/session/session'
 
 export const TABS = [
@@ -49,8 +49,8 @@ export function getAnswers(page: number): Promise<Outcome<PageRows<GivenAnswer>>
 /** Asks, then deletes the record behind the mask "删除中..."; true when it was deleted. */
 export async function deleteRecord(id: string, identity: IdentityCode): Promise<boolean> {
   if (!(await showModal({ title: '删除提示', content: '是否删除本咨询记录' })).confirm) return false
-  showLoading('删除中...')
-  const outcome = await call('/consult/consult/delete', { op: 'post', body: { id, identity }, envelope: 'rsa', quiet: true }).finally(hideLoading)
+  const mask = showLoading('删除中...')
+  const outcome = await call('/consult/consult/delete', { op: 'post', body: { id, identity }, envelope: 'rsa', quiet: true }).finally(() => mask.close())
   return outcome.ok
 }
 

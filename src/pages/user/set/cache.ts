@@ -1,13 +1,14 @@
 // The cache row: its size on load and after clearing; clearing shows "清除中" and then "清除成功".
 import { ref } from 'vue'
 import { platform } from '@/platform'
-import { hideLoading, onUnload, showLoading, showToast, usePage } from '@/runtime'
+import { onUnload, showLoading, showToast, usePage, type LoadingMask } from '@/runtime'
 import { cacheText, TEXTS } from '../set'
 
 export function useCache() {
   const page = usePage()
   const size = ref('')
   let clearing = false
+  let mask: LoadingMask | null = null
 
   async function measure() {
     size.value = cacheText(await platform().app.cacheSize().catch(() => 0))
@@ -16,26 +17,24 @@ export function useCache() {
   async function clear() {
     if (clearing) return
     clearing = true
-    showLoading(TEXTS.clearing)
+    mask = showLoading(TEXTS.clearing)
     try {
       await platform().app.clearCache()
     } catch {
       clearing = false
-      hideLoading()
+      mask.close()
       return showToast(TEXTS.clearFailed)
     }
     await measure()
     page.setTimeout(() => {
       clearing = false
       showToast(TEXTS.cleared)
-      hideLoading()
+      mask?.close()
     }, 300)
   }
 
   // a page left while clearing takes its mask along
-  onUnload(() => {
-    if (clearing) hideLoading()
-  })
+  onUnload(() => mask?.close())
   void measure()
   return { size, clear }
 }

@@ -1,7 +1,7 @@
 // Account security: the SMS code of a new phone, the rebinding, the password change, and the two
 // sign-outs that end them. Secrets travel only inside an `RsaTextBody`.
 import { call, textField, unbindDevice } from '@/net'
-import { hideLoading, pageUrl, reLaunch, showLoading, showToast } from '@/runtime'
+import { pageUrl, reLaunch, showLoading, showToast } from '@/runtime'
 import { signInAgain } from '@/flows/leaveSignIn'
 import { getApp } from '@/session/appInstance'
 import { LOGIN_PAGE } from '@/session/loginPage'
@@ -20,14 +20,14 @@ export const TEXTS = {
 
 /** Asks an SMS code for a new phone; true once it was sent (the countdown may start). */
 export async function requestCode(phone: string): Promise<boolean> {
-  showLoading(TEXTS.sending)
+  const mask = showLoading(TEXTS.sending)
   if (!isPhone(phone)) {
-    hideLoading()
+    mask.close()
     showToast(TEXTS.badPhone)
     return false
   }
   const reply = await call('/sms/getSendOut', { body: { phone, edition: identity('type') }, data: textField })
-  hideLoading()
+  mask.close()
   if (!reply.ok) return false
   showToast(reply.data || reply.message)
   return true
