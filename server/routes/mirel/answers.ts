@@ -12,9 +12,9 @@ import { fail, ok } from '../../services/replies.ts'
 import { partyOf } from '../../services/sessions.ts'
 import { timeText } from '../../time.ts'
 import { pictureList } from './pictures.ts'
+import { lengthRefusal, TEXT_LIMITS } from '../../../src/common/textLimits.ts'
 
 export const ANSWER_PAGE_SIZE = 10
-const MAX_ANSWER = 2000
 
 const ListQuery = v.object({ consultId: queryText, pageSize: queryText })
 const PraiseQuery = v.object({ consultId: queryText, commentId: queryText })
@@ -66,7 +66,8 @@ export async function answersRoutes(app: FastifyInstance) {
     if (pictures === null) return fail('A0400', '图片无效')
     const content = r.commentContent.trim()
     if (!content && !pictures.length) return fail('A0400', '请输入回答内容')
-    if (content.length > MAX_ANSWER) return fail('A0400', `回答内容请控制在${MAX_ANSWER}字以内`)
+    const tooLong = lengthRefusal(content, TEXT_LIMITS.answer)
+    if (tooLong) return fail('A0400', tooLong)
     const id = addAnswer(db, partyOf(s), { questionId: question.id, content, pictures })
     journal.record('answer', { id: String(id), questionId: String(question.id), author: `${s.accountId}_${s.identity}`, content, pictures })
     return ok(null, '评论成功')

@@ -10,15 +10,16 @@ import { ordersOfLawyer } from '../../data/consultOrders.ts'
 import { findLawyer, replyTimeText, serviceDays } from '../../data/lawyers.ts'
 import { parseJson } from '../../../src/common/json.ts'
 import { absolute } from '../../origin.ts'
-import { numberLike, readBody } from '../../services/bodies.ts'
+import { numberLike, readBody, withinLimit } from '../../services/bodies.ts'
 import { fail, ok, refusal } from '../../services/replies.ts'
 import { partyOf, type Session } from '../../services/sessions.ts'
+import { TEXT_LIMITS } from '../../../src/common/textLimits.ts'
 
 export const ACCOUNT_EXISTS = '账号已存在，请勿重复添加'
 const MAX_PICTURES = 9
 const MAX_PASSWORD = 64
 
-const cardText = v.optional(v.pipe(v.union([v.string(), v.number()]), v.transform(String), v.maxLength(1000)))
+const cardText = v.optional(v.pipe(v.union([v.string(), v.number()]), v.transform(String), withinLimit(TEXT_LIMITS.cardText)))
 const CardRecord = v.looseObject({
   ...Object.fromEntries(CARD_FIELDS.map((f) => [f, cardText])),
   status: v.optional(v.union([numberLike, v.null()])),

@@ -23,29 +23,28 @@ import {
 import type { Db } from '../../data/db.ts'
 import { absolute, absoluteHtml } from '../../origin.ts'
 import { pageNumber } from '../../paging.ts'
-import { queryText, readBody } from '../../services/bodies.ts'
+import { queryText, readBody, typedText } from '../../services/bodies.ts'
 import { fail, ok } from '../../services/replies.ts'
 import { escapeHtml } from '../../templates/html.ts'
 import { timeText } from '../../time.ts'
+import { TEXT_LIMITS } from '../../../src/common/textLimits.ts'
 
 export const REVIEW_PAGE_ROWS = 6
-const MAX_TEXT = 500
 
 const Star = v.pipe(v.number(), v.integer(), v.minValue(1), v.maxValue(5))
 const Id = v.pipe(v.union([v.string(), v.number()]), v.transform(String), v.regex(/^\d{1,12}$/), v.transform(Number))
-const optionalText = (max: number) => v.optional(v.pipe(v.string(), v.maxLength(max)), '')
 const ReviewRecord = v.object({
   orderId: v.optional(v.pipe(v.union([v.string(), v.number()]), v.transform(String), v.maxLength(64))),
   caseIds: v.optional(Id),
-  comment: optionalText(MAX_TEXT),
-  res: optionalText(MAX_TEXT),
+  comment: typedText(TEXT_LIMITS.review),
+  res: typedText(TEXT_LIMITS.review),
   praise: v.boolean(),
   majorStar: Star,
   serviceStar: Star,
   timelyStar: Star,
 })
-const ReplyRecord = v.object({ id: Id, reply: optionalText(MAX_TEXT) })
-const FollowUpRecord = v.object({ id: Id, comment: optionalText(MAX_TEXT) })
+const ReplyRecord = v.object({ id: Id, reply: typedText(TEXT_LIMITS.reviewReply) })
+const FollowUpRecord = v.object({ id: Id, comment: typedText(TEXT_LIMITS.review) })
 const DeleteRecord = v.object({ comIds: Id })
 const PageQuery = v.object({ pageSize: queryText, lawyerId: queryText })
 

@@ -87,6 +87,28 @@ describe('document preview', () => {
     expect(topPath()).toBe('pages/petition/petitionRecord')
   })
 
+  it.each([
+    ['before the record has arrived', pending()],
+    ['after a failed read', { code: 'A0500', message: '服务器繁忙' }],
+  ])('sends no party texts %s', async (_when, reply) => {
+    const app = bootApp({ storage: SIGNED_IN })
+    app.server.on('/ai/petition/info', reply)
+    app.server.on('/ai/petition/update', { code: '00000', message: '修改成功' })
+    await openPage('pages/petition/preview', { query: { id: '9', model: '法律文书-起诉状' } })
+    await tap('修改人员信息')
+    expect(app.server.sent('/ai/petition/update')).toEqual([])
+    expect(topPath()).toBe('pages/petition/preview')
+  })
+
+  it('refuses an emptied party box and keeps the other', async () => {
+    const app = await open()
+    await type(boxes()[0], '  ')
+    await tap('修改人员信息')
+    expect(toastText()).toBe('请填写原告和被告信息')
+    expect(app.server.sent('/ai/petition/update')).toEqual([])
+    expect(values()[1]).toBe('李四，性别:男')
+  })
+
   it('keeps the edits after a refused update', async () => {
     const app = await open()
     app.server.on('/ai/petition/update', { code: 'A0404', message: '文书不存在或已删除' })
