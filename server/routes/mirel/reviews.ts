@@ -49,13 +49,16 @@ const DeleteRecord = v.object({ comIds: Id })
 const PageQuery = v.object({ pageSize: queryText, lawyerId: queryText })
 
 const TAKEN = fail('A0409', '该订单已评价')
+const OWN_CASE_REVIEW = '律师不能评价自己代理的案件，评价由委托人发布'
 const NO_REVIEW = fail('A0404', '评价不存在')
 
 /** What a review is of: the finished case of its client, or the consultation order of its buyer. */
 function subjectOf(db: Db, accountId: number, r: v.InferOutput<typeof ReviewRecord>) {
   if (r.caseIds !== undefined) {
     const row = caseOfParty(db, r.caseIds, accountId)
-    if (!row || row.user_id !== accountId) return fail('A0404', '案件不存在')
+    if (!row) return fail('A0404', '案件不存在')
+    // the case's lawyer sees it, but a review is its client's word
+    if (row.user_id !== accountId) return fail('A0403', OWN_CASE_REVIEW)
     if (row.state < 21 && row.model !== 1) return fail('A0409', '案件尚未完成')
     if (reviewOfCase(db, row.id) || (row.order_id && reviewOfOrder(db, row.order_id))) return TAKEN
     return { orderId: row.order_id, caseId: row.id, lawyerId: row.lawyer_id, service: row.type }
