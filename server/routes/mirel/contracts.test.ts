@@ -54,6 +54,8 @@ describe('contracts built from the form', () => {
     ['an amount of 0', { oweNumber: '0' }, '请输入欠款金额'],
     ['a negative rate', { monthlyInterest: '-1' }, '请输入月息'],
     ['a rate above 2', { overdueInterest: '2.5' }, '请输入逾期月息'],
+    ['a typed penalty below 0', { overdueNumber: '-1' }, '违约金不能小于 0'],
+    ['a computed penalty below 0', { overdueNumber: -0.01 }, '违约金不能小于 0'],
     ['no court', { litigationCourt: ' ' }, '请选择诉讼法院'],
     ['a repayment before the debt', { rePaymentDate: '2026-01-01' }, '清偿日期不能早于借款日期'],
     ['a picture that is a local path', { image: JSON.stringify(JSON.stringify(['file:///tmp/a.jpg'])) }, '请上传图片后再创建'],

@@ -22,6 +22,7 @@ import { contractLines } from '../../templates/contract.ts'
 import { writePdf } from '../../templates/pdf.ts'
 import { dayText, timeText } from '../../time.ts'
 import { TEXT_LIMITS, type TextLimit } from '../../../src/common/textLimits.ts'
+import { isNegativePenalty, NEGATIVE_PENALTY } from '../../../src/pages/index/creatContract/interest.ts'
 
 export const CONTRACT_PAGE_ROWS = 10
 /** the largest amount of a contract, in yuan */
@@ -52,7 +53,7 @@ export const ElementContractSchema = v.object({
   monthlyInterest: text(10),
   monthlyInterestNumber: text(20),
   overdueInterest: text(10),
-  overdueNumber: text(20),
+  overdueNumber: v.pipe(text(20), v.check((x) => !isNegativePenalty(x), NEGATIVE_PENALTY)),
   oweReason: typed(TEXT_LIMITS.oweReason),
   paymentMethod: text(50),
   email: typed(TEXT_LIMITS.email),

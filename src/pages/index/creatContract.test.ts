@@ -24,6 +24,7 @@ describe('contract checks', () => {
     ['an amount of 0', state(1, { oweNumber: '0' }), '请输入借款金额'],
     ['an emptied rate', state(0, { monthlyInterest: '' }), '请输入月息'],
     ['an emptied penalty', state(0, { overdueNumber: '' }), '请输入逾期月息'],
+    ['a penalty below 0', state(0, { overdueNumber: '-1' }), '违约金不能小于 0'],
     ['no court', state(0, { litigationCourt: '' }), '请选择诉讼法院'],
     ['no dispute way', state(0, { type: -1 }), '请选择合同类型'],
     ['a repayment before the debt', state(0, { rePaymentDate: '2026-01-01' }), '清偿日期不能早于借款日期'],
@@ -108,6 +109,18 @@ describe('contract form', () => {
     await type('[data-penalty]', '500')
     await type('[data-amount]', '1000')
     expect(input('[data-penalty]').value).toBe('500')
+  })
+
+  it('refuses a typed penalty below 0 and empties its box, also twice in a row', async () => {
+    await openForm()
+    await type('[data-amount]', '10000')
+    for (const typed of ['-5', '-0.5']) {
+      await type('[data-penalty]', typed)
+      expect(toastText()).toBe('违约金不能小于 0')
+      expect(input('[data-penalty]').value).toBe('')
+    }
+    await type('[data-penalty]', '0')
+    expect(input('[data-penalty]').value).toBe('0')
   })
 
   it('shows the fee once, saves the record in its envelope, opens the pay sheet, and a paid contract closes the form', async () => {
