@@ -146,6 +146,18 @@ describe('document preview', () => {
     expect(screen().textContent).not.toContain('修改人员信息')
   })
 
+  it.each([
+    ['the upload host', FILE, { mireltoken: 'tok' }],
+    ['the web host', 'http://localhost:3000/web/docs/起诉状.docx', { mireltoken: 'tok' }],
+    ['another site', 'https://files.example.com/upload/起诉状.docx', {}],
+    ['a look-alike of the upload host', 'http://localhost:3000/uploads/起诉状.docx', {}],
+  ])('sends the sign-in token with a download from %s only if it is the app\'s own', async (_what, address, headers) => {
+    const app = await open()
+    app.server.on('/ai/petition/download', { code: '00000', data: address })
+    await tap('下载')
+    expect(app.platform.downloads).toEqual([{ url: address, headers }])
+  })
+
   it('downloads the record\'s file by the shared download flow', async () => {
     const app: TestApp = await open()
     await tap('下载')
