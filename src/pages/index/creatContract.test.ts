@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { bootApp, flush, openPage, screen, tap, toastText, topPath, type, visibleText } from '../../../test/harness'
+import { bootApp, flush, openPage, screen, tap, toastText, topPath, type, until, visibleText } from '../../../test/harness'
 import { aesReply, readAesEnvelope, rsaReply } from '../../../test/keys'
 import { hosts } from '@/config'
 import { buildRecord, formValidation, newForm, newGoods, type FormState, type TabIndex } from './creatContract'
@@ -147,7 +147,19 @@ describe('contract form', () => {
   })
 
   it('each tab keeps its own entries and vouchers, and chosen dates stay when the page comes back', async () => {
+    // the day picker loads with its first use: have the module ready
+    await import('./creatContract/DatePopup.vue')
+    vi.useFakeTimers({ now: new Date('2026-03-01T08:00:00'), toFake: ['Date'] })
     const app = await openForm()
+    const dates = () => [...screen().querySelectorAll('.date-field')].map((d) => d.textContent?.trim())
+    expect(dates()).toEqual(['2026-03-01', '2026-03-01'])
+    // the repayment day picked on the wheels
+    await tap(screen().querySelectorAll('.date-field')[1])
+    await until(() => !!document.querySelector('.van-picker'))
+    const days = document.querySelectorAll('.van-picker-column')[2]
+    await tap([...days.querySelectorAll('.van-picker-column__item')].find((o) => o.textContent?.trim() === '15')!)
+    await tap('确认')
+    expect(dates()).toEqual(['2026-03-01', '2026-03-15'])
     await tap(screen().querySelector('.picture-picker__add')!)
     expect(screen().querySelectorAll('[data-picked]').length).toBeGreaterThan(0)
     await type('[data-amount]', '800')
@@ -156,9 +168,13 @@ describe('contract form', () => {
     expect(input('[data-amount]').value).toBe('')
     await tap('欠款合同')
     expect(input('[data-amount]').value).toBe('800')
+    // the page comes back a day later: neither the chosen day nor the untouched one moves
     app.platform.fireHide()
+    vi.setSystemTime(new Date('2026-03-02T08:00:00'))
     app.platform.fireShow()
     await flush()
     expect(screen().querySelectorAll('[data-picked]').length).toBeGreaterThan(0)
+    expect(dates()).toEqual(['2026-03-01', '2026-03-15'])
+    vi.useRealTimers()
   })
 })
