@@ -8,6 +8,12 @@ import { build, type Caller, type Stand } from '../testing.ts'
 type Callers = Record<'user' | 'lawyer', Caller>
 type Send = (s: Stand, c: Callers, text: string) => Promise<unknown>
 
+const ARREARS = {
+  identity: 0, edition: 0, id: 0, mode: '欠款合同', oweNumber: '10000', oweDate: '2026-03-01', rePaymentDate: '2026-09-01', type: '诉讼',
+  repaymentWay: '到期本息', litigationCourt: '原告所在地法院', whoAmI: '债权人', monthlyInterest: '1.5', monthlyInterestNumber: 150,
+  overdueInterest: '2', overdueNumber: 200, oweReason: '货款', paymentMethod: '转账', email: '', image: '',
+}
+
 /** `max` characters, the first one an emoji (two UTF-16 units) */
 const atLimit = (max: number) => '😀' + '字'.repeat(max - 1)
 
@@ -33,6 +39,10 @@ const ROWS: [what: string, limit: TextLimit, send: Send][] = [
     const newsId = firstId(s, 'SELECT id FROM articles ORDER BY id LIMIT 1')
     return s.send('POST', '/mirel/news/news_comment/save', { as: c.user, aesHeader: { commentContent: text, commentImage: [], newsId, identity: 0 } })
   }],
+  ['a contract\'s remarks', TEXT_LIMITS.remarks, async (s, c, text) =>
+    s.send('POST', '/mirel/service/contract_service/save', { as: c.user, aes: { ...ARREARS, remarks: text } })],
+  ['a lawyer\'s service text', TEXT_LIMITS.serviceText, async (s, c, text) =>
+    s.send('POST', '/mirel/service/lawyer_service/save', { as: c.lawyer, json: { icon: '', lawyerId: '', phone: '139', res: text, serId: '', title: '刑事辩护', price: '30' } })],
   ['a signature', TEXT_LIMITS.introduction, async (s, c, text) =>
     s.send('POST', '/mirel/user/updateInfo', { as: c.user, json: { nickname: '李四', introduction: text, sex: '女' } })],
 ]

@@ -12,14 +12,21 @@ const RECORD = { id: '9', title: '法律文书', model: '起诉状', content: ''
 
 const textareas = () => [...screen().querySelectorAll('textarea')]
 type Box = () => HTMLInputElement | HTMLTextAreaElement
+/** the vehicle rows of the contract form */
+const vehicle = async () => {
+  await tap('质押合同')
+  await tap('车辆质押')
+}
 
-const ROWS: [what: string, page: PageTarget, query: Record<string, string>, box: Box, max: number][] = [
+const ROWS: [what: string, page: PageTarget, query: Record<string, string>, box: Box, max: number, before?: () => Promise<void>][] = [
   ['the litigation description', 'pages/petition/summary', { title: '法律文书', model: '起诉状' }, () => textareas().at(-1)!, TEXT_LIMITS.documentDescription.max],
   ['an other-document title', 'pages/petition/summary', { title: '其他文书', model: '其他' }, () => textareas()[0], TEXT_LIMITS.documentTitle.max],
   ['a contract type', 'pages/petition/summary', { title: '合同起草', model: '买卖合同' }, () => textareas()[0], TEXT_LIMITS.documentTitle.max],
   ['a party text sent back', 'pages/petition/preview', { id: '9', model: '起诉状' }, () => screen().querySelector('#preview-plaintiff')!, TEXT_LIMITS.partyInfo.max],
   ['a declarant name', 'pages/sex/sex', {}, () => screen().querySelector('input[name=jiaName]')!, TEXT_LIMITS.declarantName.max],
   ['a case title', 'pages/user/addCase/addCase', {}, () => screen().querySelector('textarea[placeholder="请输入案件标题"]')!, TEXT_LIMITS.caseTitle.max],
+  ['a contract\'s remarks', 'pages/index/creatContract', {}, () => screen().querySelector('textarea[placeholder="在此可输入备注说明"]')!, TEXT_LIMITS.remarks.max],
+  ['a vehicle\'s plate', 'pages/index/creatContract', {}, () => screen().querySelector('input[placeholder="例: 川A12345"]')!, TEXT_LIMITS.carNumber.max, vehicle],
 ]
 
 /** `max` characters, the first one an emoji */
@@ -34,9 +41,10 @@ async function open(page: PageTarget, query: Record<string, string>) {
 }
 
 describe('capped boxes', () => {
-  it.each(ROWS)('%s shows its cap, keeps an emoji text at it and cuts one more character', async (_what, page, query, box, max) => {
+  it.each(ROWS)('%s shows its cap, keeps an emoji text at it and cuts one more character', async (_what, page, query, box, max, before) => {
     await open(page, query)
-    const counter = () => box().closest('.van-field')!.querySelector('.van-field__word-limit')!.textContent
+    await before?.()
+    const counter = () => box().closest('.van-field, .limited-input')!.querySelector('.van-field__word-limit, .limited-input__count')!.textContent
     await type(box(), '')
     expect(counter()).toBe(`0/${max}`)
     await type(box(), atLimit(max))
