@@ -27,6 +27,8 @@ const ROWS: [what: string, page: PageTarget, query: Record<string, string>, box:
   ['a case title', 'pages/user/addCase/addCase', {}, () => screen().querySelector('textarea[placeholder="请输入案件标题"]')!, TEXT_LIMITS.caseTitle.max],
   ['a contract\'s remarks', 'pages/index/creatContract', {}, () => screen().querySelector('textarea[placeholder="在此可输入备注说明"]')!, TEXT_LIMITS.remarks.max],
   ['a vehicle\'s plate', 'pages/index/creatContract', {}, () => screen().querySelector('input[placeholder="例: 川A12345"]')!, TEXT_LIMITS.carNumber.max, vehicle],
+  ['a review', 'pages/user/me/addEvaluate', { item: JSON.stringify({ caseIds: 5, lawyerName: '李律师' }) }, () => textareas()[0], TEXT_LIMITS.review.max],
+  ['a lawyer\'s service text', 'pages/user/me/addService', {}, () => textareas()[0], TEXT_LIMITS.serviceText.max],
 ]
 
 /** `max` characters, the first one an emoji */
