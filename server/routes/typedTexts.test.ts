@@ -3,6 +3,7 @@
 // character), and a text over its limit is refused with a sentence that names the box.
 import { describe, expect, it } from 'vitest'
 import { TEXT_LIMITS, type TextLimit } from '../../src/common/textLimits.ts'
+import { AMOUNT_LIMIT, factText } from '../../src/pages/petition/evidence.ts'
 import { build, type Caller, type Stand } from '../testing.ts'
 
 type Callers = Record<'user' | 'lawyer', Caller>
@@ -21,7 +22,7 @@ const firstId = (s: Stand, sql: string, ...args: unknown[]) => String((s.app.db.
 
 const ROWS: [what: string, limit: TextLimit, send: Send][] = [
   ['a litigation description', TEXT_LIMITS.documentDescription, async (s, c, text) =>
-    s.send('POST', '/mirel/deep-seek/sue', { as: c.user, json: { identity: 0, causeAction: text, model: '法律文书', info: '李四', userInfo: '张三' } })],
+    s.send('POST', '/mirel/deep-seek/defense', { as: c.user, json: { identity: 0, causeAction: text, model: '法律文书', documents: '答辩状', info: '李四', userInfo: '张三' } })],
   ['an other-document title', TEXT_LIMITS.documentTitle, async (s, c, text) =>
     s.send('POST', '/mirel/deep-seek/documents', { as: c.user, json: { identity: 0, causeAction: '需求', model: '其他文书', documents: text } })],
   ['an AI question', TEXT_LIMITS.question, async (s, c, text) =>
@@ -55,6 +56,16 @@ describe('typed texts at their limits', () => {
     const before = s.snapshot()
     expect(await send(s, c, atLimit(limit.max) + '字')).toEqual({ code: 'A0400', message: `${limit.label}最多${limit.max}字` })
     expect(s.snapshot()).toBe(before)
+  })
+
+  it('take a complaint whose description is at its limit with each amount at its own', async () => {
+    const s = await build()
+    const user = await s.signIn('user')
+    const amount = '9'.repeat(AMOUNT_LIMIT)
+    const causeAction = factText(atLimit(TEXT_LIMITS.documentDescription.max), { debtMoney: amount, interestMoney: amount, fineMoney: amount })
+    const sue = (text: string) => s.send('POST', '/mirel/deep-seek/sue', { as: user, json: { identity: 0, causeAction: text, model: '法律文书', info: '李四', userInfo: '张三' } })
+    expect(await sue(causeAction)).toMatchObject({ code: '00000' })
+    expect(await sue(causeAction + '字')).toMatchObject({ code: 'A0400', message: expect.stringMatching(/^描述最多\d+字$/) })
   })
 
   it('names the description and the comment as the user knows them', () => {

@@ -23,6 +23,7 @@ import { pageNumber } from '../../paging.ts'
 import { numberLike, queryText, readBody, typedText, withinLimit } from '../../services/bodies.ts'
 import { TEXT_LIMITS } from '../../../src/common/textLimits.ts'
 import { PARTIES_MISSING } from '../../../src/pages/petition/preview.ts'
+import { FACTS_LIMIT } from '../../../src/pages/petition/evidence.ts'
 import { fail, ok } from '../../services/replies.ts'
 import { writeDocument } from '../../templates/aiDocuments.ts'
 import { paragraphsOf, writeDocx } from '../../templates/docx.ts'
@@ -39,8 +40,11 @@ const WriteBody = v.object({
   info: parties,
   userInfo: parties,
 })
-/** a complaint: its path names the document type */
-const SueBody = v.omit(WriteBody, ['documents'])
+/** a complaint: its path names the document type; its facts are the description with the amounts after it */
+const SueBody = v.object({
+  ...v.omit(WriteBody, ['documents', 'causeAction']).entries,
+  causeAction: v.pipe(v.string(), v.trim(), v.minLength(1, '请输入文书描述'), withinLimit(FACTS_LIMIT)),
+})
 const IdQuery = v.object({ id: numberLike })
 const ListQuery = v.object({ pageSize: v.optional(v.string(), '1'), model: queryText })
 /** a change of the party texts keeps both: an empty one would clear what the document was written from */
