@@ -47,6 +47,7 @@ export const TEXT_LIMITS = {
   nickname: limit('姓名', 30),
   introduction: limit('个人签名', 200),
   city: limit('城市', 30),
+  /** each text of a lawyer's card; the refusal names the box (CARD_LABELS) */
   cardText: limit('资料', 1000),
   serviceText: limit('服务描述', 500),
   servicePhone: limit('联系电话', 32),
