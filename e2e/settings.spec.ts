@@ -56,10 +56,10 @@ test('a new phone: the code from the stand-in, the warning, then the login page 
   const form = page.locator('[data-page="pages/user/set/changebinding"]')
   await form.getByPlaceholder('请输入换绑手机号').fill('13712345678')
   await form.getByPlaceholder('请输入登录密码').fill('user1234')
+  // no click captcha here: the code is asked at once
   await form.getByText('获取验证码').click()
-  const targets = (await page.locator('.click-captcha__targets').textContent())!.trim().split(' ')
-  for (const char of targets) await page.locator('.click-captcha__char', { hasText: char }).first().click()
   await expect(form.getByText('已发送(', { exact: false })).toBeVisible()
+  await expect(page.locator('.click-captcha')).toHaveCount(0)
   await form.getByPlaceholder('请输入验证码').fill(await lastCode(stand, '13712345678'))
   await form.getByRole('button', { name: '验证并换绑' }).click()
   await expect(page.getByText('换绑后将不能使用原手机号登录，请慎重考虑是否换绑!')).toBeVisible()

@@ -41,6 +41,9 @@ export const hosts = {
   pay: host('VITE_PAY_HOST', '/pay'),
 } as const
 
+/** the hosts of the app's own servers: the only ones a request may carry the sign-in token to */
+export const ownHosts: readonly string[] = [hosts.app, hosts.upload, hosts.image, hosts.payUpload, hosts.web, hosts.update]
+
 export interface AppConfig {
   app_url: string
   app_id: number

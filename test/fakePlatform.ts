@@ -144,6 +144,8 @@ export interface FakePlatform extends Platform {
   played: string[]
   spoken: string[]
   calls: { what: string; args: unknown[] }[]
+  /** each download as it went out: its address and the headers sent with it */
+  downloads: { url: string; headers: Record<string, string> }[]
   address: string
   /** plays a browser build: no package install, no settings screens (false: a native shell) */
   browser: boolean
@@ -235,6 +237,7 @@ export function createFakePlatform(): FakePlatform {
     played: [],
     spoken: [],
     calls: [],
+    downloads: [],
     address: '',
     browser: false,
     installed: { alipay: true, wechat: true },
@@ -265,6 +268,8 @@ export function createFakePlatform(): FakePlatform {
       async download(req) {
         fake.calls.push({ what: 'download', args: [req.url] })
         if (req.fromHosts && !isOnHosts(req.url, req.fromHosts, FAKE_ORIGIN)) throw new HttpError('not on an allowed host', 'network')
+        const headers = !req.headersTo || isOnHosts(req.url, req.headersTo, FAKE_ORIGIN) ? (req.headers ?? {}) : {}
+        fake.downloads.push({ url: req.url, headers })
         return { status: 200, tempFilePath: `file://tmp/${++files}-${req.url.split('/').pop()}` }
       },
     },

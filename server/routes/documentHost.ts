@@ -6,7 +6,7 @@
 // kept under a random key and a plain basename, and served as an attachment of its own type, never as a page.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import * as v from 'valibot'
-import { DOCUMENT_LIMIT, DOCUMENT_TOO_LARGE, DOCUMENT_TYPES, documentKind, safeFileName, type DocumentKind } from '../../src/common/documents.ts'
+import { DOCUMENT_LIMIT, DOCUMENT_TOO_LARGE, DOCUMENT_TYPES, documentKind, safeFileName, WRITTEN_KINDS, WRITTEN_REFUSED, type DocumentKind } from '../../src/common/documents.ts'
 import { UPLOAD_POLICY } from '../headers.ts'
 import { addDocument, documentByKey, documentByPreviewKey, documentOfAddress, documentPath, previewPath, setDocumentText, type DocumentRow } from '../data/documents.ts'
 import { originOf } from '../origin.ts'
@@ -34,6 +34,8 @@ export function documentText(doc: Pick<DocumentRow, 'kind' | 'bytes'>): string {
   return doc.kind === 'docx' ? docxText(Buffer.from(doc.bytes)) : ''
 }
 
+const ANY_KIND: readonly DocumentKind[] = Object.keys(MAGIC) as DocumentKind[]
+
 const ExtractQuery = v.object({ title: queryText, url: queryText, identity: queryText })
 
 function refuse(reply: FastifyReply, status: number, code: string, message: string) {
@@ -43,8 +45,8 @@ function refuse(reply: FastifyReply, status: number, code: string, message: stri
 export async function documentHostRoutes(app: FastifyInstance) {
   const { db, journal, sessions } = app
 
-  /** The document of an upload, stored for the caller; a refusal is sent and null returned otherwise. */
-  const takeDocument = async (req: FastifyRequest, reply: FastifyReply): Promise<DocumentRow | null> => {
+  /** The document of an upload, stored for the caller when it is of one of `kinds`; a refusal is sent and null returned otherwise. */
+  const takeDocument = async (req: FastifyRequest, reply: FastifyReply, kinds = ANY_KIND): Promise<DocumentRow | null> => {
     if (!req.isMultipart()) {
       await reply.send(fail('A0400', '请选择文件'))
       return null
@@ -62,6 +64,10 @@ export async function documentHostRoutes(app: FastifyInstance) {
       await refuse(reply, 415, 'A0415', '仅支持上传PDF、Word或ZIP文件')
       return null
     }
+    if (!kinds.includes(kind)) {
+      await refuse(reply, 415, 'A0415', WRITTEN_REFUSED)
+      return null
+    }
     const doc = addDocument(db, session.accountId, name, file.bytes)
     journal.record('documentUpload', { accountId: String(session.accountId), name: doc.name, size: file.bytes.length })
     return doc
@@ -75,7 +81,7 @@ export async function documentHostRoutes(app: FastifyInstance) {
 
   // a contract template's document: the reply names the file and its preview picture
   app.post('/mirel/img/uploadFiles', { bodyLimit: requestLimit(LIMITS) }, async (req, reply) => {
-    const doc = await takeDocument(req, reply)
+    const doc = await takeDocument(req, reply, WRITTEN_KINDS)
     if (!doc) return reply
     return ok({ original: { route: [originOf(req) + previewPath(doc)], url: [originOf(req) + documentPath(doc)] } }, '上传成功')
   })

@@ -21,6 +21,16 @@ export function documentKind(name: string): DocumentKind | null {
   return m ? (m[1].toLowerCase() as DocumentKind) : null
 }
 
+/** the kinds a written document (a contract template) may be: PDF and Word, never an archive */
+export const WRITTEN_KINDS: readonly DocumentKind[] = ['pdf', 'doc', 'docx']
+export const WRITTEN_REFUSED = '上传失败，目前仅支持 pdf 或者 doc'
+
+/** Whether a file name ends as a PDF or Word file. */
+export function isWrittenDocument(name: string): boolean {
+  const kind = documentKind(name)
+  return kind !== null && WRITTEN_KINDS.includes(kind)
+}
+
 /**
  * A name that is safe as a file name of its own: the last segment after "/" or "\", without control
  * characters and with no ".." left in it; "file" when nothing remains.

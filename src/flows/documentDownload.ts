@@ -23,7 +23,7 @@
 // Taps while one download runs are ignored.
 import * as v from 'valibot'
 import { platform, type OpenedDocument } from '@/platform'
-import { hosts } from '@/config'
+import { hosts, ownHosts } from '@/config'
 import { textField, type Outcome } from '@/net'
 import { navigateTo, pageUrl, showLoading, showToast, usePage, type LoadingMask } from '@/runtime'
 import { useAction } from '@/composables/action'
@@ -124,7 +124,8 @@ export function useDocumentDownload(variant: DownloadVariant) {
     if (!isFileAddress(address) || !documentKind(name)) return failed(address && variant.failedText ? NOT_A_DOCUMENT_TEXT : variant.failedText)
     let got: { status: number; tempFilePath: string }
     try {
-      got = await platform().http.download({ url: address, headers: { mireltoken: token() }, fromHosts: variant.fromHosts })
+      // the sign-in token goes to the app's own hosts only
+      got = await platform().http.download({ url: address, headers: { mireltoken: token() }, headersTo: ownHosts, fromHosts: variant.fromHosts })
     } catch {
       return failed(variant.failedText)
     }

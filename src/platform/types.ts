@@ -67,8 +67,9 @@ export interface Http {
   /**
    * Fetches an address into a temporary file. With `fromHosts`, an address that is not on one of those hosts
    * (a relative host is on the app's own origin) is refused with an `HttpError` before anything is sent.
+   * With `headersTo`, the headers go only to an address on one of those hosts; any other is fetched without them.
    */
-  download(req: { url: string; headers?: Record<string, string>; timeoutMs?: number; fromHosts?: readonly string[] }): Promise<DownloadResult>
+  download(req: { url: string; headers?: Record<string, string>; headersTo?: readonly string[]; timeoutMs?: number; fromHosts?: readonly string[] }): Promise<DownloadResult>
 }
 
 // ---- storage ----

@@ -13,10 +13,10 @@ import { forAccounts, partyOf } from '../../services/sessions.ts'
 import { escapeHtml } from '../../templates/html.ts'
 import { timeText } from '../../time.ts'
 import { tipOf, topicOf, writeAnswer, writeSuggestions } from '../../templates/aiAnswer.ts'
+import { lengthRefusal, TEXT_LIMITS } from '../../../src/common/textLimits.ts'
 
 /** how long the stand-in model takes to answer */
 export const AI_ANSWER_DELAY_MS = 4000
-const MAX_QUESTION_LENGTH = 2000
 
 const AskBody = v.object({ con: v.string() })
 const IdQuery = v.object({ id: queryText })
@@ -52,7 +52,8 @@ export async function aiRoutes(app: FastifyInstance) {
     const s = sessions.require(req)
     const con = readBody(AskBody, req.body).con.trim()
     if (!con) return fail('A0400', '请输入要咨询的内容')
-    if (con.length > MAX_QUESTION_LENGTH) return fail('A0400', `问题内容请控制在${MAX_QUESTION_LENGTH}字以内`)
+    const tooLong = lengthRefusal(con, TEXT_LIMITS.question)
+    if (tooLong) return fail('A0400', tooLong)
     const topic = topicOf(con)
     const id = addAiQuestion(db, partyOf(s), { con, answer: writeAnswer(con), tit: topic.name, readyAt: Date.now() + AI_ANSWER_DELAY_MS })
     journal.record('aiAsked', { id: String(id), con, body: req.body })

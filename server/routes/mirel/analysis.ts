@@ -8,20 +8,20 @@ import { boundDevice } from '../../data/devices.ts'
 import { documentOfAddress, documentPath } from '../../data/documents.ts'
 import { absolute } from '../../origin.ts'
 import { pageNumber } from '../../paging.ts'
-import { readBody } from '../../services/bodies.ts'
+import { readBody, typedText } from '../../services/bodies.ts'
 import { fail, ok } from '../../services/replies.ts'
 import { forAccounts, type Session } from '../../services/sessions.ts'
 import { writeAnalysis, type AnalysisKind } from '../../templates/aiDocuments.ts'
 import { timeText } from '../../time.ts'
 import { documentText } from '../documentHost.ts'
+import { TEXT_LIMITS } from '../../../src/common/textLimits.ts'
 
 const PAGE_SIZE = 10
-const MAX_TEXT = 200
 
 const AnalyseBody = v.object({
-  documents: v.optional(v.pipe(v.string(), v.trim(), v.maxLength(MAX_TEXT)), ''),
+  documents: typedText(TEXT_LIMITS.analysisText, { trim: true }),
   url: v.string(),
-  causeAction: v.optional(v.pipe(v.string(), v.maxLength(MAX_TEXT)), ''),
+  causeAction: typedText(TEXT_LIMITS.analysisText),
 })
 const ListQuery = v.object({ pageSize: v.optional(v.string(), '1') })
 

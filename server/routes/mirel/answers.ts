@@ -13,9 +13,9 @@ import { forAccounts, partyOf } from '../../services/sessions.ts'
 import { escapeHtml } from '../../templates/html.ts'
 import { timeText } from '../../time.ts'
 import { pictureList } from './pictures.ts'
+import { lengthRefusal, TEXT_LIMITS } from '../../../src/common/textLimits.ts'
 
 export const ANSWER_PAGE_SIZE = 10
-const MAX_ANSWER = 2000
 
 const ListQuery = v.object({ consultId: queryText, pageSize: queryText })
 const PraiseQuery = v.object({ consultId: queryText, commentId: queryText })
@@ -67,7 +67,8 @@ export async function answersRoutes(app: FastifyInstance) {
     if (pictures === null) return fail('A0400', '图片无效')
     const content = r.commentContent.trim()
     if (!content && !pictures.length) return fail('A0400', '请输入回答内容')
-    if (content.length > MAX_ANSWER) return fail('A0400', `回答内容请控制在${MAX_ANSWER}字以内`)
+    const tooLong = lengthRefusal(content, TEXT_LIMITS.answer)
+    if (tooLong) return fail('A0400', tooLong)
     // the answer is typed text: stored as HTML that shows it as typed
     const id = addAnswer(db, partyOf(s), { questionId: question.id, content: escapeHtml(content), pictures })
     journal.record('answer', { id: String(id), questionId: String(question.id), author: `${s.accountId}_${s.identity}`, content, pictures })

@@ -25,11 +25,11 @@ import { forAccounts, partyOf } from '../../services/sessions.ts'
 import { escapeHtml } from '../../templates/html.ts'
 import { timeText } from '../../time.ts'
 import { pictureList } from './pictures.ts'
+import { lengthRefusal, TEXT_LIMITS } from '../../../src/common/textLimits.ts'
 
 export const COMMENT_PAGE_SIZE = 10
 /** replies shown under a comment in the list */
 const PREVIEW_REPLIES = 2
-const MAX_TEXT = 500
 
 const id = v.union([v.string(), v.number()])
 const CommentQuery = v.object({ newsId: queryText, pageSize: queryText })
@@ -52,7 +52,8 @@ const keyOf = (x: { account_id: number; identity: number }) => `${x.account_id}_
 function textOf(raw: string, pictures: string[]): { text: string } | { refused: string } {
   const text = raw.trim()
   if (!text && !pictures.length) return { refused: '请输入评论内容' }
-  if (text.length > MAX_TEXT) return { refused: `评论内容请控制在${MAX_TEXT}字以内` }
+  const tooLong = lengthRefusal(text, TEXT_LIMITS.comment)
+  if (tooLong) return { refused: tooLong }
   return { text }
 }
 

@@ -4,7 +4,8 @@
 import * as v from 'valibot'
 import { parseJson } from '../../../src/common/json.ts'
 import { CASE_TYPES, CLIENT_ROLES, contactsText, PROSECUTION_KINDS } from '../../../src/common/caseTypes.ts'
-import { readBody } from '../../services/bodies.ts'
+import { readBody, typedText } from '../../services/bodies.ts'
+import { TEXT_LIMITS } from '../../../src/common/textLimits.ts'
 
 const MAX_CONTACTS = 20
 const MAX_FILES = 30
@@ -39,7 +40,7 @@ const jsonText = <S extends v.GenericSchema>(schema: S) =>
   )
 
 const Contacts = v.pipe(
-  jsonText(v.pipe(v.array(v.object({ client: text(40), mobile: text(30) })), v.maxLength(MAX_CONTACTS))),
+  jsonText(v.pipe(v.array(v.object({ client: typedText(TEXT_LIMITS.clientName), mobile: typedText(TEXT_LIMITS.clientPhone) })), v.maxLength(MAX_CONTACTS))),
   v.transform((list) => contactsText(list)),
 )
 const Files = v.pipe(
@@ -50,18 +51,18 @@ const MaterialsForm = v.looseObject({
   images: v.optional(v.pipe(v.array(uploaded), v.maxLength(MAX_PICTURES)), []),
   items: v.optional(v.pipe(v.array(v.object({ label: text(20), value: v.boolean() })), v.maxLength(10)), []),
 })
-const Entry = v.object({ content: jsonText(MaterialsForm), date: text(30), res: text(200), title: text(50) })
+const Entry = v.object({ content: jsonText(MaterialsForm), date: text(30), res: typedText(TEXT_LIMITS.caseNote), title: text(50) })
 
 const CaseFacts = {
   type: v.picklist(CASE_TYPES, '案件类型无效'),
   lit: v.picklist(PROSECUTION_KINDS, '诉讼类型无效'),
-  project: text(100),
-  appeal: text(2000),
-  money: text(40),
-  cost: text(40),
-  sign: text(2000),
-  userName: text(40),
-  userPhone: text(30),
+  project: typedText(TEXT_LIMITS.caseTitle),
+  appeal: typedText(TEXT_LIMITS.caseAppeal),
+  money: typedText(TEXT_LIMITS.caseMoney),
+  cost: typedText(TEXT_LIMITS.caseCost),
+  sign: typedText(TEXT_LIMITS.caseMark),
+  userName: typedText(TEXT_LIMITS.clientName),
+  userPhone: typedText(TEXT_LIMITS.clientPhone),
   otherClients: Contacts,
   others: Contacts,
 }
@@ -70,7 +71,7 @@ const SaveBody = v.object({
   ...CaseFacts,
   startTime: v.pipe(v.string(), v.regex(/^\d{4}-\d{2}-\d{2}$/, '开始日期无效')),
   status: v.picklist(CLIENT_ROLES, '委托人身份无效'),
-  res: text(200),
+  res: typedText(TEXT_LIMITS.caseNote),
   orderId: optionalId,
   userId: optionalId,
 })

@@ -179,13 +179,13 @@ describe('service reviews', () => {
 
   it('of a finished case by its client mark the case evaluated; the lawyer replies once, then no follow-up goes', async () => {
     const { s, lawyer, user, otherUser } = await stand()
-    for (const [as, body, code] of [
-      [otherUser, review({ caseIds: 504 }), 'A0404'],
-      [lawyer, review({ caseIds: 504 }), 'A0404'],
-      [user, review({ caseIds: 503 }), 'A0409'],
-      [user, review({ caseIds: 504, majorStar: 0 }), 'A0400'],
+    for (const [as, body, reply] of [
+      [otherUser, review({ caseIds: 504 }), { code: 'A0404', message: '案件不存在' }],
+      [lawyer, review({ caseIds: 504 }), { code: 'A0403', message: '律师不能评价自己代理的案件，评价由委托人发布' }],
+      [user, review({ caseIds: 503 }), { code: 'A0409' }],
+      [user, review({ caseIds: 504, majorStar: 0 }), { code: 'A0400' }],
     ] as const) {
-      expect(await s.send('POST', '/mirel/comment-merchant/insert', { as, aes: body })).toMatchObject({ code })
+      expect(await s.send('POST', '/mirel/comment-merchant/insert', { as, aes: body })).toMatchObject(reply)
     }
     expect(await s.send('POST', '/mirel/comment-merchant/insert', { as: user, aes: review({ caseIds: 504 }) })).toMatchObject({ code: '00000' })
     expect(await s.send('POST', '/mirel/comment-merchant/insert', { as: user, aes: review({ caseIds: '504' }) })).toMatchObject({ code: 'A0409' })

@@ -30,14 +30,14 @@ import { boundDevice } from '../../data/devices.ts'
 import { takeOrderReview } from '../../data/serviceReviews.ts'
 import { absolute, ownUpload } from '../../origin.ts'
 import { pageNumber } from '../../paging.ts'
-import { numberLike, queryText, readBody } from '../../services/bodies.ts'
+import { numberLike, queryText, readBody, typedText } from '../../services/bodies.ts'
 import { fail, ok } from '../../services/replies.ts'
 import { forAccounts, partyOf } from '../../services/sessions.ts'
 import { caseForm, materialAddresses, materialsForm } from './caseForms.ts'
+import { TEXT_LIMITS } from '../../../src/common/textLimits.ts'
 
 /** the mediation marker a mediated case carries as its stage */
 const MEDIATED = 100
-const MAX_COURT_TEXT = 200
 
 const NO_CASE = fail('A0404', '案件不存在')
 
@@ -49,7 +49,7 @@ const StageCode = v.pipe(
   v.transform((n) => Math.round(n * 10) / 10),
 )
 const Flag = (max: number) => v.pipe(numberLike, v.integer(), v.minValue(0), v.maxValue(max))
-const CourtText = v.optional(v.pipe(v.string(), v.maxLength(MAX_COURT_TEXT)), '')
+const CourtText = typedText(TEXT_LIMITS.courtText)
 
 const InfoQuery = v.union([v.object({ caseId: CaseId }), v.object({ orderId: v.pipe(v.string(), v.minLength(1), v.maxLength(64)) })])
 const ListQuery = v.object({ pageSize: queryText, state: v.optional(v.picklist(['1', '2', '-1']), '1'), size: queryText })

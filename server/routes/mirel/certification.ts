@@ -11,17 +11,21 @@ import { ordersOfLawyer } from '../../data/consultOrders.ts'
 import { findLawyer, replyTimeText, serviceDays } from '../../data/lawyers.ts'
 import { parseJson } from '../../../src/common/json.ts'
 import { absolute, ownUpload } from '../../origin.ts'
-import { numberLike, readBody } from '../../services/bodies.ts'
+import { numberLike, readBody, withinLimit } from '../../services/bodies.ts'
 import { fail, ok, refusal } from '../../services/replies.ts'
 import { forAccounts, partyOf, type Session } from '../../services/sessions.ts'
+import { TEXT_LIMITS } from '../../../src/common/textLimits.ts'
 
 export const ACCOUNT_EXISTS = '账号已存在，请勿重复添加'
 const MAX_PICTURES = 9
 const MAX_PASSWORD = 64
 
-const cardText = v.optional(v.pipe(v.union([v.string(), v.number()]), v.transform(String), v.maxLength(1000)))
+/** what the certification form calls each text of the card */
+const CARD_LABELS: Partial<Record<(typeof CARD_FIELDS)[number], string>> = { name: '姓名', service_call: '联系方式', lawFirms: '执业机构', license: '执业证号', skill: '其他技能' }
+const cardText = (label = TEXT_LIMITS.cardText.label) =>
+  v.optional(v.pipe(v.union([v.string(), v.number()]), v.transform(String), withinLimit({ ...TEXT_LIMITS.cardText, label })))
 const CardRecord = v.looseObject({
-  ...Object.fromEntries(CARD_FIELDS.map((f) => [f, cardText])),
+  ...Object.fromEntries(CARD_FIELDS.map((f) => [f, cardText(CARD_LABELS[f])])),
   status: v.optional(v.union([numberLike, v.null()])),
 })
 const RegisterRecord = v.looseObject({ ...CardRecord.entries, password: v.pipe(v.string(), v.minLength(1), v.maxLength(MAX_PASSWORD)) })

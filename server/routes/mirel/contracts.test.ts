@@ -9,6 +9,7 @@ interface Reply {
 }
 
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj << >> endobj\ntrailer << >>\n%%EOF\n')
+const ZIP = Buffer.from([0x50, 0x4b, 0x03, 0x04, 0x14, 0x00, 0x00, 0x00])
 const ARREARS = {
   identity: 0, edition: 0, id: 0, mode: '欠款合同', oweNumber: '10000', oweDate: '2026-03-01', rePaymentDate: '2026-09-01', type: '诉讼',
   repaymentWay: '到期本息', remarks: '', litigationCourt: '原告所在地法院', whoAmI: '债权人', monthlyInterest: '1.5', monthlyInterestNumber: 150,
@@ -74,6 +75,8 @@ describe('contracts built from the form', () => {
     ['an amount of 0', { oweNumber: '0' }, '请输入欠款金额'],
     ['a negative rate', { monthlyInterest: '-1' }, '请输入月息'],
     ['a rate above 2', { overdueInterest: '2.5' }, '请输入逾期月息'],
+    ['a typed penalty below 0', { overdueNumber: '-1' }, '违约金不能小于 0'],
+    ['a computed penalty below 0', { overdueNumber: -0.01 }, '违约金不能小于 0'],
     ['no court', { litigationCourt: ' ' }, '请选择诉讼法院'],
     ['a repayment before the debt', { rePaymentDate: '2026-01-01' }, '清偿日期不能早于借款日期'],
     ['a picture that is a local path', { image: JSON.stringify(JSON.stringify(['file:///tmp/a.jpg'])) }, '请上传图片后再创建'],
@@ -171,6 +174,21 @@ describe('contract templates', () => {
     expect(await saveAs(lawyer, body({ address: foreign }))).toMatchObject({ code: 'A0400', message: '请先上传合同文件' })
     const txt = await s.app.inject({ method: 'POST', url: '/upload/mirel/img/uploadFiles', ...multipart({ mireltoken: lawyer.token }, { name: 'a.pdf.exe', bytes: PDF }) })
     expect(txt.statusCode).toBe(415)
+  })
+
+  it('publishing takes PDF and Word files only: an archive is refused on upload and on save', async () => {
+    const s = await build()
+    const lawyer = await s.signIn('lawyer')
+    const upload = (url: string) => s.app.inject({ method: 'POST', url, ...multipart({ mireltoken: lawyer.token }, { name: '合同.zip', bytes: ZIP }) })
+    const refused = await upload('/upload/mirel/img/uploadFiles')
+    expect([refused.statusCode, refused.json()]).toEqual([415, { code: 'A0415', message: '上传失败，目前仅支持 pdf 或者 doc' }])
+    // an archive uploaded where archives are taken is still no template
+    const archive = (await upload('/upload/mirel/img/upload')).body
+    expect(archive).toContain('/upload/docs/')
+    const before = s.snapshot()
+    const saved = await s.send('POST', '/mirel/order/contract/save', { as: lawyer, json: { project: '保密协议', payable: '20', displayImage: '', address: archive } })
+    expect(saved).toEqual({ code: 'A0400', message: '上传失败，目前仅支持 pdf 或者 doc' })
+    expect(s.snapshot()).toBe(before)
   })
 
   it('a template is taken down only by its lawyer, and its buyer keeps it', async () => {

@@ -16,12 +16,14 @@ import { addElementContract, contractsPage, deleteContract, ownContract, paidCon
 import { findLawyer } from '../../data/lawyers.ts'
 import { absolute } from '../../origin.ts'
 import { pageNumber } from '../../paging.ts'
-import { queryText, readBody } from '../../services/bodies.ts'
+import { queryText, readBody, withinLimit } from '../../services/bodies.ts'
 import { fail, ok, ReplyError } from '../../services/replies.ts'
 import { forAccounts, type Session } from '../../services/sessions.ts'
 import { contractLines } from '../../templates/contract.ts'
 import { writePdf } from '../../templates/pdf.ts'
 import { dayText, timeText } from '../../time.ts'
+import { TEXT_LIMITS, type TextLimit } from '../../../src/common/textLimits.ts'
+import { isNegativePenalty, NEGATIVE_PENALTY } from '../../../src/pages/index/creatContract/interest.ts'
 
 export const CONTRACT_PAGE_ROWS = 10
 /** the largest amount of a contract, in yuan */
@@ -31,6 +33,8 @@ export const MAX_RATE = 2
 const MAX_PICTURES = 9
 
 const text = (max: number) => v.optional(v.pipe(v.union([v.string(), v.number()]), v.transform(String), v.maxLength(max)), '')
+/** a text the user types, held to its box's limit */
+const typed = (limit: TextLimit) => v.optional(v.pipe(v.union([v.string(), v.number()]), v.transform(String), withinLimit(limit)), '')
 const DAY = v.pipe(v.string(), v.regex(/^\d{4}-\d{2}-\d{2}$/, '请选择日期'))
 
 /** the record the form saves; fields it does not know are dropped */
@@ -44,25 +48,25 @@ export const ElementContractSchema = v.object({
   rePaymentDate: DAY,
   type: v.picklist(DISPUTE_WAYS, '请选择合同类型'),
   repaymentWay: text(50),
-  remarks: text(500),
+  remarks: typed(TEXT_LIMITS.remarks),
   litigationCourt: text(100),
   whoAmI: text(10),
   monthlyInterest: text(10),
   monthlyInterestNumber: text(20),
   overdueInterest: text(10),
-  overdueNumber: text(20),
-  oweReason: text(200),
+  overdueNumber: v.pipe(text(20), v.check((x) => !isNegativePenalty(x), NEGATIVE_PENALTY)),
+  oweReason: typed(TEXT_LIMITS.oweReason),
   paymentMethod: text(50),
-  email: text(100),
+  email: typed(TEXT_LIMITS.email),
   image: text(4000),
-  borrowingFor: text(200),
-  name: text(50),
+  borrowingFor: typed(TEXT_LIMITS.borrowingFor),
+  name: typed(TEXT_LIMITS.goodsName),
   count: text(20),
   value: text(20),
-  carNum: text(20),
-  model: text(50),
-  color: text(20),
-  VIN: text(30),
+  carNum: typed(TEXT_LIMITS.carNumber),
+  model: typed(TEXT_LIMITS.carModel),
+  color: typed(TEXT_LIMITS.carColour),
+  VIN: typed(TEXT_LIMITS.vin),
   parkingRate: text(20),
   goodsImage: text(4000),
 })

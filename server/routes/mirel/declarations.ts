@@ -22,26 +22,28 @@ import {
 } from '../../data/declarations.ts'
 import { boundDevice } from '../../data/devices.ts'
 import { pageNumber } from '../../paging.ts'
-import { numberLike, readBody } from '../../services/bodies.ts'
+import { numberLike, readBody, withinLimit } from '../../services/bodies.ts'
 import { fail, ok, refusal } from '../../services/replies.ts'
 import { forAccounts, type Session } from '../../services/sessions.ts'
 import { dayText } from '../../time.ts'
+import { TEXT_LIMITS, type TextLimit } from '../../../src/common/textLimits.ts'
 
 const PATH = '/order/contract_sex'
 const PAGE_SIZE = 10
 const NOT_FOUND = fail('A0404', '声明不存在')
 
-const text = (max: number) => v.pipe(v.string(), v.trim(), v.maxLength(max))
-const required = (max: number, message: string) => v.pipe(v.string(message), v.trim(), v.minLength(1, message), v.maxLength(max))
+const text = (limit: TextLimit) => v.pipe(v.string(), v.trim(), withinLimit(limit))
+const required = (limit: TextLimit, message: string) => v.pipe(v.string(message), v.trim(), v.minLength(1, message), withinLimit(limit))
+const { declarantName, idNumber, declarationPhone } = TEXT_LIMITS
 const day = v.pipe(v.string(), v.regex(/^\d{4}-\d{2}-\d{2}$/, '日期无效'))
 
 const SaveRecord = v.object({
   res: v.object({
-    jiaName: required(30, '请填写声明人姓名'),
+    jiaName: required(declarantName, '请填写声明人姓名'),
     jiaSex: v.picklist(['男', '女'], '请填写声明人性别'),
-    jiaId: required(30, '请填写身份证号'),
-    jiaPhone: required(20, '请填写联系方式'),
-    yiPhone: required(20, '请填写联系人电话'),
+    jiaId: required(idNumber, '请填写身份证号'),
+    jiaPhone: required(declarationPhone, '请填写联系方式'),
+    yiPhone: required(declarationPhone, '请填写联系人电话'),
     opDate: day,
     enDate: day,
   }),
@@ -57,7 +59,7 @@ const sexField = v.pipe(
 const AnswerRecord = v.object({
   ids: numberLike,
   // the whole contents come back: only the receiver's fields are read
-  res: v.looseObject({ yiName: v.optional(text(30)), yiSex: sexField, yiId: v.optional(text(30)) }),
+  res: v.looseObject({ yiName: v.optional(text(declarantName)), yiSex: sexField, yiId: v.optional(text(idNumber)) }),
   agree: v.boolean(),
 })
 

@@ -5,20 +5,30 @@ import * as v from 'valibot'
 import { ServiceTypes } from '../../../src/common/consultTypes.ts'
 import { offerService, ownServices, withdrawService } from '../../data/lawyerServices.ts'
 import { absolute } from '../../origin.ts'
+import { readBody, withinLimit } from '../../services/bodies.ts'
 import { fail, ok, refusal } from '../../services/replies.ts'
 import { forAccounts } from '../../services/sessions.ts'
+import { yuanToFen } from '../../../src/common/money.ts'
+import { TEXT_LIMITS, type TextLimit } from '../../../src/common/textLimits.ts'
 
 export const MIN_PRICE_YUAN = 20
 const MAX_PRICE_YUAN = 100_000
+const PRICE_WRONG = '发布失败，请输入正确的服务价格'
 const DEFAULT_ICON = '/web/services/doc.svg'
 const ICONS: Record<string, string> = { 合同纠纷: '/web/services/contract.svg', 文书代写: '/web/services/doc.svg' }
 
-const text = (max: number) => v.optional(v.pipe(v.union([v.string(), v.number()]), v.transform(String), v.maxLength(max)), '')
+const typed = (limit: TextLimit) => v.optional(v.pipe(v.union([v.string(), v.number()]), v.transform(String), withinLimit(limit)), '')
 const SaveRecord = v.object({
-  title: v.picklist(ServiceTypes),
-  price: v.pipe(v.union([v.string(), v.number()]), v.transform(String), v.trim(), v.regex(/^\d+(\.\d{1,2})?$/), v.transform(Number)),
-  phone: text(32),
-  res: text(500),
+  title: v.picklist(ServiceTypes, '发布失败，请选择服务内容'),
+  // an empty box is 0, refused as too low
+  price: v.pipe(
+    v.union([v.string(), v.number()], PRICE_WRONG),
+    v.transform((x) => String(x).trim() || '0'),
+    v.check((x) => yuanToFen(x) !== null, PRICE_WRONG),
+    v.transform(Number),
+  ),
+  phone: typed(TEXT_LIMITS.servicePhone),
+  res: typed(TEXT_LIMITS.serviceText),
   icon: v.optional(v.unknown()),
   lawyerId: v.optional(v.unknown()),
   serId: v.optional(v.unknown()),
@@ -43,14 +53,7 @@ export async function lawyerServiceRoutes(app: FastifyInstance) {
 
   app.post('/service/lawyer_service/save', forAccounts(), async (req) => {
     const s = sessions.requireLawyer(req)
-    const r = v.safeParse(SaveRecord, req.body)
-    if (!r.success) {
-      const field = v.getDotPath(r.issues[0])
-      if (field === 'price') return fail('A0400', `发布失败，服务价格不能低于 ${MIN_PRICE_YUAN} 元`)
-      if (field === 'title') return fail('A0400', '发布失败，请选择服务内容')
-      throw refusal('请求数据无效')
-    }
-    const { title, price, phone, res } = r.output
+    const { title, price, phone, res } = readBody(SaveRecord, req.body)
     if (price < MIN_PRICE_YUAN) return fail('A0400', `发布失败，服务价格不能低于 ${MIN_PRICE_YUAN} 元`)
     if (price > MAX_PRICE_YUAN) return fail('A0400', '服务价格过高')
     const id = offerService(db, s.accountId, { title, priceFen: Math.round(price * 100), phone: phone.trim(), res: res.trim(), icon: ICONS[title] ?? DEFAULT_ICON })

@@ -20,7 +20,10 @@ import {
 } from '../../data/petitions.ts'
 import { originOf } from '../../origin.ts'
 import { pageNumber } from '../../paging.ts'
-import { numberLike, queryText, readBody } from '../../services/bodies.ts'
+import { numberLike, queryText, readBody, typedText, withinLimit } from '../../services/bodies.ts'
+import { TEXT_LIMITS } from '../../../src/common/textLimits.ts'
+import { PARTIES_MISSING } from '../../../src/pages/petition/preview.ts'
+import { FACTS_LIMIT } from '../../../src/pages/petition/evidence.ts'
 import { fail, ok } from '../../services/replies.ts'
 import { writeDocument } from '../../templates/aiDocuments.ts'
 import { paragraphsOf, writeDocx } from '../../templates/docx.ts'
@@ -29,19 +32,25 @@ import { forAccounts } from '../../services/sessions.ts'
 const PAGE_SIZE = 10
 const CATEGORIES = ['法律文书', '合同起草', '其他文书'] as const
 
-const text = (max: number) => v.optional(v.pipe(v.string(), v.trim(), v.maxLength(max)), '')
+const { documentDescription, documentTitle, partyInfo } = TEXT_LIMITS
+const parties = typedText(partyInfo, { trim: true })
 const WriteBody = v.object({
-  causeAction: v.pipe(v.string(), v.trim(), v.minLength(1, '请输入文书描述'), v.maxLength(2000)),
+  causeAction: v.pipe(v.string(), v.trim(), v.minLength(1, '请输入文书描述'), withinLimit(documentDescription)),
   model: v.picklist(CATEGORIES),
-  documents: v.pipe(v.string(), v.trim(), v.minLength(1, '请输入文书类型'), v.maxLength(50)),
-  info: text(1000),
-  userInfo: text(1000),
+  documents: v.pipe(v.string(), v.trim(), v.minLength(1, '请输入文书类型'), withinLimit(documentTitle)),
+  info: parties,
+  userInfo: parties,
 })
-/** a complaint: its path names the document type */
-const SueBody = v.omit(WriteBody, ['documents'])
+/** a complaint: its path names the document type; its facts are the description with the amounts after it */
+const SueBody = v.object({
+  ...v.omit(WriteBody, ['documents', 'causeAction']).entries,
+  causeAction: v.pipe(v.string(), v.trim(), v.minLength(1, '请输入文书描述'), withinLimit(FACTS_LIMIT)),
+})
 const IdQuery = v.object({ id: numberLike })
 const ListQuery = v.object({ pageSize: v.optional(v.string(), '1'), model: queryText })
-const UpdateBody = v.object({ ids: numberLike, info: text(1000), userInfo: text(1000) })
+/** a change of the party texts keeps both: an empty one would clear what the document was written from */
+const partyText = v.optional(v.pipe(v.string(PARTIES_MISSING), v.trim(), v.minLength(1, PARTIES_MISSING), withinLimit(partyInfo)), '')
+const UpdateBody = v.object({ ids: numberLike, info: partyText, userInfo: partyText })
 
 function recordOf(p: PetitionRow) {
   return { id: String(p.id), title: p.title, model: p.model, content: p.content, otherInfo: p.other_info, userInfo: p.user_info }

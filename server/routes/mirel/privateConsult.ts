@@ -31,8 +31,8 @@ import { escapeHtml } from '../../templates/html.ts'
 import { timeText } from '../../time.ts'
 import { pictureList } from './pictures.ts'
 import { isEmptyHtml, lawTypeOf, MAX_POSTED_HTML, pictureAddress } from './posted.ts'
+import { lengthRefusal, TEXT_LIMITS } from '../../../src/common/textLimits.ts'
 
-const MAX_MESSAGE = 500
 export const CONVERSATION_PAGE_SIZE = 10
 export const MESSAGE_PAGE_SIZE = 10
 
@@ -157,7 +157,8 @@ export async function conversationRoutes(app: FastifyInstance) {
     if (pictures === null) return fail('A0400', '图片无效')
     const content = r.commentContent.trim()
     if (!content && !pictures.length) return fail('A0400', '请填写信息')
-    if (content.length > MAX_MESSAGE) return fail('A0400', `消息请控制在${MAX_MESSAGE}字以内`)
+    const tooLong = lengthRefusal(content, TEXT_LIMITS.message)
+    if (tooLong) return fail('A0400', tooLong)
     const sender = partyOf(s)
     // a message is typed text: stored as HTML that shows it as typed
     const id = addMessage(db, c.id, sender, { content: escapeHtml(content), pictures })

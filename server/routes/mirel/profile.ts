@@ -8,20 +8,17 @@ import { accountFigures } from '../../data/accountFigures.ts'
 import { setLawyerProfile } from '../../data/lawyers.ts'
 import { pictureOfAddress } from '../../data/pictures.ts'
 import { absolute } from '../../origin.ts'
-import { readBody } from '../../services/bodies.ts'
+import { readBody, withinLimit } from '../../services/bodies.ts'
 import { fail, ok, ReplyError } from '../../services/replies.ts'
 import { forAccounts, partyOf, profileIdentity, type Session } from '../../services/sessions.ts'
+import { TEXT_LIMITS, type TextLimit } from '../../../src/common/textLimits.ts'
 
-const MAX_NAME = 30
-const MAX_INTRODUCTION = 200
-const MAX_CITY = 30
-
-const text = (max: number) => v.optional(v.pipe(v.nullable(v.string()), v.transform((x) => (x ?? '').trim()), v.maxLength(max)), '')
+const text = (limit: TextLimit) => v.optional(v.pipe(v.nullable(v.string()), v.transform((x) => (x ?? '').trim()), withinLimit(limit)), '')
 const InfoBody = v.object({
-  nickname: text(MAX_NAME),
-  introduction: text(MAX_INTRODUCTION),
+  nickname: text(TEXT_LIMITS.nickname),
+  introduction: text(TEXT_LIMITS.introduction),
   sex: v.optional(v.picklist(['男', '女', '']), ''),
-  city: v.optional(v.pipe(v.string(), v.trim(), v.maxLength(MAX_CITY))),
+  city: v.optional(v.pipe(v.string(), v.trim(), withinLimit(TEXT_LIMITS.city))),
 })
 
 export async function profileRoutes(app: FastifyInstance) {

@@ -24,34 +24,34 @@ import {
 import type { Db } from '../../data/db.ts'
 import { absolute, absoluteHtml } from '../../origin.ts'
 import { pageNumber } from '../../paging.ts'
-import { queryText, readBody } from '../../services/bodies.ts'
+import { queryText, readBody, typedText } from '../../services/bodies.ts'
 import { fail, ok } from '../../services/replies.ts'
 import { escapeHtml } from '../../templates/html.ts'
 import { timeText } from '../../time.ts'
 import { forAccounts } from '../../services/sessions.ts'
+import { TEXT_LIMITS } from '../../../src/common/textLimits.ts'
 
 export const REVIEW_PAGE_ROWS = 6
-const MAX_TEXT = 500
 
 const Star = v.pipe(v.number(), v.integer(), v.minValue(1), v.maxValue(5))
 const Id = v.pipe(v.union([v.string(), v.number()]), v.transform(String), v.regex(/^\d{1,12}$/), v.transform(Number))
-const optionalText = (max: number) => v.optional(v.pipe(v.string(), v.maxLength(max)), '')
 const ReviewRecord = v.object({
   orderId: v.optional(v.pipe(v.union([v.string(), v.number()]), v.transform(String), v.maxLength(64))),
   caseIds: v.optional(Id),
-  comment: optionalText(MAX_TEXT),
-  res: optionalText(MAX_TEXT),
+  comment: typedText(TEXT_LIMITS.review),
+  res: typedText(TEXT_LIMITS.review),
   praise: v.boolean(),
   majorStar: Star,
   serviceStar: Star,
   timelyStar: Star,
 })
-const ReplyRecord = v.object({ id: Id, reply: optionalText(MAX_TEXT) })
-const FollowUpRecord = v.object({ id: Id, comment: optionalText(MAX_TEXT) })
+const ReplyRecord = v.object({ id: Id, reply: typedText(TEXT_LIMITS.reviewReply) })
+const FollowUpRecord = v.object({ id: Id, comment: typedText(TEXT_LIMITS.review) })
 const DeleteRecord = v.object({ comIds: Id })
 const PageQuery = v.object({ pageSize: queryText, lawyerId: queryText })
 
 const TAKEN = fail('A0409', '该订单已评价')
+const OWN_CASE_REVIEW = '律师不能评价自己代理的案件，评价由委托人发布'
 const NO_REVIEW = fail('A0404', '评价不存在')
 const SELF = fail('A0400', '不能评价自己')
 
@@ -59,7 +59,10 @@ const SELF = fail('A0400', '不能评价自己')
 function subjectOf(db: Db, accountId: number, r: v.InferOutput<typeof ReviewRecord>) {
   if (r.caseIds !== undefined) {
     const row = caseOfParty(db, r.caseIds, accountId)
-    if (!row || row.user_id !== accountId) return fail('A0404', '案件不存在')
+    if (!row) return fail('A0404', '案件不存在')
+    // the case's lawyer sees it, but a review is its client's word
+    if (row.user_id !== accountId && row.lawyer_id === accountId) return fail('A0403', OWN_CASE_REVIEW)
+    if (row.user_id !== accountId) return fail('A0404', '案件不存在')
     if (row.lawyer_id === accountId) return SELF
     if (row.state < 21 && row.model !== 1) return fail('A0409', '案件尚未完成')
     if (reviewOfCase(db, row.id) || (row.order_id && reviewOfOrder(db, row.order_id))) return TAKEN

@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import * as v from 'valibot'
 import { MAX_TEMPLATE_PRICE, PUBLISH_CATEGORIES, ALL_CONTRACTS } from '../../../src/common/contracts.ts'
 import { yuanToFen } from '../../../src/common/money.ts'
+import { WRITTEN_KINDS, WRITTEN_REFUSED } from '../../../src/common/documents.ts'
 import { idField } from '../../../src/net/fields.ts'
 import {
   addTemplate,
@@ -136,6 +137,7 @@ export async function templateRoutes(app: FastifyInstance) {
     if (fen === null || fen > MAX_TEMPLATE_PRICE * 100) return fail('A0400', `请输入0-${MAX_TEMPLATE_PRICE}元的价格`)
     const doc = documentOfAddress(db, body.address)
     if (!doc || doc.account_id !== s.accountId) return fail('A0400', '请先上传合同文件')
+    if (!WRITTEN_KINDS.includes(doc.kind)) return fail('A0400', WRITTEN_REFUSED)
     const address = documentPath(doc)
     if (templateOfAddress(db, address)) return fail('A0400', '该文件已发布')
     const id = addTemplate(db, { lawyerId: s.accountId, project: body.project, payableFen: fen, displayImage: previewPath(doc), address })

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { bootApp, flush, holdUploads, loadingShown, maskText, openPage, screen, tap, toastText, topPath, type, visibleText } from '../../../test/harness'
+import { bootApp, flush, holdUploads, loadingShown, maskText, openPage, screen, tap, toastText, topPath, type, until, visibleText } from '../../../test/harness'
 import { aesReply, readAesEnvelope, rsaReply } from '../../../test/keys'
 import { hosts } from '@/config'
 import { buildRecord, formValidation, newForm, newGoods, type FormState, type TabIndex } from './creatContract'
@@ -24,6 +24,7 @@ describe('contract checks', () => {
     ['an amount of 0', state(1, { oweNumber: '0' }), '请输入借款金额'],
     ['an emptied rate', state(0, { monthlyInterest: '' }), '请输入月息'],
     ['an emptied penalty', state(0, { overdueNumber: '' }), '请输入逾期月息'],
+    ['a penalty below 0', state(0, { overdueNumber: '-1' }), '违约金不能小于 0'],
     ['no court', state(0, { litigationCourt: '' }), '请选择诉讼法院'],
     ['no dispute way', state(0, { type: -1 }), '请选择合同类型'],
     ['a repayment before the debt', state(0, { rePaymentDate: '2026-01-01' }), '清偿日期不能早于借款日期'],
@@ -110,6 +111,18 @@ describe('contract form', () => {
     expect(input('[data-penalty]').value).toBe('500')
   })
 
+  it('refuses a typed penalty below 0 and empties its box, also twice in a row', async () => {
+    await openForm()
+    await type('[data-amount]', '10000')
+    for (const typed of ['-5', '-0.5']) {
+      await type('[data-penalty]', typed)
+      expect(toastText()).toBe('违约金不能小于 0')
+      expect(input('[data-penalty]').value).toBe('')
+    }
+    await type('[data-penalty]', '0')
+    expect(input('[data-penalty]').value).toBe('0')
+  })
+
   it('shows the fee once, saves the record in its envelope, opens the pay sheet, keeps the check\'s mask over the show, and a paid contract closes the form', async () => {
     vi.useFakeTimers()
     const app = await openForm()
@@ -137,7 +150,19 @@ describe('contract form', () => {
   })
 
   it('each tab keeps its own entries and vouchers, and chosen dates stay when the page comes back', async () => {
+    // the day picker loads with its first use: have the module ready
+    await import('./creatContract/DatePopup.vue')
+    vi.useFakeTimers({ now: new Date('2026-03-01T08:00:00'), toFake: ['Date'] })
     const app = await openForm()
+    const dates = () => [...screen().querySelectorAll('.date-field')].map((d) => d.textContent?.trim())
+    expect(dates()).toEqual(['2026-03-01', '2026-03-01'])
+    // the repayment day picked on the wheels
+    await tap(screen().querySelectorAll('.date-field')[1])
+    await until(() => !!document.querySelector('.van-picker'))
+    const days = document.querySelectorAll('.van-picker-column')[2]
+    await tap([...days.querySelectorAll('.van-picker-column__item')].find((o) => o.textContent?.trim() === '15')!)
+    await tap('确认')
+    expect(dates()).toEqual(['2026-03-01', '2026-03-15'])
     await tap(screen().querySelector('.picture-picker__add')!)
     expect(screen().querySelectorAll('[data-picked]').length).toBeGreaterThan(0)
     await type('[data-amount]', '800')
@@ -146,10 +171,14 @@ describe('contract form', () => {
     expect(input('[data-amount]').value).toBe('')
     await tap('欠款合同')
     expect(input('[data-amount]').value).toBe('800')
+    // the page comes back a day later: neither the chosen day nor the untouched one moves
     app.platform.fireHide()
+    vi.setSystemTime(new Date('2026-03-02T08:00:00'))
     app.platform.fireShow()
     await flush()
     expect(screen().querySelectorAll('[data-picked]').length).toBeGreaterThan(0)
+    expect(dates()).toEqual(['2026-03-01', '2026-03-15'])
+    vi.useRealTimers()
   })
 
   it('vouchers land on their own tab however the tabs move, and "创建欠条" waits for those still on their way', async () => {

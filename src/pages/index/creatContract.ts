@@ -5,7 +5,7 @@ import { dayText } from '@/common/dayTime'
 import { call, idField, v } from '@/net'
 import { CONTRACT_KINDS, contractPicturePath, DISPUTE_WAYS, type ContractKind } from '@/common/contracts'
 import type { IdentityCode } from '@/session/session'
-import { amountFen } from './creatContract/interest'
+import { amountFen, isNegativePenalty, NEGATIVE_PENALTY } from './creatContract/interest'
 
 export const TITLE = '创建借/欠合同'
 
@@ -196,6 +196,7 @@ export function formValidation(s: FormState): string | null {
   if (!amountFen(f.oweNumber)) return `请输入${amountWord}金额`
   if (f.monthlyInterest === '' || f.monthlyInterestNumber === '') return '请输入月息'
   if (f.overdueInterest === '' || f.overdueNumber === '') return '请输入逾期月息'
+  if (isNegativePenalty(f.overdueNumber)) return NEGATIVE_PENALTY
   if (!f.litigationCourt.trim()) return '请选择诉讼法院'
   if (f.type !== 0 && f.type !== 1) return '请选择合同类型'
   if (f.rePaymentDate < f.oweDate) return '清偿日期不能早于借款日期'

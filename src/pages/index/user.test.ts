@@ -37,7 +37,7 @@ function script(app: TestApp, s: Script = {}) {
     .on('/user/userInfo', ok(profile))
     .on('/merchant/lawyer/worInfo', aesReply(ok({ status: 1, audited: 1, ...profile, identity: 2 })))
     .on('/banner/image-info/userImage', ok({ list: s.banners ?? [] }))
-    .on('/banner/image-info/worImage', ok({ list: [] }))
+    .on('/banner/image-info/worImage', ok({ list: s.banners ?? [] }))
     .on('/order/case/listUser', ok({ records: s.cases ?? [], total: (s.cases ?? []).length }))
     .on('/order/case/listLawyer', ok({ records: [], total: 0 }))
     .on('/consult/consult/selectUser', aesReply(ok({ getList: s.questions ?? [], total: s.total ?? 0 })))
@@ -148,9 +148,11 @@ describe('mine tab: banners', () => {
     vi.useRealTimers()
   })
 
-  it('a lawyer sees no banners', async () => {
-    await openMine(LAWYER)
+  it('a lawyer sees no banners, even when the server offers some', async () => {
+    await openMine(LAWYER, { banners: [{ banner: 'http://h/b.png', image: '' }] })
+    expect(screen().querySelector('.lawyer-sections, [data-menu-entry]')).not.toBeNull()
     expect(screen().querySelector('.banner-list')).toBeNull()
+    expect(screen().querySelector('[data-banner]')).toBeNull()
   })
 })
 

@@ -87,6 +87,28 @@ describe('document preview', () => {
     expect(topPath()).toBe('pages/petition/petitionRecord')
   })
 
+  it.each([
+    ['before the record has arrived', pending()],
+    ['after a failed read', { code: 'A0500', message: '服务器繁忙' }],
+  ])('sends no party texts %s', async (_when, reply) => {
+    const app = bootApp({ storage: SIGNED_IN })
+    app.server.on('/ai/petition/info', reply)
+    app.server.on('/ai/petition/update', { code: '00000', message: '修改成功' })
+    await openPage('pages/petition/preview', { query: { id: '9', model: '法律文书-起诉状' } })
+    await tap('修改人员信息')
+    expect(app.server.sent('/ai/petition/update')).toEqual([])
+    expect(topPath()).toBe('pages/petition/preview')
+  })
+
+  it('refuses an emptied party box and keeps the other', async () => {
+    const app = await open()
+    await type(boxes()[0], '  ')
+    await tap('修改人员信息')
+    expect(toastText()).toBe('请填写原告和被告信息')
+    expect(app.server.sent('/ai/petition/update')).toEqual([])
+    expect(values()[1]).toBe('李四，性别:男')
+  })
+
   it('keeps the edits after a refused update', async () => {
     const app = await open()
     app.server.on('/ai/petition/update', { code: 'A0404', message: '文书不存在或已删除' })
@@ -122,6 +144,18 @@ describe('document preview', () => {
     expect(screen().querySelector('.rich-text')!.textContent).toBe(text)
     expect(boxes()).toHaveLength(0)
     expect(screen().textContent).not.toContain('修改人员信息')
+  })
+
+  it.each([
+    ['the upload host', FILE, { mireltoken: 'tok' }],
+    ['the web host', 'http://localhost:3000/web/docs/起诉状.docx', { mireltoken: 'tok' }],
+    ['another site', 'https://files.example.com/upload/起诉状.docx', {}],
+    ['a look-alike of the upload host', 'http://localhost:3000/uploads/起诉状.docx', {}],
+  ])('sends the sign-in token with a download from %s only if it is the app\'s own', async (_what, address, headers) => {
+    const app = await open()
+    app.server.on('/ai/petition/download', { code: '00000', data: address })
+    await tap('下载')
+    expect(app.platform.downloads).toEqual([{ url: address, headers }])
   })
 
   it('downloads the record\'s file by the shared download flow', async () => {

@@ -1,5 +1,6 @@
 // The document preview's rules: which layout a record gets, and the claims and the facts cut out of a
-// litigation document's text.
+// litigation document's text, and the check of the party texts sent back.
+import { lengthRefusal, TEXT_LIMITS } from '@/common/textLimits'
 
 export const FACTS_MARKER = '事实与理由'
 export const WRITING_TEXT = 'AI答复中,请稍后...'
@@ -52,4 +53,17 @@ export function sectionsOf(content: string, model: string, before: Sections): Se
     text3: cutSection(work, claimsMarker(model)) ?? before.text3,
     text4: cutSection(work, FACTS_MARKER) ?? before.text4,
   }
+}
+
+/** the party texts are sent back both or not at all: an empty one would clear what the document was written from */
+export const PARTIES_MISSING = '请填写原告和被告信息'
+
+/** The refusal of the party texts, or null when both may be sent. */
+export function partiesRefusal(...texts: string[]): string | null {
+  if (texts.some((t) => !t.trim())) return PARTIES_MISSING
+  for (const t of texts) {
+    const refused = lengthRefusal(t.trim(), TEXT_LIMITS.partyInfo)
+    if (refused) return refused
+  }
+  return null
 }

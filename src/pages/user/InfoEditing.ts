@@ -1,6 +1,7 @@
 // The profile form's fixed texts and its rules: the sex choices, the picker's start, and the save by identity.
 import { call, type Outcome, type OwnProfile } from '@/net'
 import type { IdentityCode } from '@/session/session'
+import { TEXT_LIMITS } from '@/common/textLimits'
 
 export const GREETING = '您好，'
 export const GREETING_LINE = '加入Corvane平台，用户需填写相关资料！'
@@ -9,8 +10,8 @@ export const NO_CITY = '请选择'
 export const SAVED = '修改成功'
 export const LOAD_FAILED = '资料加载失败，点击重试'
 /** the longest name and signature the server keeps */
-export const NAME_LIMIT = 30
-export const SIGNATURE_LIMIT = 200
+export const NAME_LIMIT = TEXT_LIMITS.nickname.max
+export const SIGNATURE_LIMIT = TEXT_LIMITS.introduction.max
 
 export interface ProfileForm {
   nickname: string

@@ -57,7 +57,8 @@ export const webHttp: Http = {
 
   async download(req) {
     if (req.fromHosts && !isOnHosts(req.url, req.fromHosts, window.location.href)) throw new HttpError(`not on an allowed host: ${req.url}`, 'network')
-    const res = await send(req.url, { method: 'GET', headers: req.headers }, req.timeoutMs ?? DEFAULT_TIMEOUT_MS)
+    const headers = !req.headersTo || isOnHosts(req.url, req.headersTo, window.location.href) ? req.headers : undefined
+    const res = await send(req.url, { method: 'GET', headers }, req.timeoutMs ?? DEFAULT_TIMEOUT_MS)
     const blob = await res.blob()
     const name = decodeURIComponent(req.url.split('?')[0].split('/').pop() || 'download')
     return { status: res.status, tempFilePath: registerBlob(blob, name) }

@@ -39,6 +39,18 @@ export function rateChanged(field: RateField, value: string, amount: string, amo
   return { rate: value, total: interestYuan(amount, value), toast: '' }
 }
 
+export const NEGATIVE_PENALTY = '违约金不能小于 0'
+
+/** Whether a penalty (typed text or computed number) is below 0; a text that is no number is not. */
+export function isNegativePenalty(value: string | number): boolean {
+  return Number(value) < 0
+}
+
+/** A penalty typed into its box: kept as typed, but one below 0 empties the box with a toast. */
+export function penaltyTyped(value: string): { penalty: string; toast: string } {
+  return isNegativePenalty(value) ? { penalty: '', toast: NEGATIVE_PENALTY } : { penalty: value, toast: '' }
+}
+
 /** "150.00" */
 export function yuanText(total: string | number): string {
   const n = Number(total)

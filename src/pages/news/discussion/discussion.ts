@@ -9,9 +9,10 @@ import { accountIdOf } from '@/common/accountId'
 import type { IdentityCode } from '@/session/session'
 import { pageUrl, type PageUrl } from '@/runtime'
 import { flagField } from '../details'
+import { TEXT_LIMITS } from '@/common/textLimits'
 
 /** the longest text the box takes */
-export const TEXT_LIMIT = 500
+export const TEXT_LIMIT = TEXT_LIMITS.comment.max
 /** texts longer than this are cut to two lines */
 export const CUT_AT = 60
 /** thumbnails a row shows; the last of them carries the number of all pictures */

@@ -6,8 +6,9 @@ import { recordsPage, type PageRows } from '@/composables/pagedList'
 import { dayText, shortTime } from '@/common/dayTime'
 import { pictureAddresses } from '@/common/pictures'
 import type { IdentityCode } from '@/session/session'
+import { TEXT_LIMITS } from '@/common/textLimits'
 
-export const MESSAGE_LIMIT = 500
+export const MESSAGE_LIMIT = TEXT_LIMITS.message.max
 export const WAITING = '等待律师回复中'
 
 export const MessageSchema = v.pipe(

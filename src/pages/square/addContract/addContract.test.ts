@@ -30,6 +30,8 @@ describe('template publishing', () => {
     ['a.docx', true],
     ['A.PDF', true],
     ['a.txt', false],
+    ['a.zip', false],
+    ['a.docx.zip', false],
     ['a.pdf.exe', false],
     ['report.doc.txt', false],
   ])('%s is taken: %s', (name, taken) => {

@@ -5,20 +5,20 @@ import type { HttpResponse } from '@/platform'
 import { call, replyFields } from '@/net'
 import { hosts } from '@/config'
 import { jsonValue } from '@/common/json'
-import { documentKind } from '@/common/documents'
+import { isWrittenDocument, WRITTEN_REFUSED } from '@/common/documents'
 import { MAX_TEMPLATE_PRICE } from '@/common/contracts'
 import type { UploadedDocument } from '@/flows/documentUpload'
 
 export const UPLOAD_URL = hosts.upload + '/mirel/img/uploadFiles'
 export const NOTICE = '请注意，其内容必须符合中国法律法规的要求，以确保合同的合法性和合规性'
 export const HINT = '为了更准确的识别请上传docx、doc、pdf文件'
-export const REFUSED = '上传失败，目前仅支持 pdf 或者 doc'
+export const REFUSED = WRITTEN_REFUSED
 export const NO_CATEGORY = '--请选择--'
 export const START_PRICE = '20'
 
 /** A PDF or Word file: the lower-cased ending of its name is pdf, doc or docx. */
 export function acceptsTemplateFile(name: string): boolean {
-  return documentKind(name) !== null
+  return isWrittenDocument(name)
 }
 
 const Original = v.looseObject({

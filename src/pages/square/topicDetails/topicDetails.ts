@@ -6,6 +6,7 @@ import { recordsPage, type PageRows } from '@/composables/pagedList'
 import { COLLECT_FAILED, PRAISE_FAILED, sendCountToggle } from '@/flows/countToggle'
 import { pictureAddresses } from '@/common/pictures'
 import type { IdentityCode } from '@/session/session'
+import { TEXT_LIMITS } from '@/common/textLimits'
 
 /** the AI assistant's party key */
 export const AI_PARTY = '0_2'
@@ -16,7 +17,7 @@ export const SHOWN_PICTURES = 3
 export const VIEWS_MANY = '浏览超千次'
 export const RECOMMENDED = { pageSize: 1, size: 4 }
 /** the longest answer the box takes */
-export const ANSWER_LIMIT = 2000
+export const ANSWER_LIMIT = TEXT_LIMITS.answer.max
 
 export const QuestionSchema = v.looseObject({
   userId: text,

@@ -3,6 +3,7 @@ import * as v from 'valibot'
 import { call, idField, textField } from '@/net'
 import { recordsPage } from '@/composables/pagedList'
 import { ServiceTypes } from '@/common/consultTypes'
+import { yuanToFen } from '@/common/money'
 
 export { ServiceTypes }
 export const MIN_PRICE = 20
@@ -27,12 +28,12 @@ export const LawyerServiceSchema = v.looseObject({
 })
 export type LawyerService = v.InferOutput<typeof LawyerServiceSchema>
 
-/** The first check a publish fails, or null: the price (an empty box is 0), then the type. */
+/** The first check a publish fails, or null: the price (an empty box is 0; yuan with at most two decimals), then the type. */
 export function publishRefusal(price: string | number, typeIndex: number): string | null {
   const text = String(price).trim()
-  const n = text === '' ? 0 : Number(text)
-  if (Number.isNaN(n)) return PRICE_NOT_A_NUMBER
-  if (n < MIN_PRICE) return PRICE_TOO_LOW
+  const fen = text === '' ? 0 : yuanToFen(text)
+  if (fen === null) return PRICE_NOT_A_NUMBER
+  if (fen < MIN_PRICE * 100) return PRICE_TOO_LOW
   if (typeIndex < 0) return NO_TYPE
   return null
 }

@@ -7,12 +7,13 @@ import { getListPage, listPage, type PageRows } from '@/composables/pagedList'
 import type { IdentityCode } from '@/session/session'
 import { parseJson } from '@/common/json'
 import { CaseRecordSchema, textOf, type CaseRecord } from '../../case/caseRecord'
+import { TEXT_LIMITS } from '@/common/textLimits'
 
 export const STARS_MISSING = '请完成评价打星'
 export const PUBLISHED = '发布成功'
 export const REPLIED = '评论成功'
 export const DELETE_QUESTION = '是否删除本评价'
-export const REPLY_LIMIT = 500
+export const REPLY_LIMIT = TEXT_LIMITS.reviewReply.max
 export const COMMENT_PLACEHOLDER =
   '您的满意是我们最大的动力。我们诚挚地邀请您对我们的产品进行评价。您的意见和建议对我们非常重要。分享您的体验，让更多的买家了解我们的产品。期待您的评价！'
 export const ADVICE_PLACEHOLDER = '您的建议是我们不断进步的动力！'

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { bootApp, flush, openPage, tap, toastText, topPath, type, visibleText, type TestApp } from '../../../../test/harness'
-import { solveCaptcha } from '../../../../test/captcha'
+import { bootApp, flush, loadingShown, openPage, tap, toastText, topPath, type, visibleText, type TestApp } from '../../../../test/harness'
+import { later } from '../../../../test/fakePlatform'
 import { readRsaText } from '../../../../test/keys'
 import { getCurrentPages } from '@/runtime/navigation'
 
@@ -33,15 +33,31 @@ describe('phone rebinding page', () => {
       const app = await openRebinding()
       await askCode(phone)
       expect(toastText()).toBe('请输入正确的手机号')
+      expect(loadingShown()).toBe(false)
       expect(app.server.requests).toEqual([])
+      expect(document.querySelector('.click-captcha')).toBeNull()
     },
   )
 
-  it('sends the code of a good number after the captcha, counts 60 s, then offers "重新获取"', async () => {
+  it('asks no captcha: "发送中" while the code of a good number is asked', async () => {
+    let release!: (body: unknown) => void
+    const app = await openRebinding()
+    app.server.on('/sms/getSendOut', later(new Promise((r) => (release = r))))
+    await askCode('13812345678')
+    expect(document.querySelector('.click-captcha')).toBeNull()
+    expect(loadingShown()).toBe(true)
+    expect(visibleText()).toContain('发送中')
+    expect(app.server.sent('/sms/getSendOut')).toHaveLength(1)
+    release({ code: '00000', data: '验证码已发送' })
+    await flush()
+    expect(loadingShown()).toBe(false)
+    expect(toastText()).toBe('验证码已发送')
+  })
+
+  it('sends the code of a good number, counts 60 s, then offers "重新获取"', async () => {
     vi.useFakeTimers()
     const app = await openRebinding({ ...SIGNED_IN, type: 2, logintype: 2 })
     await askCode('19912345678')
-    await solveCaptcha()
     expect(app.server.last('/sms/getSendOut')!.query).toEqual({ phone: '19912345678', edition: '2' })
     expect(toastText()).toBe('验证码已发送')
     expect(visibleText()).toContain('已发送(60s)')
@@ -56,7 +72,6 @@ describe('phone rebinding page', () => {
     const app = await openRebinding()
     app.server.on('/sms/getSendOut', { code: 'A0400', message: '该手机号已注册' })
     await askCode('13812345678')
-    await solveCaptcha()
     expect(toastText()).toBe('该手机号已注册')
     expect(visibleText()).toContain('获取验证码')
   })

@@ -182,6 +182,23 @@ describe('the lawyer sections of the mine tab', () => {
     expect(new Set(caseTitles()).size).toBe(caseTitles().length)
   })
 
+  it('a deletion dismissed while it runs still reloads the list when it succeeds, and leaves a question asked since open', async () => {
+    let release!: (body: unknown) => void
+    const app = await openTab({ cases: 6 })
+    app.server.on('POST /cases/classic_cases/delete', later(new Promise((r) => (release = r))))
+    await longPressOn(byText('案例3'))
+    await tap('确定')
+    await tap('取消')
+    expect(await dialogShown()).toBe(false)
+    const loads = app.server.sent('/cases/classic_cases/selectLawyer').length
+    await longPressOn(byText('案例5'))
+    release({ code: '00000', message: '删除成功' })
+    await flush()
+    expect(app.server.sent('/cases/classic_cases/selectLawyer')).toHaveLength(loads + 1)
+    expect(app.server.last('/cases/classic_cases/selectLawyer')!.query.pageSize).toBe('1')
+    expect(dialogText()).toBe('是否删除案件')
+  })
+
   it('asks for one page at a time, drops a page that comes back after a deletion started over, and asks again after an empty page', async () => {
     let release!: (body: unknown) => void
     let page2: unknown = later(new Promise((r) => (release = r)))
