@@ -16,7 +16,8 @@ test('the sample user\'s tab: eleven entries with their dots, and "去评价" on
   const tab = mine(page)
   await expect(tab.locator('.user-card__name')).toHaveText('张先生')
   await expect(tab.locator('[data-menu-entry]')).toHaveCount(11)
-  await expect(tab.locator('[data-menu-entry]', { hasText: '我的声明' }).locator('[data-dot]')).toHaveText('2')
+  // no declaration waits for him
+  await expect(tab.locator('[data-menu-entry]', { hasText: '我的声明' }).locator('[data-dot]')).toHaveCount(0)
   await expect(tab.locator('[data-menu-entry]', { hasText: '我的问答' }).locator('[data-dot]')).toHaveText('9+')
   await expect(tab.locator('[data-menu-entry]', { hasText: '案件记录' }).locator('[data-dot]')).toHaveText('1')
 
