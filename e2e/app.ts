@@ -1,6 +1,6 @@
 // Helpers for browser tests: open the app, read storage, wait for the page on top.
 import { expect, type Browser, type Page } from '@playwright/test'
-import type { Stand } from './fixtures'
+import { watchConsole, type Stand } from './fixtures'
 
 export interface OpenAppOptions {
   /** false: the first start is over (storage `firststart` "not"), so no guide */
@@ -73,6 +73,7 @@ export async function answerPrompts(page: Page): Promise<void> {
 /** A browser context of its own for a sample account, signed in and opened at `hash` (the home tab without one). */
 export async function openAsAccount(browser: Browser, stand: Stand, account: { phone: string; password: string; identity: 0 | 2 }, hash?: string): Promise<Page> {
   const page = await (await browser.newContext()).newPage()
+  watchConsole(page)
   await answerPrompts(page)
   await openApp(page, stand, { firstStart: false, hash, storage: await signedInStorage(stand, account) })
   return page
