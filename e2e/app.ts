@@ -16,6 +16,8 @@ export async function openApp(page: Page, stand: Stand, options: OpenAppOptions 
   if (options.firstStart === false) storage.firststart = 'not'
   if (Object.keys(storage).length) {
     await page.addInitScript((entries) => {
+      // the app's document only: a frame (the PDF viewer's) may have no storage
+      if (window.top !== window) return
       if (sessionStorage.getItem('__seeded')) return
       sessionStorage.setItem('__seeded', '1')
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
