@@ -18,13 +18,22 @@ describe('withoutHandlers', () => {
     ['a tag the parser reads inside a style of foreign content', '<math><mtext><table><mglyph><style><img src=x onerror="x()">', '<math><mtext><table><mglyph><style><img src=x >', false],
     ['a tag behind the end of a raw text that looked like a quoted value', '<style><p a="</style><p onclick=x()>">', '<style><p a="</style><p >">', true],
     ['a tag behind a textarea', '<textarea><p title="</textarea><b onclick=x()>">', '<textarea><p title="</textarea><b >">', true],
-    ['a handler that a removal lets an earlier tag read', '<a x="<b onclick="y">"onmouseover=z>a</a>', '<a x="<b >">a</a>', false],
+    ['a tag in an attribute value, as raw text would let a parser read it', '<a title="<b onclick=\'y()\'>">a</a>', '<a title="<b >">a</a>', false],
     ['an unclosed tag', '<p onclick="x()', '<p ', false],
   ])('takes out %s', (_, html, expected, hostile) => {
     expect(parsedHandlers(html).length > 0).toBe(hostile)
     const out = withoutHandlers(html)
     expect(out).toBe(expected)
     expect(parsedHandlers(out)).toEqual([])
+  })
+
+  it('reads text that keeps breaking tags open in linear time', () => {
+    const texts = ['<a on '.repeat(10_000), '<a x="'.repeat(10_000) + ' onclick', '<p onclick=1>x</p>'.repeat(10_000)]
+    const started = performance.now()
+    const outs = texts.map(withoutHandlers)
+    // a reading from every "<" to the end would take tens of seconds
+    expect(performance.now() - started).toBeLessThan(3_000)
+    for (const out of outs) expect(parsedHandlers(out)).toEqual([])
   })
 
   it('leaves text, comments and other attributes as they are', () => {
