@@ -1,6 +1,6 @@
 // Helpers for browser tests: open the app, read storage, wait for the page on top.
 import { expect, type Browser, type Page } from '@playwright/test'
-import type { Stand } from './fixtures'
+import { watchConsole, type Stand } from './fixtures'
 
 export interface OpenAppOptions {
   /** false: the first start is over (storage `firststart` "not"), so no guide */
@@ -16,6 +16,8 @@ export async function openApp(page: Page, stand: Stand, options: OpenAppOptions 
   if (options.firstStart === false) storage.firststart = 'not'
   if (Object.keys(storage).length) {
     await page.addInitScript((entries) => {
+      // the app's document only: a frame (the PDF viewer's) may have no storage
+      if (window.top !== window) return
       if (sessionStorage.getItem('__seeded')) return
       sessionStorage.setItem('__seeded', '1')
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
@@ -73,6 +75,7 @@ export async function answerPrompts(page: Page): Promise<void> {
 /** A browser context of its own for a sample account, signed in and opened at `hash` (the home tab without one). */
 export async function openAsAccount(browser: Browser, stand: Stand, account: { phone: string; password: string; identity: 0 | 2 }, hash?: string): Promise<Page> {
   const page = await (await browser.newContext()).newPage()
+  watchConsole(page)
   await answerPrompts(page)
   await openApp(page, stand, { firstStart: false, hash, storage: await signedInStorage(stand, account) })
   return page

@@ -78,7 +78,13 @@ test('the lawyer moves case 501, adds its court, maps it, sets a reminder, media
   expect(ics).toContain('TRIGGER:-PT10M')
   await expect(page.getByText('日程提醒设置成功，可前往系统日历查看')).toBeVisible()
 
+  // scrolled to its end, the case lies clear of the floating mediation button
   const mediate = screen.locator('.case-consult__mediate')
+  await screen.locator('.page-frame__body').first().evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect.poll(async () => {
+    const [end, button] = [(await screen.locator('.case-consult__case').boundingBox())!, (await mediate.boundingBox())!]
+    return button.y - (end.y + end.height)
+  }).toBeGreaterThanOrEqual(0)
   await mediate.click()
   await page.locator('.pop-modal').getByRole('button', { name: '确认' }).click()
   await expect(screen.locator('[data-mediated-mask]')).toBeVisible()

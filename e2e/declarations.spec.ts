@@ -53,7 +53,11 @@ test('A sends a declaration to B, shares it, B confirms it and A sees it confirm
   await expect(shared.getByText('张先生', { exact: true })).toBeVisible()
   await expect(shared.getByText('13800000002')).toHaveCount(0)
 
-  // B: one declaration waits for him
+  // B: one declaration waits for him, counted on his mine tab
+  const bMine = await openAs(browser, stand, B, '/pages/index/user')
+  await onPage(bMine, 'pages/index/user')
+  await expect(bMine.locator('[data-page="pages/index/user"] [data-menu-entry]', { hasText: '我的声明' }).locator('[data-dot]')).toHaveText('1')
+  await bMine.context().close()
   const b = await openAs(browser, stand, B, '/pages/sex/sex')
   const bForm = b.locator('[data-page="pages/sex/sex"]')
   await expect(bForm.locator('.van-badge')).toHaveText('1')

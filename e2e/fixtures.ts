@@ -1,6 +1,7 @@
 // Each browser test gets a fresh stand-in server (test mode, empty database, free port) and a fresh context;
-// a test fails when a page broke the server's Content-Security-Policy.
-import { test as base, expect } from '@playwright/test'
+// a test fails on any error a page of it writes to the console or throws, unless the test allowed that one
+// error by name (a request the test itself makes fail).
+import { test as base, expect, type BrowserContext, type ConsoleMessage, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
 import { resolve } from 'node:path'
 import { buildServer } from '../server/app.ts'
@@ -24,20 +25,60 @@ export interface Stand {
   get(path: string): Promise<unknown>
 }
 
-// Chromium reports the handler attributes of hostile HTML as blocked already while the sanitiser parses it
-// (in an inert document, before it strips them): that report is the policy holding, not the app breaking it
-const SANITISER_PARSE = /\/assets\/sanitize-[\w-]+\.js$/
+/** One console error a test provokes on purpose: its text and, when given, the address it names. */
+export interface AllowedError {
+  text: RegExp
+  url?: RegExp
+}
 
-export const test = base.extend<{ stand: Stand }>({
-  page: async ({ page }, use) => {
-    const violations: string[] = []
-    page.on('console', (m) => {
-      if (m.type() !== 'error' || !/Content Security Policy/i.test(m.text())) return
-      if (SANITISER_PARSE.test(m.location().url) && /inline event handler/i.test(m.text())) return
-      violations.push(m.text())
-    })
-    await use(page)
-    expect(violations, 'Content-Security-Policy violations').toEqual([])
+interface ConsoleGuard {
+  errors: string[]
+  allowed: AllowedError[]
+  /** the contexts its pages live in, closed when the test ends */
+  contexts: Set<BrowserContext>
+}
+
+// the guard of the test running in this worker (a worker runs one test at a time)
+let guard: ConsoleGuard | null = null
+
+function record(own: ConsoleGuard, message: ConsoleMessage): void {
+  if (own !== guard || message.type() !== 'error') return
+  const text = message.text()
+  const url = message.location().url
+  if (own.allowed.some((a) => a.text.test(text) && (!a.url || a.url.test(url)))) return
+  own.errors.push(url ? `${text} (${url})` : text)
+}
+
+/** Counts the console errors and uncaught exceptions of `page` against the running test, and closes its context after it. */
+export function watchConsole(page: Page): void {
+  const own = guard
+  if (!own) return
+  own.contexts.add(page.context())
+  page.on('console', (message) => record(own, message))
+  page.on('pageerror', (error) => void (own === guard && own.errors.push(`uncaught: ${error.message}`)))
+}
+
+export const test = base.extend<{ stand: Stand; allowConsoleError: (error: AllowedError) => void; consoleGuard: ConsoleGuard }>({
+  // every test, on the stand-in, so the server closes after the pages (a push stream cut by its close is no error)
+  consoleGuard: [
+    async ({ stand }, use) => {
+      void stand
+      const own: ConsoleGuard = { errors: [], allowed: [], contexts: new Set() }
+      guard = own
+      await use(own)
+      for (const context of own.contexts) await context.close()
+      guard = null
+      expect(own.errors, 'console errors').toEqual([])
+    },
+    { auto: true },
+  ],
+  context: async ({ context, consoleGuard }, use) => {
+    void consoleGuard
+    context.on('page', watchConsole)
+    await use(context)
+  },
+  allowConsoleError: async ({ consoleGuard }, use) => {
+    await use((error) => void consoleGuard.allowed.push(error))
   },
   // Playwright reads the fixtures a fixture needs from this pattern: none here
   // eslint-disable-next-line no-empty-pattern

@@ -18,7 +18,7 @@ const cases = [
     name: 'the lawyer finder',
     hash: '/pages/consult/index',
     path: 'pages/consult/index',
-    request: '**/merchant/lawyer/whereList*',
+    request: /\/merchant\/lawyer\/whereList/,
     empty: '暂无符合条件的律师',
     row: '[data-lawyer]',
   },
@@ -26,14 +26,16 @@ const cases = [
     name: "the lawyer page's review tab",
     hash: '/pages/personal/personal?lawyerId=2',
     path: 'pages/personal/personal',
-    request: '**/comment-merchant/**',
+    request: /\/comment-merchant\//,
     empty: null,
     row: '.review-card',
   },
 ]
 
 for (const c of cases) {
-  test(`${c.name}: a failed load shows the network message and "重新加载" brings the rows`, async ({ page, stand }) => {
+  test(`${c.name}: a failed load shows the network message and "重新加载" brings the rows`, async ({ page, stand, allowConsoleError }) => {
+    // the browser reports the request the test cuts
+    allowConsoleError({ text: /ERR_INTERNET_DISCONNECTED/, url: c.request })
     await page.route(c.request, (route) => route.abort('internetdisconnected'))
     await openAsVisitor(page, stand, c.hash, c.path)
     const shown = page.locator(`[data-page="${c.path}"]`)

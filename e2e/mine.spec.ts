@@ -3,7 +3,7 @@
 // and services.
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { onPage, openApp, openAsAccount, pullDown, signedInStorage } from './app'
+import { onPage, openApp, openAsAccount, openAtHome, pullDown, signedInStorage } from './app'
 
 const USER = { phone: '13800000001', password: 'user1234', identity: 0 } as const
 const LAWYER = { phone: '13900000002', password: 'lawyer1234', identity: 2 as const }
@@ -16,7 +16,8 @@ test('the sample user\'s tab: eleven entries with their dots, and "去评价" on
   const tab = mine(page)
   await expect(tab.locator('.user-card__name')).toHaveText('张先生')
   await expect(tab.locator('[data-menu-entry]')).toHaveCount(11)
-  await expect(tab.locator('[data-menu-entry]', { hasText: '我的声明' }).locator('[data-dot]')).toHaveText('2')
+  // no declaration waits for him
+  await expect(tab.locator('[data-menu-entry]', { hasText: '我的声明' }).locator('[data-dot]')).toHaveCount(0)
   await expect(tab.locator('[data-menu-entry]', { hasText: '我的问答' }).locator('[data-dot]')).toHaveText('9+')
   await expect(tab.locator('[data-menu-entry]', { hasText: '案件记录' }).locator('[data-dot]')).toHaveText('1')
 
@@ -72,4 +73,22 @@ test("the sample lawyer's mine tab: the wallet behind its eye, and a service clo
   await page.goBack()
   await onPage(page, 'pages/index/user')
   await expect(wallet.getByText('*****')).toHaveCount(0)
+})
+
+test('a visitor on the mine tab sees "去登录" above the tab bar and leaves by 首页 and 广场', async ({ page, stand }) => {
+  await openAtHome(page, stand)
+  const tabBar = page.getByRole('tablist')
+  await tabBar.getByRole('tab', { name: '我的' }).click()
+  await onPage(page, MINE)
+  const banner = mine(page).locator('.user-login')
+  await expect(banner.getByRole('button', { name: '去登录' })).toBeVisible()
+  const [bannerBox, barBox] = [await banner.boundingBox(), await tabBar.boundingBox()]
+  expect(bannerBox!.y + bannerBox!.height).toBeLessThanOrEqual(barBox!.y + 1)
+
+  await tabBar.getByRole('tab', { name: '首页' }).click()
+  await onPage(page, 'pages/index/index')
+  await tabBar.getByRole('tab', { name: '我的' }).click()
+  await onPage(page, MINE)
+  await tabBar.getByRole('tab', { name: '广场' }).click()
+  await onPage(page, 'pages/index/square')
 })

@@ -1,5 +1,5 @@
 // The account's own profile against the stand-in: the sample user renames himself and picks a sex, and
-// finds both on opening the page again; he crops, uploads and saves a new avatar.
+// finds both on opening the page again; he crops, uploads and saves a new avatar, also when he goes back while it is on its way.
 import { test, expect } from './fixtures'
 import { onPage, openAsAccount } from './app'
 import { png } from './pictures'
@@ -8,6 +8,7 @@ const USER = { phone: '13800000001', password: 'user1234', identity: 0 } as cons
 const EDITING = 'pages/user/InfoEditing'
 const AVATAR = 'pages/user/userheadpic'
 const HOME = 'pages/index/index'
+const MINE = 'pages/index/user'
 
 const open = (page: import('@playwright/test').Page, path: string) => page.evaluate((p) => void (window.location.hash = `#/${p}`), path)
 
@@ -71,4 +72,32 @@ test('an avatar is cropped, compressed within its bound, uploaded and shown from
   await open(page, AVATAR)
   await onPage(page, AVATAR)
   await expect(page.locator('[data-avatar] img')).toHaveAttribute('src', new RegExp(path.replace(/\./g, '\\.') + '$'))
+})
+
+test('a back while the new avatar is compressed and uploaded waits for it: the mine tab then shows it', async ({ browser, stand }) => {
+  const page = await openAsAccount(browser, stand, USER, '/pages/index/user')
+  await onPage(page, MINE)
+  // a slow upload host, so that the back comes while the change runs
+  await page.route('**/mirel/img/fileUploadYaSuo', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500))
+    await route.continue()
+  })
+  await page.locator('[data-page="pages/index/user"] .user-card__avatar').click()
+  await onPage(page, AVATAR)
+  await page.locator('[data-change]').click()
+  await onPage(page, 'pages/user/photograph/photograph')
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('[data-pick]').click()
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png(900, 700, true) })
+  await expect(page.locator('.cropper-crop-box')).toBeVisible()
+  await page.locator('[data-confirm]').click()
+  await onPage(page, AVATAR)
+  await page.goBack()
+
+  await onPage(page, MINE)
+  // the page went only once the avatar was saved
+  const saved = await stand.events('avatar')
+  expect(saved).toHaveLength(1)
+  const path = (saved[0].detail as { path: string }).path
+  await expect(page.locator('[data-page="pages/index/user"] .user-card__avatar img')).toHaveAttribute('src', new RegExp(path.replace(/\./g, '\\.') + '$'))
 })

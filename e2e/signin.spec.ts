@@ -1,5 +1,5 @@
 import { test, expect, type Stand } from './fixtures'
-import { onPage, openApp, openAtHome, pushClientId, storageValue } from './app'
+import { onPage, openApp, openAtHome, pushClientId, signedInStorage, storageValue } from './app'
 import type { Page } from '@playwright/test'
 
 const LOGIN = '/pages/login/index'
@@ -138,6 +138,28 @@ test('a push sent to the device shows as an in-app banner and, tapped, opens its
   await expect(banner).toContainText('律师回复了您的咨询')
   await banner.click()
   await onPage(page, 'pages/personal/info/all')
+})
+
+test('a push banner lies below the title bar, whose back control stays free, and goes with its "×"', async ({ page, stand }) => {
+  await openApp(page, stand, { firstStart: false, hash: '/pages/index/user', storage: await signedInStorage(stand, { phone: '13800000002', password: 'user1234', identity: 0 }) })
+  await onPage(page, 'pages/index/user')
+  await expect.poll(async () => (await stand.events('deviceSave')).length).toBeGreaterThan(0)
+  await page.locator('[data-page="pages/index/user"]').getByRole('button', { name: '设置' }).click()
+  await onPage(page, 'pages/user/set')
+  await stand.push(await pushClientId(page), { title: '新消息', content: '律师回复了您的咨询', payload: { payloads: JSON.stringify({ data: 'chat' }) } })
+  const banner = page.locator('.push-banner')
+  await expect(banner).toBeVisible()
+  await banner.getByRole('button', { name: '关闭' }).click()
+  await expect(banner).toHaveCount(0)
+  await onPage(page, 'pages/user/set')
+
+  await stand.push(await pushClientId(page), { title: '新消息', content: '律师又回复了', payload: { payloads: JSON.stringify({ data: 'chat' }) } })
+  await expect(banner).toBeVisible()
+  const back = page.locator('[data-page="pages/user/set"]').getByRole('button', { name: '返回' })
+  const [bannerBox, backBox] = [(await banner.boundingBox())!, (await back.boundingBox())!]
+  expect(bannerBox.y).toBeGreaterThanOrEqual(backBox.y + backBox.height)
+  await back.click()
+  await onPage(page, 'pages/index/user')
 })
 
 test('the login page\'s text links are reached and used by keyboard', async ({ page, stand }) => {

@@ -42,7 +42,8 @@ function helmetFor(publicOrigin: () => string) {
         'img-src': ownAnd('data:', 'blob:'),
         'media-src': ownAnd('data:', 'blob:'),
         'font-src': ["'self'", 'data:'],
-        'connect-src': ownAnd(),
+        // blob: the crop page reads a picked picture's bytes back by its object address
+        'connect-src': ownAnd('blob:'),
         // blob: the app's own PDF viewer shows a kept PDF by its object address (typed as a PDF by the app)
         'frame-src': ["'self'", 'blob:', 'http:', 'https:'],
         'worker-src': ["'self'", 'blob:'],

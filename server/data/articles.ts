@@ -69,7 +69,7 @@ const RICH = '<p>新规自下月起施行。<br>适用范围：<strong>全体劳
 
 /** script and event attributes that a reader must never run */
 export const HOSTILE_ARTICLE_CONTENT =
-  '<p>警惕新型网络诈骗，转账前务必核实身份。</p><img src="/missing.png" onerror="window.__hostile = (window.__hostile || 0) + 1"><script>window.__hostile = (window.__hostile || 0) + 1</script><p onclick="window.__hostile = 1">遇到可疑情况请及时报警。</p>'
+  '<p>警惕新型网络诈骗，转账前务必核实身份。</p><img src="/web/nous/scale.svg" alt="" onload="window.__hostile = (window.__hostile || 0) + 1" onerror="window.__hostile = (window.__hostile || 0) + 1"><script>window.__hostile = (window.__hostile || 0) + 1</script><p onclick="window.__hostile = 1">遇到可疑情况请及时报警。</p>'
 
 interface SampleArticle {
   /** a SAMPLE_ACCOUNTS `what`, or a position in SAMPLE_LAWYERS */

@@ -2,6 +2,7 @@
 // COUNTED; the others are sample figures kept per account.
 import { SAMPLE_ACCOUNTS } from './accounts.ts'
 import type { Db, Sample, TableSet } from './db.ts'
+import { waitingForAccount } from './declarations.ts'
 import type { Party } from './follows.ts'
 import { poolSize, waitingRewardsOf } from './rewards.ts'
 
@@ -10,6 +11,8 @@ export type CounterName = (typeof COUNTERS)[number]
 
 /** the figures counted from the tables that hold them; a feature that owns one adds it here */
 const COUNTED: Partial<Record<CounterName, (db: Db, party: Party) => number>> = {
+  // the declarations waiting for the account's answer
+  avowSize: (db, party) => waitingForAccount(db, party.id, Date.now()),
   // the paid rewards waiting for a lawyer: all of them for a lawyer, his own for a user
   rewardSize: (db, party) => (party.identity === 2 ? poolSize(db) : waitingRewardsOf(db, party)),
 }
@@ -30,7 +33,6 @@ export type ProfileFigure = (typeof PROFILE_FIGURES)[number]
 
 /** [phone, counter, value] */
 const SAMPLE_FIGURES: [string, CounterName | ProfileFigure, number][] = [
-  [SAMPLE_ACCOUNTS[0].phone, 'avowSize', 2],
   [SAMPLE_ACCOUNTS[0].phone, 'personalSize', 12],
   [SAMPLE_ACCOUNTS[0].phone, 'praiseSize', 3],
   [SAMPLE_ACCOUNTS[0].phone, 'collSize', 1],

@@ -1,7 +1,7 @@
 // Consent declarations: made by an initiator (an account with its identity) for a receiver named by a phone
 // number, the form contents kept as JSON text, and the receiver's answer: "true", "false", or "false_1" once
 // the period ran out without one. A declaration waits while it has no answer.
-import { createAccount, findByPhone, SAMPLE_ACCOUNTS } from './accounts.ts'
+import { accountById, createAccount, findByPhone, SAMPLE_ACCOUNTS } from './accounts.ts'
 import type { Db, Sample, TableSet } from './db.ts'
 import { parseJson } from '../../src/common/json.ts'
 import { timeText } from '../time.ts'
@@ -80,6 +80,13 @@ const WAITING = 'yi_agree IS NULL AND yi_phone = ? AND jia_account != ?'
 
 export function waitingCount(db: Db, phone: string, accountId: number): number {
   return (db.prepare(`SELECT COUNT(*) AS n FROM declarations WHERE ${WAITING}`).get(phone, accountId) as { n: number }).n
+}
+
+/** How many declarations wait for the answer of an account, by the phone bound to it (none for a visitor). */
+export function waitingForAccount(db: Db, accountId: number, now: number): number {
+  endOverdue(db, now)
+  const account = accountById(db, accountId)
+  return account && !account.visitor && account.phone ? waitingCount(db, account.phone, accountId) : 0
 }
 
 export interface Page<T> {

@@ -13,9 +13,24 @@ describe('the mine tab\'s records', () => {
     const user = await s.signIn('user')
     const visitor = await s.visitor('cid-mine')
     const mine = (await s.send('GET', '/mirel/user/userInfo', { as: user })) as Reply
-    expect(mine.data).toMatchObject({ identity: 1, nickname: '张先生', avowSize: 2, personalSize: 12, caseSize: 1 })
+    expect(mine.data).toMatchObject({ identity: 1, nickname: '张先生', avowSize: 0, personalSize: 12, caseSize: 1 })
     expect(((await s.send('GET', '/mirel/user/userInfo', { as: visitor })) as Reply).data).toMatchObject({ identity: 0, avowSize: 0, caseSize: 0 })
     expect(await s.send('GET', '/mirel/user/userInfo')).not.toMatchObject({ code: '00000' })
+  })
+
+  it('counts the declarations waiting for the account\'s answer on the mine tab and the home tab', async () => {
+    const s = await build()
+    const [user, second] = [await s.signIn('user'), await s.signIn('user2')]
+    const today = new Date().toISOString().slice(0, 10)
+    const res = { jiaName: '张先生', jiaSex: '男', jiaId: '110101199001011234', jiaPhone: '13800000001', yiPhone: '13800000002', opDate: today, enDate: '2099-12-31' }
+    const saved = await s.send('POST', '/mirel/order/contract_sex/save', { as: user, aesHeader: { res, type: 0, jiaPhone: res.jiaPhone, yiPhone: res.yiPhone, identity: 0 } })
+    expect(saved).toMatchObject({ code: '00000' })
+    const figures = async (as: typeof user) => [
+      ((await s.send('GET', '/mirel/user/userInfo', { as })) as Reply).data.avowSize,
+      ((await s.send('GET', '/mirel/selectRewardAllSize', { as })) as Reply).data.avowSize,
+    ]
+    expect(await figures(second)).toEqual([1, 1])
+    expect(await figures(user)).toEqual([0, 0])
   })
 
   it('gives the users their activity banners apart from the home tab\'s', async () => {

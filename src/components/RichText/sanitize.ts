@@ -2,6 +2,7 @@
 // article needs; links and pictures only to http(s) (or root-relative) addresses; no scripts, handlers,
 // SVG, forms, frames or positioning tricks.
 import DOMPurify from 'dompurify'
+import { withoutHandlers } from './handlers'
 
 const TAGS = [
   'p', 'br', 'div', 'span', 'section', 'article', 'blockquote', 'pre', 'code', 'hr',
@@ -115,7 +116,7 @@ export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
   if (!DOMPurify.isSupported) return escapeText(html)
   installHooks()
-  return DOMPurify.sanitize(html, {
+  return DOMPurify.sanitize(withoutHandlers(html), {
     ALLOWED_TAGS: TAGS,
     ALLOWED_ATTR: ATTRS,
     ALLOW_DATA_ATTR: false,

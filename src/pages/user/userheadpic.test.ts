@@ -114,6 +114,59 @@ describe('avatar page', () => {
     expect(shownPicture()).toBe('https://up.test/old.png')
   })
 
+  /** holds the next compression until the returned function lets it finish */
+  function holdCompression(app: TestApp): () => void {
+    const compress = app.platform.pictures.compress.bind(app.platform.pictures)
+    let release = () => {}
+    vi.spyOn(app.platform.pictures, 'compress').mockImplementationOnce(
+      (path, options) => new Promise((resolve) => (release = () => resolve(compress(path, options)))),
+    )
+    return () => release()
+  }
+
+  it.each([
+    ['the back key', (app: TestApp) => app.platform.fireBackKey(), '修改成功', 1],
+    ['the title bar', () => tap(screen().querySelector('.custom-nav-bar__back')!), '修改成功', 1],
+    ['the back key, and the upload has no reply', (app: TestApp) => app.platform.fireBackKey(), '图片上传失败', 0],
+  ])('%s while "压缩中": the page stays until the change has ended, says how it ended, then goes back', async (_, back, toast, saves) => {
+    const app = await openAvatar()
+    if (!saves) app.server.on(UPLOAD, fail())
+    const release = holdCompression(app)
+    await cropped()
+    expect(loadingShown()).toBe(true)
+    await back(app)
+    await flush()
+    expect(topPath()).toBe('pages/user/userheadpic')
+    release()
+    await flush()
+    await flush(200)
+    expect(app.server.sent(UPLOAD)).toHaveLength(1)
+    expect(app.server.sent('/user/updateLogo')).toHaveLength(saves)
+    expect(toastText()).toBe(toast)
+    expect(loadingShown()).toBe(false)
+    expect(topPath()).toBe('pages/user/set')
+  })
+
+  it('a back on the crop page while "裁剪中" still hands the crop on, and the avatar page saves it', async () => {
+    const app = await openAvatar()
+    app.platform.permissionAnswers.CAMERA_EXTERNAL_STORAGE = 1
+    await tap(screen().querySelector('[data-change]')!)
+    await tap(screen().querySelector('[data-pick]')!)
+    await flush(10)
+    const crop = app.platform.pictures.crop.bind(app.platform.pictures)
+    let release = () => {}
+    vi.spyOn(app.platform.pictures, 'crop').mockImplementationOnce((...args) => new Promise((resolve) => (release = () => resolve(crop(...args)))))
+    await tap(screen().querySelector('[data-confirm]')!)
+    app.platform.fireBackKey()
+    await flush()
+    expect(topPath()).toBe('pages/user/userheadpic')
+    release()
+    await flush()
+    await flush(200)
+    expect(topPath()).toBe('pages/user/userheadpic')
+    expect(sealedText(app.server.sent('/user/updateLogo')[0])).toBe(ADDRESS)
+  })
+
   it('an avatar page opened before and closed reacts to no later crop', async () => {
     const app = await openAvatar()
     await navigateBack()

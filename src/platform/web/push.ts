@@ -89,7 +89,17 @@ function banner(note: LocalNotification) {
   title.textContent = note.title
   const body = document.createElement('span')
   body.textContent = note.content
-  el.append(title, body)
+  // the banner lies below the title bar, and "×" puts it away without opening it
+  const close = document.createElement('button')
+  close.type = 'button'
+  close.className = 'push-banner__close'
+  close.setAttribute('aria-label', '关闭')
+  close.textContent = '×'
+  close.onclick = (e) => {
+    e.stopPropagation()
+    el.remove()
+  }
+  el.append(title, body, close)
   el.onclick = () => {
     el.remove()
     fire('click', { title: note.title, content: note.content, payload: note.payload })
