@@ -72,7 +72,9 @@ const lawyerLists = [
 ]
 
 for (const c of lawyerLists) {
-  test(`${c.name}: a failed later page shows its retry in view, and the retry asks for that page again`, async ({ page, stand }) => {
+  test(`${c.name}: a failed later page shows its retry in view, and the retry asks for that page again`, async ({ page, stand, allowConsoleError }) => {
+    // the browser reports the request the test cuts
+    allowConsoleError({ text: /ERR_INTERNET_DISCONNECTED/, url: /\/merchant\/lawyer\/whereList/ })
     await c.open(page, stand)
     const shown = page.locator(`[data-page="${c.path}"] ${c.list}`.trim())
     await expect(shown.locator('[data-lawyer]').first()).toBeVisible()
