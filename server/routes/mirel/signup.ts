@@ -1,6 +1,7 @@
-// Registration and password reset: the picture code of "/sms/graphic", the SMS code of "/sms/getSendOut",
-// binding a phone to the visitor account, and the password reset of users and lawyers, which ends every
-// session of the account. Codes are written to the server log (the stand-in's SMS).
+// Registration and password reset: the registration code of "/sms/graphic", the SMS code of
+// "/sms/getSendOut", binding a phone to the visitor account, and the password reset of users and lawyers,
+// which ends every session of the account. Every code goes to its phone by SMS, never into a reply: only
+// the holder of the phone can bind it. Codes are written to the server log (the stand-in's SMS).
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import * as v from 'valibot'
 import { isPhone } from '../../../src/common/phone.ts'
@@ -30,12 +31,12 @@ export async function signupRoutes(app: FastifyInstance) {
   const issue = (c: CodeFor): string | null => {
     const code = issueCode(db, c)
     if (!code) return null
-    journal.log(`[sms] ${c.purpose === 'graphic' ? 'picture' : c.purpose === 'rebind' ? 'new-phone SMS' : 'SMS'} code for ${c.phone} (identity ${c.identity}): ${code}`)
+    journal.log(`[sms] ${c.purpose === 'graphic' ? 'registration SMS' : c.purpose === 'rebind' ? 'new-phone SMS' : 'SMS'} code for ${c.phone} (identity ${c.identity}): ${code}`)
     journal.record('authCode', { purpose: c.purpose, phone: c.phone, identity: c.identity, code })
     return code
   }
 
-  // the picture code of the registration, for the visitor account of the token (an AesReply)
+  // the registration code of the visitor account of the token, sent to the phone (an AesReply of the notice)
   app.get('/sms/graphic', codes, async (req) => {
     const s = sessions.require(req)
     const { phone } = readBody(PhoneQuery, req.query)
@@ -45,7 +46,7 @@ export async function signupRoutes(app: FastifyInstance) {
     if (findByPhone(db, phone, 0)) return answer(fail('A0400', '该手机号已注册，请直接登录'))
     const code = issue({ purpose: 'graphic', phone, identity: 0, accountId: s.accountId })
     if (!code) return answer(fail('A0429', '请求过于频繁，请稍后再试'))
-    return answer(ok(code))
+    return answer(ok(SENT, '发送成功'))
   })
 
   // binds a phone and a password to the visitor account of the token
