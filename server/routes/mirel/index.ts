@@ -93,6 +93,7 @@ export async function mirelRoutes(app: FastifyInstance) {
     if (!token) return
     const found = app.sessions.lookup(token)
     if (typeof found === 'string') return reply.send(expiryReply(found))
+    await app.envelopes.openInPool(req, found)
   })
   for (const area of AREAS) await app.register(area)
 }
