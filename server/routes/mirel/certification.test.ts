@@ -36,22 +36,24 @@ describe('a lawyer application', () => {
   it.each<[string, Record<string, unknown>, string]>([
     ['no certificate', { certificate: '[]' }, '请上传执业证照'],
     ['a licence of 7', { license: '1234567' }, '请正确输入执业证号'],
-    ['no password', { password: '' }, '请求数据无效（password）'],
+    ['no password', { password: '' }, '密码长度为6-20位'],
+    ['a password of 5', { password: 'pass5' }, '密码长度为6-20位'],
+    ['a password of 21', { password: 'p'.repeat(21) }, '密码长度为6-20位'],
   ])('is refused with %s', async (_, change, message) => {
     const s = await build()
     const user = await s.signIn('user')
     const before = s.snapshot()
-    expect(await apply(s, user, { ...CARD, password: 'p', ...change })).toMatchObject({ message })
+    expect(await apply(s, user, { ...CARD, password: 'lawyer-pass', ...change })).toMatchObject({ message })
     expect(s.snapshot()).toBe(before)
   })
 
   it('answers "账号已存在" to a phone that has a lawyer account, and refuses lawyers and visitors', async () => {
     const s = await build()
     const user = await s.signIn('user')
-    await apply(s, user, { ...CARD, password: 'p' })
-    expect(await apply(s, user, { ...CARD, password: 'p' })).toMatchObject({ message: '账号已存在，请勿重复添加' })
-    expect(await apply(s, await s.signIn('lawyer'), { ...CARD, password: 'p' })).toMatchObject({ code: 'A0301' })
-    expect(await apply(s, await s.visitor('cid-1'), { ...CARD, password: 'p' })).toMatchObject({ code: 'A0301' })
+    await apply(s, user, { ...CARD, password: 'lawyer-pass' })
+    expect(await apply(s, user, { ...CARD, password: 'lawyer-pass' })).toMatchObject({ message: '账号已存在，请勿重复添加' })
+    expect(await apply(s, await s.signIn('lawyer'), { ...CARD, password: 'lawyer-pass' })).toMatchObject({ code: 'A0301' })
+    expect(await apply(s, await s.visitor('cid-1'), { ...CARD, password: 'lawyer-pass' })).toMatchObject({ code: 'A0301' })
   })
 })
 

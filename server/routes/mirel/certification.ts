@@ -12,18 +12,18 @@ import { parseJson } from '../../../src/common/json.ts'
 import { absolute } from '../../origin.ts'
 import { numberLike, readBody } from '../../services/bodies.ts'
 import { fail, ok, refusal } from '../../services/replies.ts'
+import { PASSWORD, PASSWORD_REFUSED } from './signup.ts'
 import { partyOf, type Session } from '../../services/sessions.ts'
 
 export const ACCOUNT_EXISTS = '账号已存在，请勿重复添加'
 const MAX_PICTURES = 9
-const MAX_PASSWORD = 64
 
 const cardText = v.optional(v.pipe(v.union([v.string(), v.number()]), v.transform(String), v.maxLength(1000)))
 const CardRecord = v.looseObject({
   ...Object.fromEntries(CARD_FIELDS.map((f) => [f, cardText])),
   status: v.optional(v.union([numberLike, v.null()])),
 })
-const RegisterRecord = v.looseObject({ ...CardRecord.entries, password: v.pipe(v.string(), v.minLength(1), v.maxLength(MAX_PASSWORD)) })
+const RegisterRecord = v.looseObject({ ...CardRecord.entries, password: v.string() })
 const SelectForm = v.object({ worId: v.optional(v.string(), '') })
 
 /** The picture addresses of a JSON list text; null when it is no list of at most nine addresses. */
@@ -61,6 +61,7 @@ export async function certificationRoutes(app: FastifyInstance) {
     const account = accountById(db, s.accountId)
     if (s.identity !== 0 || s.visitor || !account?.phone) return fail('A0301', '请先登录用户账号')
     const r = envelopes.readRsaJson(req.body, RegisterRecord) as Record<string, unknown> & { password: string; status?: unknown }
+    if (!PASSWORD.test(r.password)) return fail('A0400', PASSWORD_REFUSED)
     const fields = ownerFields(r)
     if (findByPhone(db, account.phone, 2)) return fail('A0400', ACCOUNT_EXISTS)
     const lawyer = db.transaction(() => {

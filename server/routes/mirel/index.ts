@@ -1,6 +1,7 @@
 // The application server under "/mirel": one plugin per area. A token that is sent but no longer in force
 // meets its expiry code on every route but those marked `open` (key exchange, sign-ins, device binding).
 import type { FastifyInstance } from 'fastify'
+import { WrongPasswords } from '../../lockout.ts'
 import { expiryReply } from '../../services/sessions.ts'
 import { adRoutes } from './ad.ts'
 import { aiRoutes } from './ai.ts'
@@ -43,6 +44,10 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** answers whatever token comes along */
     open?: boolean
+  }
+  interface FastifyInstance {
+    /** wrong passwords in a row, of the sign-ins and of signed-in accounts alike */
+    wrongPasswords: WrongPasswords
   }
 }
 
@@ -87,6 +92,7 @@ const AREAS = [
 ]
 
 export async function mirelRoutes(app: FastifyInstance) {
+  app.decorate('wrongPasswords', new WrongPasswords())
   app.addHook('preHandler', async (req, reply) => {
     if (req.routeOptions.config.open) return
     const token = app.sessions.tokenOf(req)

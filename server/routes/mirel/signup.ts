@@ -12,6 +12,7 @@ import { identityField, queryText, readBody } from '../../services/bodies.ts'
 import { fail, ok } from '../../services/replies.ts'
 
 export const PASSWORD = /^.{6,20}$/
+export const PASSWORD_REFUSED = '密码长度为6-20位'
 const SENT = '验证码已发送'
 
 const PhoneQuery = v.object({ phone: queryText, edition: identityField })
@@ -55,7 +56,7 @@ export async function signupRoutes(app: FastifyInstance) {
     const { mobile: phone, password, code } = envelopes.readRsaJson(req.body, BindingRecord)
     if (!s.visitor) return fail('A0400', '当前账号已绑定手机号')
     if (!isPhone(phone)) return fail('A0400', '请输入正确的手机号')
-    if (!PASSWORD.test(password)) return fail('A0400', '密码长度为6-20位')
+    if (!PASSWORD.test(password)) return fail('A0400', PASSWORD_REFUSED)
     const wrong = useCode(db, { purpose: 'graphic', phone, identity: 0, accountId: s.accountId }, code)
     if (wrong) return fail('A0240', wrong)
     if (findByPhone(db, phone, 0)) return fail('A0400', '该手机号已注册，请直接登录')
@@ -85,7 +86,7 @@ export async function signupRoutes(app: FastifyInstance) {
     app.post(path, codes, async (req) => {
       const { phone, record } = envelopes.readPhoneForm(req.body, ResetRecord)
       if (!isPhone(phone)) return fail('A0400', '请输入正确的手机号')
-      if (!PASSWORD.test(record.password)) return fail('A0400', '密码长度为6-20位')
+      if (!PASSWORD.test(record.password)) return fail('A0400', PASSWORD_REFUSED)
       const account = findByPhone(db, phone, identity)
       if (!account) return fail('A0201', '该手机号未注册')
       const wrong = useCode(db, { purpose: 'sms', phone, identity, accountId: null }, record.smsCode)
