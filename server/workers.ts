@@ -24,7 +24,8 @@ let nextId = 1
 
 function spawn(): void {
   threads++
-  const worker = new Worker(JOBS_FILE)
+  // the jobs file is plain JavaScript: no loader of the parent's goes along
+  const worker = new Worker(JOBS_FILE, { execArgv: [] })
   worker.unref()
   worker.on('message', (m: { id: number; result?: Uint8Array; error?: string }) => {
     const w = running.get(worker)
