@@ -24,7 +24,7 @@ async function upload(s: Stand, fields: Record<string, string>, file?: Picture) 
 describe('picture upload host', () => {
   it('takes the pictures of one pick of an account at once, and an account only its day\'s quota', async () => {
     const s = await build()
-    const v = await s.visitor('cid-up-crowd')
+    const v = await s.signIn('user')
     await s.app.listen({ port: 0, host: '127.0.0.1' })
     const port = (s.app.server.address() as { port: number }).port
     // twenty pictures of 9.9 MB at once, each on its way: its first bytes sent, the rest still to come
@@ -46,7 +46,7 @@ describe('picture upload host', () => {
     for (const req of sending) req.destroy()
 
     // another account is not held up
-    expect(await upload(s, { mireltoken: (await s.visitor('cid-up-other')).token }, { name: 'a.png', type: 'image/png', bytes: PNG })).toMatchObject({ code: '00000' })
+    expect(await upload(s, { mireltoken: (await s.signIn('user2')).token }, { name: 'a.png', type: 'image/png', bytes: PNG })).toMatchObject({ code: '00000' })
 
     s.app.db.prepare('INSERT INTO pictures (name, account_id, original, identity, created, size) VALUES (?, ?, ?, 0, ?, ?)').run('f'.repeat(32) + '.png', Number(v.id), 'x.png', Date.now(), 200 * 1024 * 1024 - 100)
     expect(await upload(s, { mireltoken: v.token }, { name: 'a.png', type: 'image/png', bytes: PNG })).toMatchObject({ code: 'A0429', message: '今日上传已达上限' })

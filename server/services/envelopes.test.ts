@@ -47,7 +47,7 @@ describe('envelopes', { retry: 2 }, () => {
 
   it('read a session\'s bodies of the most blocks off the event loop, four at once and 1024 blocks a minute', async () => {
     const s = await build()
-    const v = await s.visitor('cid-rsa-crowd')
+    const v = await s.signIn('user')
     const bodies = Array.from({ length: 8 }, () => rsaEncrypt(percentEncode(textOf(RSA_MAX_BLOCKS)), s.app.envelopes.publicKeyText))
     const follow = (body: string) => s.send('POST', '/mirel/circle/driver-follow/save', { as: v, json: body }) as Promise<{ code: string }>
     const { busy, ms } = await besides(s, () => Promise.all(bodies.map(follow)))
@@ -60,7 +60,7 @@ describe('envelopes', { retry: 2 }, () => {
     for (const body of bodies.slice(4)) expect(await follow(body)).toMatchObject({ code: 'A0400' })
     expect(await follow(bodies[0])).toMatchObject({ code: 'A0429' })
     // another session is not held up by this one
-    expect(await s.send('POST', '/mirel/circle/driver-follow/save', { as: await s.visitor('cid-rsa-other'), json: bodies[0] })).toMatchObject({ code: 'A0400' })
+    expect(await s.send('POST', '/mirel/circle/driver-follow/save', { as: await s.signIn('user2'), json: bodies[0] })).toMatchObject({ code: 'A0400' })
   })
 
   it('make the keys of 100 new phones off the event loop', async () => {

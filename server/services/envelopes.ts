@@ -276,7 +276,9 @@ export const envelopes = fp<{ dataDir: string | null }>(
   async (app, options) => {
     const envelopes = makeEnvelopes(options.dataDir, { rsaInFlight: app.rateLimit('rsaInFlight').max, rsaBlocks: app.rateLimit('rsaBlocks').max })
     app.decorate('envelopes', envelopes)
+    // once answered, or given up by the client: whichever comes (a second release finds nothing)
     app.addHook('onResponse', async (req) => envelopes.release(req))
+    app.addHook('onRequestAbort', async (req) => envelopes.release(req))
   },
   { name: 'envelopes', dependencies: ['settings'] },
 )
