@@ -1,7 +1,9 @@
-// The stand-in under load: visitor sign-in (a new device each time), the lawyer list and the AI ask, each
-// at a fixed concurrency for a fixed time against a server in its own process; then the visitor sign-in
-// again once 20,000 visitor accounts exist. Requests per second and the 99th percentile of the latency.
+// The stand-in under load: visitor sign-in (a new device each time, both of its requests), the lawyer list,
+// the AI ask, the password login and a signed-in request with an RSA body, each at a fixed concurrency for
+// a fixed time against a server in its own process; then the visitor sign-in again once 100,000 accounts
+// exist. Operations per second and the 99th percentile of their latency.
 import { spawn, type ChildProcess } from 'node:child_process'
+import { Agent, request } from 'node:http'
 import { createInterface } from 'node:readline'
 import { join } from 'node:path'
 import { rsaEncrypt } from '../src/net/crypto'
@@ -10,7 +12,7 @@ import type { Benchmark, Report } from './measure'
 
 const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY) > 0 ? Number(process.env.BENCH_CONCURRENCY) : 50
 const SECONDS = Number(process.env.BENCH_SECONDS) > 0 ? Number(process.env.BENCH_SECONDS) : 10
-const SEEDED = 20_000
+const SEEDED = 100_000
 const USER = { phone: '13800000001', password: 'user1234' }
 
 interface Server {
@@ -45,29 +47,49 @@ async function startServer(seedVisitors: number): Promise<Server> {
   }
 }
 
+/** one kept-alive connection per loop: the load generator's own work stays small beside the server's */
+const agent = new Agent({ keepAlive: true, maxSockets: CONCURRENCY })
+
+/** A POST over the agent; answers the reply's text. */
+function post(url: string, body: string, headers: Record<string, string>): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method: 'POST', agent, headers: { ...headers, 'content-length': String(Buffer.byteLength(body)) } }, (res) => {
+      let text = ''
+      res.setEncoding('utf8')
+      res.on('data', (chunk: string) => (text += chunk))
+      res.on('end', () => resolve(text))
+      res.on('error', reject)
+    })
+    req.on('error', reject)
+    req.end(body)
+  })
+}
+
 async function postJson(url: string, body: unknown, token = ''): Promise<{ code?: string; data?: unknown }> {
   const headers: Record<string, string> = { 'content-type': 'application/json' }
   if (token) headers.mireltoken = token
-  const res = await fetch(url, { method: 'POST', headers, body: JSON.stringify(body) })
-  return (await res.json()) as { code?: string; data?: unknown }
+  return JSON.parse(await post(url, JSON.stringify(body), headers)) as { code?: string; data?: unknown }
 }
 
-async function visitorToken(base: string, cid: string): Promise<string> {
+/** The visitor sign-in of a new device as the app makes it: the check of the device, then the account. */
+async function visitorSignIn(base: string, cid: string): Promise<string | null> {
+  const check = await postJson(`${base}/user/touristVerification`, { cid })
+  if (check.code !== '00000') return null
   const reply = await postJson(`${base}/user/tourist?cid=${cid}&again=false`, {})
-  return (reply.data as { tokenValue: string }).tokenValue
+  return reply.code === '00000' ? (reply.data as { tokenValue: string }).tokenValue : null
 }
 
-/** The sample user's password sign-in through the phone-key form, as the login page does it. */
-async function userToken(base: string): Promise<string> {
-  const form = (fields: Record<string, string>) => ({
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  })
-  const key = await (await fetch(`${base}/getPhonePublicKey`, form({ phone: USER.phone }))).text()
-  const results = rsaEncrypt(JSON.stringify({ password: USER.password }), key)
-  const reply = (await (await fetch(`${base}/user/logins`, form({ phone: USER.phone, results }))).json()) as { data: { tokenValue: string } }
-  return reply.data.tokenValue
+const postForm = (url: string, fields: Record<string, string>) => post(url, new URLSearchParams(fields).toString(), { 'content-type': 'application/x-www-form-urlencoded' })
+
+/** The sample user's password sign-in through the phone-key form, as the login page does it (the key fetched once). */
+function passwordLogin(base: string): () => Promise<string | null> {
+  let key: Promise<string> | null = null
+  return async () => {
+    key ??= postForm(`${base}/getPhonePublicKey`, { phone: USER.phone })
+    const results = rsaEncrypt(JSON.stringify({ password: USER.password }), await key)
+    const reply = JSON.parse(await postForm(`${base}/user/logins`, { phone: USER.phone, results })) as { code?: string; data?: { tokenValue: string } }
+    return reply.code === '00000' ? reply.data!.tokenValue : null
+  }
 }
 
 interface Figure {
@@ -108,28 +130,35 @@ export const loadBench: Benchmark = {
     let server = await startServer(0)
     try {
       const { base } = server
-      const visitor = await visitorToken(base, `bench-${run}`)
-      const user = await userToken(base)
-      const signIn = (n: number) => postJson(`${base}/user/tourist?cid=load-${run}-${n}&again=false`, {}).then((r) => r.code === '00000')
-      rows.push(row('visitor sign-in (new device)', await load(signIn)))
+      const visitor = (await visitorSignIn(base, `bench-${run}`))!
+      const login = passwordLogin(base)
+      const user = (await login())!
+      rows.push(row('visitor sign-in (new device, 2 requests)', await load((n) => visitorSignIn(base, `load-${run}-${n}`).then(Boolean))))
       const where = { city: '', maxYear: 0, minYear: 0, model: '', type: '全部律师', identity: 0, pageSize: 1 }
       rows.push(row('lawyer list (page 1)', await load(() => postJson(`${base}/merchant/lawyer/whereList`, where, visitor).then((r) => r.code === '00000'))))
       const ask = (n: number) => postJson(`${base}/deep-seek/ai`, { con: `公司拖欠工资怎么办 ${n}`, identity: 0, model: '' }, user).then((r) => r.code === '00000')
       rows.push(row('AI ask', await load(ask)))
+      rows.push(row('password login', await load(() => login().then(Boolean))))
+      // the last login's session: each login ends the one before
+      const signed = (await login())!
+      const key = await post(`${base}/getSecretKey`, '', {})
+      // bodies enciphered ahead, so that the generator's RSA work stays out of the figure
+      const bodies = Array.from({ length: 500 }, () => rsaEncrypt(JSON.stringify({ conId: 1 }), key))
+      const collect = (n: number) => postJson(`${base}/user-collection-news/save`, bodies[n % bodies.length], signed).then((r) => r.code === '00000')
+      rows.push(row('RSA body, signed in (article collection)', await load(collect)))
     } finally {
       await server.stop()
     }
     server = await startServer(SEEDED)
     try {
       const { base } = server
-      const signIn = (n: number) => postJson(`${base}/user/tourist?cid=late-${run}-${n}&again=false`, {}).then((r) => r.code === '00000')
-      rows.push(row(`visitor sign-in, ${SEEDED.toLocaleString('en-US')} visitors exist`, await load(signIn)))
+      rows.push(row(`visitor sign-in, ${SEEDED.toLocaleString('en-US')} accounts exist`, await load((n) => visitorSignIn(base, `late-${run}-${n}`).then(Boolean))))
     } finally {
       await server.stop()
     }
     return {
       title: `The stand-in under load (concurrency ${CONCURRENCY}, ${SECONDS} s each, server in its own process)`,
-      columns: ['request', 'requests/s', 'p99', 'failed'],
+      columns: ['operation', 'operations/s', 'p99', 'failed'],
       rows,
       notes: ['A failed request is one answered with another code than "00000" (or not answered).'],
     }

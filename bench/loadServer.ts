@@ -11,7 +11,7 @@ const { app } = await buildServer({
   dataDir: null,
   distDir: null,
   log: () => {},
-  rateLimits: { login: unlimited, register: unlimited, codes: unlimited, keys: unlimited, visitor: unlimited, pushClients: unlimited },
+  rateLimits: { login: unlimited, register: unlimited, codes: unlimited, keys: unlimited, visitor: unlimited, pushClients: unlimited, rsaBlocks: unlimited, rsaInFlight: unlimited },
 })
 if (seedVisitors > 0) {
   const add = app.db.prepare('INSERT INTO accounts (identity, visitor, cid, nickname, created) VALUES (0, 1, ?, ?, ?)')

@@ -28,9 +28,13 @@ export interface RateLimits {
   visitor: number
   /** the push client registration */
   pushClients: number
+  /** RSA blocks a minute one session's requests carry (a body holds up to 128) */
+  rsaBlocks: number
+  /** a session's bodies whose RSA texts are being decrypted at once (not a minute's) */
+  rsaInFlight: number
 }
 
-export const DEFAULT_RATE_LIMITS: RateLimits = { login: 10, register: 10, codes: 10, keys: 60, visitor: 30, pushClients: 30 }
+export const DEFAULT_RATE_LIMITS: RateLimits = { login: 10, register: 10, codes: 10, keys: 60, visitor: 30, pushClients: 30, rsaBlocks: 1024, rsaInFlight: 4 }
 
 const DAY_MS = 86_400_000
 export const DEFAULT_TOKEN_DAYS = 30

@@ -85,7 +85,7 @@ function followDeepLinkAfterEntry(address: string): boolean {
     stop()
     if (top.path === route.path) return
     if (route.tabPage) void switchTab(`/${route.path}` as const)
-    else void navigateTo(address)
+    else void navigateTo(address, { fromOutside: true })
   })
   return true
 }
@@ -95,5 +95,5 @@ function openAddress(address: string): Promise<unknown> {
   const route = findRoute(parsePageUrl(address).path)
   if (!route || !isRegisteredPage(address)) return switchTab(`/${tabBarStyle.list[0].pagePath}` as const)
   if (route.tabPage) return switchTab(`/${route.path}` as const)
-  return navigateTo(address)
+  return navigateTo(address, { fromOutside: true })
 }

@@ -231,6 +231,10 @@ export function markCaseReviewed(db: Db, id: number): void {
 }
 
 /** The case when the account is its lawyer or its client. */
+export function caseById(db: Db, id: number): CaseRow | undefined {
+  return db.prepare('SELECT * FROM cases WHERE id = ?').get(id) as CaseRow | undefined
+}
+
 export function caseOfParty(db: Db, id: number, accountId: number): CaseRow | undefined {
   return db.prepare('SELECT * FROM cases WHERE id = ? AND (lawyer_id = ? OR user_id = ?)').get(id, accountId, accountId) as CaseRow | undefined
 }

@@ -28,7 +28,7 @@ export function openDatabase(path: string, tables: TableSet[], samples: Sample[]
     closeSync(openSync(path, 'a', 0o600))
     for (const file of [path, `${path}-wal`, `${path}-shm`]) if (existsSync(file)) chmodSync(file, 0o600)
   }
-  const db = new Database(path)
+  const db = cachingStatements(new Database(path))
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   // searches match stored HTML as the reader sees it
@@ -39,6 +39,24 @@ export function openDatabase(path: string, tables: TableSet[], samples: Sample[]
   db.transaction(() => {
     for (const s of due) s.seed(db)
   })()
+  return db
+}
+
+/** the statements kept; SQL texts are the code's own, so these are few */
+const STATEMENTS_KEPT = 2000
+
+/** A database whose `prepare` keeps each statement for its SQL text and hands it out again. */
+function cachingStatements(db: Db): Db {
+  const prepare = db.prepare.bind(db)
+  const kept = new Map<string, Database.Statement>()
+  db.prepare = ((sql: string) => {
+    let statement = kept.get(sql)
+    if (!statement) {
+      statement = prepare(sql)
+      if (kept.size < STATEMENTS_KEPT) kept.set(sql, statement)
+    }
+    return statement
+  }) as Db['prepare']
   return db
 }
 

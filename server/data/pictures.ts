@@ -20,8 +20,14 @@ export const picturesTable: TableSet = {
       account_id INTEGER NOT NULL,
       original TEXT NOT NULL,
       identity INTEGER NOT NULL DEFAULT 0,
-      created INTEGER NOT NULL
-    );`,
+      created INTEGER NOT NULL,
+      size INTEGER NOT NULL DEFAULT 0
+    );
+    CREATE INDEX IF NOT EXISTS pictures_by_account ON pictures (account_id, created);`,
+  migrate(db) {
+    const have = (db.prepare('PRAGMA table_info(pictures)').all() as { name: string }[]).some((c) => c.name === 'size')
+    if (!have) db.exec('ALTER TABLE pictures ADD COLUMN size INTEGER NOT NULL DEFAULT 0')
+  },
 }
 
 export interface PictureRow {
@@ -33,8 +39,19 @@ export interface PictureRow {
   identity: number
 }
 
-export function addPicture(db: Db, p: { name: string; accountId: number; original: string; identity: boolean }): void {
-  db.prepare('INSERT INTO pictures (name, account_id, original, identity, created) VALUES (?, ?, ?, ?, ?)').run(p.name, p.accountId, p.original, p.identity ? 1 : 0, Date.now())
+export function addPicture(db: Db, p: { name: string; accountId: number; original: string; identity: boolean; size: number }): void {
+  db.prepare('INSERT INTO pictures (name, account_id, original, identity, created, size) VALUES (?, ?, ?, ?, ?, ?)').run(p.name, p.accountId, p.original, p.identity ? 1 : 0, Date.now(), p.size)
+}
+
+/** The bytes of the pictures and documents an account uploaded since a time. */
+export function uploadedBytesSince(db: Db, accountId: number, since: number): number {
+  const row = db
+    .prepare(
+      `SELECT (SELECT COALESCE(SUM(size), 0) FROM pictures WHERE account_id = ? AND created >= ?)
+            + (SELECT COALESCE(SUM(length(bytes)), 0) FROM documents WHERE account_id = ? AND created >= ?) AS total`,
+    )
+    .get(accountId, since, accountId, since) as { total: number }
+  return row.total
 }
 
 export function pictureByName(db: Db, name: string): PictureRow | undefined {

@@ -20,6 +20,10 @@ export function registerPushClient(db: Db, cid: string, secret: string): boolean
   return pushClientHolds(db, cid, secret)
 }
 
+export function pushClientKnown(db: Db, cid: string): boolean {
+  return !!db.prepare('SELECT 1 FROM push_clients WHERE cid = ?').get(cid)
+}
+
 export function pushClientHolds(db: Db, cid: string, secret: string): boolean {
   const row = db.prepare('SELECT secret_hash FROM push_clients WHERE cid = ?').get(cid) as { secret_hash: string } | undefined
   return !!row && timingSafeEqual(Buffer.from(row.secret_hash, 'hex'), hashOf(secret))

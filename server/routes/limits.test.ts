@@ -2,6 +2,7 @@
 // Rate limits on sign-ins, registration, codes, keys and visitor sign-ins; the wait after wrong passwords;
 // and sign-ins of known and unknown phones that take the same time.
 import { describe, expect, it } from 'vitest'
+import { WrongPasswords } from '../lockout.ts'
 import type { RateLimits } from '../settings.ts'
 import { build, type Stand } from '../testing.ts'
 
@@ -49,6 +50,23 @@ describe('password sign-ins', () => {
     expect(await login(s, '13800000001', 'user1234')).toMatchObject({ code: '00000' })
     for (let i = 0; i < 4; i++) await login(s, '13800000001', 'wrong')
     expect(await login(s, '13800000001', 'user1234')).toMatchObject({ code: '00000' })
+  })
+
+  it('keep the phones that wait however many other phones are wrong', () => {
+    const lockout = new WrongPasswords()
+    for (let i = 0; i < 5; i++) lockout.wrong('0:13800000001')
+    for (let i = 0; i < 10_000; i++) lockout.wrong(`0:137${String(i).padStart(8, '0')}`)
+    expect(lockout.waitMs('0:13800000001')).toBeGreaterThan(0)
+  })
+
+  it('count the wrong old passwords of a signed-in account with its sign-ins', async () => {
+    const s = await build({ rateLimits: { login: 100, keys: 100 } })
+    const lawyer = await s.signIn('lawyer')
+    const change = (oldPassword: string) => s.send('POST', '/mirel/merchant/lawyer/change-password', { as: lawyer, rsa: { type: 2, oldPassword, password: 'newpass9' } })
+    for (let i = 0; i < 4; i++) expect(await change('wrong')).toMatchObject({ code: 'A0201', message: '原密码错误' })
+    expect(await s.phoneForm('/mirel/merchant/lawyer/logins', '13900000002', { password: 'wrong' })).toMatchObject({ code: 'A0201' })
+    expect(await change('lawyer1234')).toEqual({ code: 'A0429', message: '密码错误次数过多，请1分钟后再试' })
+    expect(await s.phoneForm('/mirel/merchant/lawyer/logins', '13900000002', { password: 'lawyer1234' })).toMatchObject({ code: 'A0429' })
   })
 
   it('answer as slowly for a phone without an account as for one with it', { retry: 2 }, async () => {

@@ -1,9 +1,11 @@
 // Reading an upload of the upload host: multipart with the login token as the form field `mireltoken` before
 // the file, part "file". The token is checked before any byte of the file is read, a request carries one
 // file of at most `fileLimit` bytes, and a refused request's body is dropped (its connection closed when
-// more than a request's worth follows), so nothing of it is kept.
+// more than a request's worth follows), so nothing of it is kept. An account has a few uploads on their
+// way at once and a day's quota of bytes.
 import type { Readable } from 'node:stream'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { uploadedBytesSince } from '../data/pictures.ts'
 import { fail, ReplyError, type ApiReply } from '../services/replies.ts'
 import type { Session } from '../services/sessions.ts'
 
@@ -23,6 +25,15 @@ export interface UploadLimits {
 export function requestLimit(limits: Pick<UploadLimits, 'fileLimit'>): number {
   return limits.fileLimit + 64 * 1024
 }
+
+/** uploads of one account on their way at once: the app sends the most pictures one pick takes (9) together */
+export const UPLOADS_AT_ONCE = 9
+/** the bytes one account uploads in a day */
+export const UPLOAD_QUOTA = 200 * 1024 * 1024
+const DAY_MS = 86_400_000
+
+/** the uploads on their way, per server and account */
+const underWay = new WeakMap<FastifyInstance, Map<number, number>>()
 
 class TooLarge extends Error {}
 
@@ -68,6 +79,19 @@ export async function readUpload(app: FastifyInstance, req: FastifyRequest, repl
   let session: Session | null = null
   let file: { name: string; bytes: Buffer } | null = null
   const fields: Record<string, string> = Object.create(null) as Record<string, string>
+  let ways = underWay.get(app)
+  if (!ways) underWay.set(app, (ways = new Map()))
+  let taken: number | null = null
+  /** the session's account takes one of its uploads at once, within its day's quota */
+  const take = (s: Session) => {
+    const busy = ways.get(s.accountId) ?? 0
+    if (busy >= UPLOADS_AT_ONCE) throw new ReplyError(fail('A0429', '上传过于频繁，请稍后再试'))
+    const coming = Number(req.headers['content-length'] ?? 0) || 1
+    if (uploadedBytesSince(app.db, s.accountId, Date.now() - DAY_MS) + coming > UPLOAD_QUOTA) throw new ReplyError(fail('A0429', '今日上传已达上限'))
+    ways.set(s.accountId, busy + 1)
+    taken = s.accountId
+    return s
+  }
   try {
     const parts = req.parts({ limits: { fileSize: limits.fileLimit, files: 1, parts: FIELDS.fields + 1, ...FIELDS } })
     for await (const part of parts) {
@@ -78,7 +102,7 @@ export async function readUpload(app: FastifyInstance, req: FastifyRequest, repl
         continue
       }
       // the token comes before the file: a file without a session is not read
-      session ??= app.sessions.requireToken(token)
+      session ??= take(app.sessions.requireToken(token))
       const bytes = await readPart(part.file)
       if (part.fieldname === 'file') file = { name: part.filename, bytes }
     }
@@ -88,6 +112,12 @@ export async function readUpload(app: FastifyInstance, req: FastifyRequest, repl
     if (err instanceof TooLarge || code === 'FST_REQ_FILE_TOO_LARGE') return refuse(fail('A0400', limits.tooLarge))
     if (code?.startsWith('FST_')) return refuse(fail('A0400', limits.oneFile))
     throw err
+  } finally {
+    if (taken !== null) {
+      const left = (ways.get(taken) ?? 1) - 1
+      if (left > 0) ways.set(taken, left)
+      else ways.delete(taken)
+    }
   }
   session ??= app.sessions.requireToken(token)
   return { ok: true, session, file, fields }

@@ -1,6 +1,6 @@
 // @vitest-environment node
-// The push channel: a stream only with the device's secret, limited streams, and pushes that wait for a
-// stream within bounds.
+// The push channel: a stream only with the device's secret, limited streams and registrations, and pushes
+// that wait for a stream within bounds.
 import { get, type IncomingMessage } from 'node:http'
 import { describe, expect, it } from 'vitest'
 import { PushHub, PUSH_LIMITS } from '../services/push.ts'
@@ -25,8 +25,8 @@ async function stream(s: Stand, query: string): Promise<{ status: number; text: 
   }
 }
 
-async function listening(): Promise<Stand> {
-  const s = await build()
+async function listening(options: Parameters<typeof build>[0] = {}): Promise<Stand> {
+  const s = await build(options)
   await s.app.listen({ port: 0, host: '127.0.0.1' })
   return s
 }
@@ -75,6 +75,30 @@ describe('push streams', () => {
     const one = await stream(s, `cid=${CID}&key=${SECRET}`)
     expect(one.status).toBe(429)
     for (const o of [...open, one]) o.close()
+  })
+
+  it('leave the others room: one address registers a few new client ids an hour and holds a few streams', async () => {
+    // the registration's limit a minute set beyond reach: the limit of new ids is what this shows
+    const s = await listening({ rateLimits: { pushClients: 1000 } })
+    const ids = Array.from({ length: 500 }, (_, i) => `web-${String(i).padStart(12, '0')}`)
+    const registered: string[] = []
+    for (const cid of ids) {
+      const r = await s.app.inject({ method: 'POST', url: '/push/clients', payload: { cid, secret: SECRET } })
+      if (r.statusCode === 200) registered.push(cid)
+      else expect(r.statusCode).toBe(429)
+    }
+    expect(registered).toHaveLength(PUSH_LIMITS.newClientsPerAddress)
+    // a known id registers again, and another address registers its own
+    expect((await s.app.inject({ method: 'POST', url: '/push/clients', payload: { cid: ids[0], secret: SECRET } })).statusCode).toBe(200)
+    expect((await s.app.inject({ method: 'POST', url: '/push/clients', remoteAddress: '10.0.0.2', payload: { cid: CID, secret: SECRET } })).statusCode).toBe(200)
+
+    const open = []
+    for (const cid of registered.slice(0, 5)) for (let i = 0; i < PUSH_LIMITS.streamsPerClient; i++) open.push(await stream(s, `cid=${cid}&key=${SECRET}`))
+    const statuses = open.map((o) => o.status)
+    expect(statuses.filter((st) => st === 200)).toHaveLength(PUSH_LIMITS.streamsPerAddress)
+    expect(statuses.filter((st) => st === 429)).toHaveLength(20 - PUSH_LIMITS.streamsPerAddress)
+    expect(s.app.push.hasRoom(CID, '10.0.0.2')).toBe(true)
+    for (const o of open) o.close()
   })
 })
 

@@ -4,7 +4,9 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { connect } from 'node:net'
+import { request } from 'node:http'
 import { build, multipart, type Stand, type UploadedFile } from '../testing.ts'
+import { UPLOADS_AT_ONCE } from './multipartUpload.ts'
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
 const dirs: string[] = []
@@ -20,6 +22,36 @@ async function upload(s: Stand, fields: Record<string, string>, file?: Picture) 
 }
 
 describe('picture upload host', () => {
+  it('takes the pictures of one pick of an account at once, and an account only its day\'s quota', async () => {
+    const s = await build()
+    const v = await s.signIn('user')
+    await s.app.listen({ port: 0, host: '127.0.0.1' })
+    const port = (s.app.server.address() as { port: number }).port
+    // twenty pictures of 9.9 MB at once, each on its way: its first bytes sent, the rest still to come
+    const big = multipart({ mireltoken: v.token }, { name: 'a.png', type: 'image/png', bytes: Buffer.concat([PNG, Buffer.alloc(9.9 * 1024 * 1024)]) })
+    const answers: string[] = []
+    const sending = Array.from({ length: 20 }, () => {
+      const req = request({ port, host: '127.0.0.1', method: 'POST', path: '/upload/mirel/img/fileUploadYaSuo', headers: { ...big.headers, 'content-length': big.payload.length } })
+      req.on('response', (res) => {
+        let text = ''
+        res.on('data', (c: Buffer) => (text += c.toString()))
+        res.on('end', () => answers.push((JSON.parse(text) as { message: string }).message))
+      })
+      req.on('error', () => {})
+      req.write(big.payload.subarray(0, 256 * 1024))
+      return req
+    })
+    await expect.poll(() => answers.length).toBe(20 - UPLOADS_AT_ONCE)
+    expect(new Set(answers)).toEqual(new Set(['上传过于频繁，请稍后再试']))
+    for (const req of sending) req.destroy()
+
+    // another account is not held up
+    expect(await upload(s, { mireltoken: (await s.signIn('user2')).token }, { name: 'a.png', type: 'image/png', bytes: PNG })).toMatchObject({ code: '00000' })
+
+    s.app.db.prepare('INSERT INTO pictures (name, account_id, original, identity, created, size) VALUES (?, ?, ?, 0, ?, ?)').run('f'.repeat(32) + '.png', Number(v.id), 'x.png', Date.now(), 200 * 1024 * 1024 - 100)
+    expect(await upload(s, { mireltoken: v.token }, { name: 'a.png', type: 'image/png', bytes: PNG })).toMatchObject({ code: 'A0429', message: '今日上传已达上限' })
+  })
+
   it('stores a picture sent with a valid token and serves it back for download', async () => {
     const s = await build()
     const { token } = await s.visitor('cid-up')

@@ -74,7 +74,7 @@ export async function uploadRoutes(app: FastifyInstance, options: { dataDir: str
     const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
     const identity = read.fields.purpose === 'identity'
     store.put(name, picture)
-    addPicture(app.db, { name, accountId: session.accountId, original: read.file?.name ?? '', identity })
+    addPicture(app.db, { name, accountId: session.accountId, original: read.file?.name ?? '', identity, size: picture.length })
     app.journal.record('upload', { accountId: String(session.accountId), name, size: picture.length, identity })
     return ok([`${originOf(req)}/upload/files/${name}`], '上传成功')
   })

@@ -1,7 +1,9 @@
 // The web host: its pages and pictures from server/static, the guide pictures ("/static/N.jpg", drawn as
 // vector pictures here), the sample contracts ("/mirel/contract/<kind>.png", drawn from the contract text),
 // the notification sounds "/voice/1.wav" to "/voice/6.wav", and the share pages of a declaration
-// ("/sex/avow") and of a case ("/case/") that show the record their link's token carries.
+// ("/sex/avow") and of a case ("/case/"). The share-link key travels in the app, so anyone can make a
+// token: a page shows the record its token names only as the server holds it, and only when the
+// token's fields are the record's (a made-up link shows nothing, and an id alone tells nothing).
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import fastifyStatic from '@fastify/static'
@@ -9,8 +11,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import * as v from 'valibot'
 import { CONTRACT_KINDS } from '../../src/common/contracts.ts'
 import { parseJson } from '../../src/common/json.ts'
+import { maskPhone } from '../../src/common/phone.ts'
 import { shareTokenText } from '../../src/net/crypto.ts'
 import { SECTIONS } from '../../src/pages/case/stages.ts'
+import { caseById, caseRecordOf } from '../data/cases.ts'
+import { declarationById } from '../data/declarations.ts'
 import { contractPictureSvg } from '../templates/contract.ts'
 import { brokenLinkPage, handOnPage, sharedRecordPage, type ShareRow } from '../templates/sharePages.ts'
 import { toneWav } from '../tones.ts'
@@ -23,8 +28,8 @@ const shown = v.pipe(
   v.optional(v.unknown(), ''),
   v.transform((x) => (typeof x === 'string' || typeof x === 'number' || typeof x === 'boolean' ? String(x) : '')),
 )
-const DeclarationPayload = v.object({ jiaName: shown, userPhone: shown, tit: shown })
-const CasePayload = v.object({ project: shown, type: shown, userName: shown, userPhone: shown, lawyerName: shown, lawFirms: shown, state: shown, startTime: shown })
+const DeclarationPayload = v.object({ ids: shown, jiaName: shown, userPhone: shown })
+const CasePayload = v.object({ caseIds: shown, project: shown, userName: shown, userPhone: shown })
 /** the token comes once, as a text of a sensible length */
 const ShareQuery = v.object({ itemList: v.optional(v.pipe(v.string(), v.maxLength(32768))) })
 
@@ -60,31 +65,44 @@ export async function webRoutes(app: FastifyInstance) {
     return reply.type('audio/wav').send(tone)
   })
 
-  /** the record of a share link's token; no token: the page that hands it on from the fragment */
-  const sharePage = <S extends v.GenericSchema<unknown, Record<string, string>>>(schema: S, show: (record: v.InferOutput<S>) => string) =>
+  /**
+   * The page of the record a share link's token names, drawn by `show` from the server's record (null when
+   * there is none, or the token's fields are not its); no token: the page that hands it on from the fragment.
+   */
+  const sharePage = <S extends v.GenericSchema<unknown, Record<string, string>>>(schema: S, show: (token: v.InferOutput<S>) => string | null) =>
     (req: FastifyRequest, reply: FastifyReply) => {
       reply.type('text/html; charset=utf-8')
       const query = v.safeParse(ShareQuery, req.query)
       if (query.success && query.output.itemList === undefined) return handOnPage()
-      let record: v.InferOutput<S> | null = null
+      let page: string | null = null
       try {
         const read = query.success ? v.safeParse(schema, parseJson(shareTokenText(query.output.itemList ?? '', app.settings.shareKey))) : null
-        if (read?.success) record = read.output
+        if (read?.success) page = show(read.output)
       } catch {
         // no token under the share-link key
       }
-      if (!record) return reply.code(400).send(brokenLinkPage())
-      return show(record)
+      if (!page) return reply.code(400).send(brokenLinkPage())
+      return page
     }
+  const idOf = (text: string) => (/^\d{1,15}$/.test(text) ? Number(text) : 0)
 
   app.get(
     '/sex/avow',
-    sharePage(DeclarationPayload, (d) => sharedRecordPage(d.tit || '性同意声明', `${d.jiaName} 发起的声明`, [['发起人', d.jiaName], ['接收人手机号', d.userPhone]])),
+    sharePage(DeclarationPayload, (token) => {
+      const row = declarationById(app.db, idOf(token.ids))
+      const res = parseJson(row?.res ?? '') as { jiaName?: unknown } | null
+      const jiaName = typeof res?.jiaName === 'string' ? res.jiaName : ''
+      if (!row || token.jiaName !== jiaName || token.userPhone !== maskPhone(row.yi_phone)) return null
+      return sharedRecordPage('性同意声明', `${jiaName} 发起的声明`, [['发起人', jiaName], ['接收人手机号', maskPhone(row.yi_phone)]])
+    }),
   )
   app.get(
     '/case/',
-    sharePage(CasePayload, (c) => {
-      const rows: ShareRow[] = [['委托人', c.userName], ['联系电话', c.userPhone], ['承办律师', c.lawyerName], ['律师事务所', c.lawFirms], ['当前进度', stageLabel(c.state)], ['立案日期', c.startTime]]
+    sharePage(CasePayload, (token) => {
+      const row = caseById(app.db, idOf(token.caseIds))
+      const c = row ? caseRecordOf(app.db, row) : null
+      if (!c || token.userName !== c.userName || token.project !== c.project || token.userPhone !== maskPhone(c.userPhone)) return null
+      const rows: ShareRow[] = [['委托人', c.userName], ['联系电话', maskPhone(c.userPhone)], ['承办律师', c.lawyerName], ['律师事务所', c.lawFirms], ['当前进度', stageLabel(String(c.state))], ['立案日期', c.startTime]]
       return sharedRecordPage(c.project || '案件进度', c.type ? `# ${c.type}` : '', rows.filter(([, value]) => value !== ''))
     }),
   )

@@ -1,6 +1,8 @@
 // @vitest-environment node
 // Envelopes that would hold the event loop: more RSA blocks than the envelope carries, bodies over the
-// limit, and a crowd of new phones asking for keys.
+// limit, a session's crowd of the longest bodies, and a crowd of new phones asking for keys; blocks whose
+// padding fails.
+import { constants, createPublicKey, publicEncrypt } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { percentEncode, rsaEncrypt } from '../../src/net/crypto.ts'
 import { build, type Caller, type Stand } from '../testing.ts'
@@ -43,6 +45,24 @@ describe('envelopes', { retry: 2 }, () => {
     expect(await s.send('POST', '/mirel/deep-seek/ai', { as: await s.signIn('user'), json: { con: '借'.repeat(40_000) } })).toEqual({ code: 'A0400', message: '请求数据过长' })
   })
 
+  it('read a session\'s bodies of the most blocks off the event loop, four at once and 1024 blocks a minute', async () => {
+    const s = await build()
+    const v = await s.signIn('user')
+    const bodies = Array.from({ length: 8 }, () => rsaEncrypt(percentEncode(textOf(RSA_MAX_BLOCKS)), s.app.envelopes.publicKeyText))
+    const follow = (body: string) => s.send('POST', '/mirel/circle/driver-follow/save', { as: v, json: body }) as Promise<{ code: string }>
+    const { busy, ms } = await besides(s, () => Promise.all(bodies.map(follow)))
+    expect(ms).toBeLessThan(100)
+    const codes = (busy as { code: string }[]).map((r) => r.code)
+    expect(codes.filter((c) => c === 'A0429')).toHaveLength(4)
+    // read and refused by the route's schema
+    expect(codes.filter((c) => c === 'A0400')).toHaveLength(4)
+
+    for (const body of bodies.slice(4)) expect(await follow(body)).toMatchObject({ code: 'A0400' })
+    expect(await follow(bodies[0])).toMatchObject({ code: 'A0429' })
+    // another session is not held up by this one
+    expect(await s.send('POST', '/mirel/circle/driver-follow/save', { as: await s.signIn('user2'), json: bodies[0] })).toMatchObject({ code: 'A0400' })
+  })
+
   it('make the keys of 100 new phones off the event loop', async () => {
     const s = await build({ rateLimits: { keys: 1000 } })
     const phones = Array.from({ length: 100 }, (_, i) => `137${String(i).padStart(8, '0')}`)
@@ -52,5 +72,33 @@ describe('envelopes', { retry: 2 }, () => {
     const answers = busy as unknown[]
     expect(answers.filter((a) => typeof a === 'string' && a.length > 100).length).toBeGreaterThan(0)
     expect(answers.every((a) => typeof a === 'string' || (a as { code: string }).code === 'A0429')).toBe(true)
+  })
+})
+
+/** one raw block under the server key: the 256 bytes as they stand, no padding added */
+function rawBlock(s: Stand, bytes: number[]): string {
+  const key = createPublicKey({ key: Buffer.from(s.app.envelopes.publicKeyText, 'base64'), format: 'der', type: 'spki' })
+  return publicEncrypt({ key, padding: constants.RSA_NO_PADDING }, Buffer.from(bytes)).toString('base64')
+}
+
+const padded = (data: number[]) => [0, 2, ...Array(256 - 3 - data.length).fill(7), 0, ...data]
+const X = [...Buffer.from('x')]
+const UNREADABLE = [0xff, 0xfe, 0xc0, 0x80]
+
+describe('a block whose padding fails', () => {
+  it.each([
+    ['a good block of a text that is no record', padded(X)],
+    ['a good block of bytes that are no text', padded(UNREADABLE)],
+    ['a private-key (type 1) block', [0, 1, ...Array(252).fill(0xff), 0, ...X]],
+    ['a block of no separator', [0, 2, ...Array(254).fill(9)]],
+    ['a block of a short padding', [0, 2, 1, 2, 3, 0, ...Array(250).fill(0x41)]],
+    ['a block of another first byte', [1, 2, ...Array(249).fill(5), 0, ...UNREADABLE]],
+  ])('answers as a good block of unknown data does: %s', async (_what, bytes) => {
+    const s = await build()
+    const as = await s.signIn('user')
+    const body = rawBlock(s, bytes)
+    expect(await s.send('POST', '/mirel/circle/driver-follow/save', { as, json: body })).toEqual({ code: 'A0400', message: '请求数据格式错误' })
+    // and the same without the pool
+    expect(() => s.app.envelopes.readRsaRecord(body)).toThrow(expect.objectContaining({ reply: { code: 'A0400', message: '请求数据格式错误' } }))
   })
 })

@@ -2,15 +2,18 @@
 // RSA envelope under the server key, in an AES envelope (a one-time key under the server key), and the
 // phone-key forms of the logins and resets; replies under the server key or the session's AES key.
 // Every record inside is read through the caller's schema, and no text of more RSA blocks than its
-// envelope carries is decrypted.
+// envelope carries is decrypted. A signed-in request's RSA texts are opened in the worker pool before its
+// route reads them, within limits per session (bodies at once, blocks a minute).
+import type { FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
 import * as v from 'valibot'
-import { jiami, jiemi, percentDecode, percentEncode } from '../../src/net/crypto.ts'
+import { jiami, jiemi, percentDecode, percentEncode, utf8Text } from '../../src/net/crypto.ts'
 import { loadKeyPems } from '../keys.ts'
 import { newServerKey, serverKey, TooManyBlocks, type ServerKey } from '../rsa.ts'
 import { readBody } from './bodies.ts'
 import { fail, refusal, ReplyError } from './replies.ts'
 import type { Session } from './sessions.ts'
+import type { RateLimits } from '../settings.ts'
 
 /**
  * The most blocks of an RSA body: the largest real one, a rich-text question of about 3,000 Chinese
@@ -30,6 +33,10 @@ const PHONE_KEYS_MAKING = 64
 export interface Envelopes {
   /** the server RSA public key as the app receives it */
   publicKeyText: string
+  /** opens the RSA texts of a signed-in request (body, AES envelope key, `aesKey` header) in the worker pool for its route */
+  openInPool(req: FastifyRequest, session: Session): Promise<void>
+  /** forgets what `openInPool` opened for a request */
+  release(req: FastifyRequest): void
   /** plain text of an `RsaTextBody` (percent-decoded) of at most `maxBlocks` blocks */
   readRsaText(body: unknown, maxBlocks?: number): string
   /** plain text of one RSA block, as it came (no percent-decoding) */
@@ -70,12 +77,24 @@ function parseRecord(text: string): unknown {
   }
 }
 
-function decrypt(read: () => string): string {
+function decrypt<T>(read: () => T): T {
   try {
     return read()
   } catch (err) {
     if (err instanceof TooManyBlocks) throw refusal('请求数据过长')
     throw refusal('请求数据无法解密')
+  }
+}
+
+/**
+ * The text of decrypted RSA data. Whatever the data, this is one refusal: a block whose padding fails
+ * yields data made up from it, and must read as a good block of unknown data does.
+ */
+function plainText(data: Uint8Array, percentEncoded: boolean): string {
+  try {
+    return percentEncoded ? percentDecode(utf8Text(data)) : utf8Text(data)
+  } catch {
+    throw refusal('请求数据格式错误')
   }
 }
 
@@ -109,13 +128,112 @@ function phoneKeyStore() {
   }
 }
 
-export function makeEnvelopes(dataDir: string | null): Envelopes {
+const BUSY = () => new ReplyError(fail('A0429', '请求过于频繁，请稍后再试'), 429)
+/** sessions whose minute of RSA blocks is kept */
+const SESSIONS_KEPT = 10_000
+
+/** The RSA texts a request carries: an `RsaTextBody`, an AES envelope's one-time key (object or header form). */
+function rsaTextsOf(req: FastifyRequest): string[] {
+  const texts: string[] = []
+  const { body } = req
+  if (typeof body === 'string' && body) texts.push(body)
+  else if (body && typeof body === 'object' && typeof (body as { second?: unknown }).second === 'string') texts.push((body as { second: string }).second)
+  const header = req.headers['aeskey']
+  if (typeof header === 'string' && header) texts.push(header)
+  return texts
+}
+
+/** RSA work per session: bodies being opened at once, and blocks in the current minute. */
+function rsaAllowance(limits: Pick<RateLimits, 'rsaInFlight' | 'rsaBlocks'>) {
+  const inFlight = new Map<string, number>()
+  const minutes = new Map<string, { start: number; blocks: number }>()
+  return {
+    /** takes a body of `blocks` blocks for the session; false when over a limit */
+    take(token: string, blocks: number, now = Date.now()): boolean {
+      const busy = inFlight.get(token) ?? 0
+      let minute = minutes.get(token)
+      if (!minute || now - minute.start >= 60_000) {
+        minutes.delete(token)
+        minute = { start: now, blocks: 0 }
+        minutes.set(token, minute)
+        if (minutes.size > SESSIONS_KEPT) minutes.delete(minutes.keys().next().value!)
+      }
+      if (busy >= limits.rsaInFlight || minute.blocks + blocks > limits.rsaBlocks) return false
+      minute.blocks += blocks
+      inFlight.set(token, busy + 1)
+      return true
+    },
+    done(token: string): void {
+      const busy = (inFlight.get(token) ?? 1) - 1
+      if (busy > 0) inFlight.set(token, busy)
+      else inFlight.delete(token)
+    },
+  }
+}
+
+type Opened = { blocks: number; data: Buffer } | { blocks: number; error: unknown }
+
+export function makeEnvelopes(dataDir: string | null, limits: Pick<RateLimits, 'rsaInFlight' | 'rsaBlocks'>): Envelopes {
   const key = serverKey(loadKeyPems(dataDir))
   const phoneKeys = phoneKeyStore()
+  const allowance = rsaAllowance(limits)
+  // what the pool opened for the requests under way, by the text
+  const opened = new Map<string, Opened & { refs: number }>()
+  const openedFor = new WeakMap<FastifyRequest, string[]>()
+
+  const openText = (text: string, maxBlocks: number): Buffer => {
+    const found = opened.get(text)
+    if (!found) return key.decrypt(text, maxBlocks)
+    if (found.blocks > maxBlocks) throw new TooManyBlocks()
+    if ('error' in found) throw found.error
+    return found.data
+  }
+
+  const openInPool = async (req: FastifyRequest, session: Session) => {
+    const texts = rsaTextsOf(req).filter((text) => !opened.has(text))
+    const work: { text: string; blocks: number }[] = []
+    for (const text of texts) {
+      try {
+        work.push({ text, blocks: key.blocks(text, RSA_MAX_BLOCKS) })
+      } catch {
+        // no RSA text, or a longer one than any envelope takes: its reader refuses it without decrypting
+      }
+    }
+    if (work.length === 0) return
+    const blocks = work.reduce((sum, w) => sum + w.blocks, 0)
+    if (!allowance.take(session.token, blocks)) throw BUSY()
+    try {
+      const results = await Promise.all(
+        work.map(async ({ text, blocks }): Promise<Opened> => {
+          try {
+            return { blocks, data: await key.decryptInPool(text, RSA_MAX_BLOCKS) }
+          } catch (error) {
+            return { blocks, error }
+          }
+        }),
+      )
+      openedFor.set(req, work.map((w) => w.text))
+      work.forEach(({ text }, i) => {
+        const known = opened.get(text)
+        if (known) known.refs++
+        else opened.set(text, { ...results[i], refs: 1 })
+      })
+    } finally {
+      allowance.done(session.token)
+    }
+  }
+
+  const release = (req: FastifyRequest) => {
+    for (const text of openedFor.get(req) ?? []) {
+      const found = opened.get(text)
+      if (found && --found.refs <= 0) opened.delete(text)
+    }
+    openedFor.delete(req)
+  }
 
   const readRsaText = (body: unknown, maxBlocks = RSA_MAX_BLOCKS): string => {
     if (typeof body !== 'string' || !body) throw refusal('请求数据无效')
-    return decrypt(() => percentDecode(key.decrypt(body, maxBlocks)))
+    return plainText(decrypt(() => openText(body, maxBlocks)), true)
   }
   const readAesEnvelope = (first: unknown, second: unknown): string => {
     const oneTime = readRsaText(second, AES_KEY_BLOCKS)
@@ -126,10 +244,12 @@ export function makeEnvelopes(dataDir: string | null): Envelopes {
 
   return {
     publicKeyText: key.publicKeyText,
+    openInPool,
+    release,
     readRsaText,
     readRsaBlock(body) {
       if (typeof body !== 'string' || !body) throw refusal('请求数据无效')
-      return decrypt(() => key.decrypt(body, 1))
+      return plainText(decrypt(() => openText(body, 1)), false)
     },
     readRsaRecord,
     readRsaJson: (body, schema) => readBody(schema, readRsaRecord(body)),
@@ -144,7 +264,7 @@ export function makeEnvelopes(dataDir: string | null): Envelopes {
       const { phone, results } = readBody(PhoneFormSchema, body)
       const k = phoneKeys.fresh(phone)
       if (!k || !results) throw refusal('请先获取加密公钥')
-      const record = parseRecord(decrypt(() => k.decrypt(results, PHONE_FORM_BLOCKS)))
+      const record = parseRecord(plainText(decrypt(() => k.decrypt(results, PHONE_FORM_BLOCKS)), false))
       return { phone, record: readBody(schema, record) }
     },
     rsaReply: (record) => key.encrypt(percentEncode(JSON.stringify(record))),
@@ -154,7 +274,11 @@ export function makeEnvelopes(dataDir: string | null): Envelopes {
 
 export const envelopes = fp<{ dataDir: string | null }>(
   async (app, options) => {
-    app.decorate('envelopes', makeEnvelopes(options.dataDir))
+    const envelopes = makeEnvelopes(options.dataDir, { rsaInFlight: app.rateLimit('rsaInFlight').max, rsaBlocks: app.rateLimit('rsaBlocks').max })
+    app.decorate('envelopes', envelopes)
+    // once answered, or given up by the client: whichever comes (a second release finds nothing)
+    app.addHook('onResponse', async (req) => envelopes.release(req))
+    app.addHook('onRequestAbort', async (req) => envelopes.release(req))
   },
-  { name: 'envelopes' },
+  { name: 'envelopes', dependencies: ['settings'] },
 )

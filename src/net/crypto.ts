@@ -365,11 +365,15 @@ export const KEY_SYMBOLS = '123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ'
 /** A random key text of the given length, uniform over `KEY_SYMBOLS`. */
 export function getAesKey(length = 16): string {
   let out = ''
-  const buf = new Uint8Array(1)
+  // a few bytes to spare for the dropped ones, drawn at once
+  const buf = new Uint8Array(length + 8)
   while (out.length < length) {
     globalThis.crypto.getRandomValues(buf)
-    // 245 = 7 * 35: drop the tail so every symbol is equally likely
-    if (buf[0] < 245) out += KEY_SYMBOLS[buf[0] % 35]
+    for (const b of buf) {
+      // 245 = 7 * 35: drop the tail so every symbol is equally likely
+      if (b < 245) out += KEY_SYMBOLS[b % 35]
+      if (out.length === length) break
+    }
   }
   return out
 }

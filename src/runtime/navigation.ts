@@ -120,9 +120,9 @@ function routeOf(url: string): { route: PageRoute; query: Record<string, string>
   return { route, query }
 }
 
-async function create(route: PageRoute, query: Record<string, string>, channel: EventChannel): Promise<StackEntry> {
+async function create(route: PageRoute, query: Record<string, string>, channel: EventChannel, fromOutside = false): Promise<StackEntry> {
   const component = markRaw(await route.load())
-  const page = new PageInstance(route, query, channel)
+  const page = new PageInstance(route, query, channel, fromOutside)
   const view = markRaw(
     defineComponent({
       name: `page-${page.id}`,
@@ -172,6 +172,8 @@ function unloadEntry(entry: StackEntry): void {
 export interface OpenOptions {
   /** handlers for events the opened page emits on its channel */
   events?: Record<string, (payload: unknown) => void>
+  /** the address comes from outside the app (a deep link, the address bar) */
+  fromOutside?: boolean
 }
 
 /** Opens a page on top; resolves with the opener's side of the event channel. */
@@ -180,7 +182,7 @@ export function navigateTo(url: PageUrl, options: OpenOptions = {}): Promise<{ e
     const { route, query } = routeOf(url)
     if (route.tabPage) throw new NavigationError(`a tab page opens only by switchTab: ${route.path}`)
     const { opener, opened } = EventChannel.pair(options.events)
-    const entry = await create(route, query, opened)
+    const entry = await create(route, query, opened, options.fromOutside)
     const below = topPage()
     stack.push(entry)
     await present(entry, query, below)

@@ -53,6 +53,8 @@ export class PageInstance {
     readonly route: PageRoute,
     readonly query: PageQuery,
     readonly eventChannel: EventChannel,
+    /** opened by an address from outside the app (a deep link, the address bar), not by the app itself */
+    readonly fromOutside = false,
   ) {
     this.title = ref(route.title)
   }
@@ -144,6 +146,8 @@ export interface PageHandle {
   readonly path: PagePath
   readonly query: PageQuery
   readonly eventChannel: EventChannel
+  /** opened by an address from outside the app (a deep link, the address bar), not by the app itself */
+  readonly fromOutside: boolean
   /** whether the page is still on the stack */
   alive(): boolean
   /** false while the page is only drawn ahead of its opening (a tab beneath the entry page) */
@@ -182,6 +186,7 @@ export function pageHandle(page: PageInstance): PageHandle {
     path: page.path,
     query: page.query,
     eventChannel: page.eventChannel,
+    fromOutside: page.fromOutside,
     alive: () => !page.unloaded,
     opened: page.opened,
     setTitle: (title) => {

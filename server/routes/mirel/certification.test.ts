@@ -45,23 +45,25 @@ describe('a lawyer application', () => {
     ['a certificate picture of the web host', async () => ({ certificate: JSON.stringify([PICTURE]) }), '请上传执业证照'],
     ["another account's upload", async (s) => ({ certificate: JSON.stringify([await uploadPicture(s, await s.signIn('user2'))]) }), '请上传执业证照'],
     ['a licence of 7', async () => ({ license: '1234567' }), '请正确输入执业证号'],
-    ['no password', async () => ({ password: '' }), '请求数据无效（password）'],
+    ['no password', async () => ({ password: '' }), '密码长度为6-20位'],
+    ['a password of 5', async () => ({ password: 'pass5' }), '密码长度为6-20位'],
+    ['a password of 21', async () => ({ password: 'p'.repeat(21) }), '密码长度为6-20位'],
   ])('is refused with %s', async (_, change, message) => {
     const s = await build()
     const { user, card } = await applicant(s)
     const changed = await change(s)
     const before = s.snapshot()
-    expect(await apply(s, user, { ...card, password: 'p', ...changed })).toMatchObject({ message })
+    expect(await apply(s, user, { ...card, password: 'lawyer-pass', ...changed })).toMatchObject({ message })
     expect(s.snapshot()).toBe(before)
   })
 
   it('answers "账号已存在" to a phone that has a lawyer account, and refuses lawyers and visitors', async () => {
     const s = await build()
     const { user, card } = await applicant(s)
-    await apply(s, user, { ...card, password: 'p' })
-    expect(await apply(s, user, { ...card, password: 'p' })).toMatchObject({ message: '账号已存在，请勿重复添加' })
-    expect(await apply(s, await s.signIn('lawyer'), { ...CARD, password: 'p' })).toMatchObject({ code: 'A0301' })
-    expect(await apply(s, await s.visitor('cid-1'), { ...CARD, password: 'p' })).toMatchObject({ code: 'A0301' })
+    await apply(s, user, { ...card, password: 'lawyer-pass' })
+    expect(await apply(s, user, { ...card, password: 'lawyer-pass' })).toMatchObject({ message: '账号已存在，请勿重复添加' })
+    expect(await apply(s, await s.signIn('lawyer'), { ...CARD, password: 'lawyer-pass' })).toMatchObject({ code: 'A0301' })
+    expect(await apply(s, await s.visitor('cid-1'), { ...CARD, password: 'lawyer-pass' })).toMatchObject({ code: 'A0301' })
   })
 })
 

@@ -13,12 +13,12 @@ import { parseJson } from '../../../src/common/json.ts'
 import { absolute, ownUpload } from '../../origin.ts'
 import { numberLike, readBody, withinLimit } from '../../services/bodies.ts'
 import { fail, ok, refusal } from '../../services/replies.ts'
+import { PASSWORD, PASSWORD_REFUSED } from './signup.ts'
 import { forAccounts, partyOf, type Session } from '../../services/sessions.ts'
 import { TEXT_LIMITS } from '../../../src/common/textLimits.ts'
 
 export const ACCOUNT_EXISTS = '账号已存在，请勿重复添加'
 const MAX_PICTURES = 9
-const MAX_PASSWORD = 64
 
 /** what the certification form calls each text of the card */
 const CARD_LABELS: Partial<Record<(typeof CARD_FIELDS)[number], string>> = { name: '姓名', service_call: '联系方式', lawFirms: '执业机构', license: '执业证号', skill: '其他技能' }
@@ -28,7 +28,7 @@ const CardRecord = v.looseObject({
   ...Object.fromEntries(CARD_FIELDS.map((f) => [f, cardText(CARD_LABELS[f])])),
   status: v.optional(v.union([numberLike, v.null()])),
 })
-const RegisterRecord = v.looseObject({ ...CardRecord.entries, password: v.pipe(v.string(), v.minLength(1), v.maxLength(MAX_PASSWORD)) })
+const RegisterRecord = v.looseObject({ ...CardRecord.entries, password: v.string() })
 const SelectForm = v.object({ worId: v.optional(v.string(), '') })
 
 /** The picture addresses of a JSON list text; null when it is no list of at most nine addresses. */
@@ -71,6 +71,7 @@ export async function certificationRoutes(app: FastifyInstance) {
     const account = accountById(db, s.accountId)
     if (s.identity !== 0 || s.visitor || !account?.phone) return fail('A0301', '请先登录用户账号')
     const r = envelopes.readRsaJson(req.body, RegisterRecord) as Record<string, unknown> & { password: string; status?: unknown }
+    if (!PASSWORD.test(r.password)) return fail('A0400', PASSWORD_REFUSED)
     const fields = ownerFields(req, r, s.accountId)
     if (findByPhone(db, account.phone, 2)) return fail('A0400', ACCOUNT_EXISTS)
     const lawyer = db.transaction(() => {

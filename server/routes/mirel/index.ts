@@ -2,6 +2,7 @@
 // meets its expiry code on every route but those marked `open` (key exchange, sign-ins, device binding);
 // a route marked `account` (one that writes or pays) refuses a visitor's session.
 import type { FastifyInstance } from 'fastify'
+import { WrongPasswords } from '../../lockout.ts'
 import { expiryReply, visitorRefusal } from '../../services/sessions.ts'
 import { adRoutes } from './ad.ts'
 import { aiRoutes } from './ai.ts'
@@ -47,6 +48,10 @@ declare module 'fastify' {
     /** refuses a visitor's session; a text in place of the usual refusal */
     account?: true | string
   }
+  interface FastifyInstance {
+    /** wrong passwords in a row, of the sign-ins and of signed-in accounts alike */
+    wrongPasswords: WrongPasswords
+  }
 }
 
 
@@ -91,6 +96,7 @@ const AREAS = [
 ]
 
 export async function mirelRoutes(app: FastifyInstance) {
+  app.decorate('wrongPasswords', new WrongPasswords())
   app.addHook('preHandler', async (req, reply) => {
     if (req.routeOptions.config.open) return
     const token = app.sessions.tokenOf(req)
@@ -99,6 +105,7 @@ export async function mirelRoutes(app: FastifyInstance) {
     if (typeof found === 'string') return reply.send(expiryReply(found))
     const account = req.routeOptions.config.account
     if (account && found.visitor) return reply.send(visitorRefusal(account))
+    await app.envelopes.openInPool(req, found)
   })
   for (const area of AREAS) await app.register(area)
 }

@@ -1,5 +1,6 @@
 // Account security of a signed-in account: cancellation, moving the login to a new phone and a new
-// password. Each is proven by the account's password and ends every session of the account.
+// password. Each is proven by the account's password, whose wrong tries count with the login's, and ends
+// every session of the account.
 import type { FastifyInstance } from 'fastify'
 import * as v from 'valibot'
 import { isPhone } from '../../../src/common/phone.ts'
@@ -7,11 +8,12 @@ import { accountById, cancelAccount, findByPhone, setPassword, setPhone } from '
 import { useCode } from '../../data/authCodes.ts'
 import { bindDevice } from '../../data/devices.ts'
 import { dropAccountTokens, endAccountTokens } from '../../data/tokens.ts'
+import { lockoutKey, waitText } from '../../lockout.ts'
 import { checkPassword } from '../../passwords.ts'
 import { identityField } from '../../services/bodies.ts'
 import type { Session } from '../../services/sessions.ts'
-import { fail, ok } from '../../services/replies.ts'
-import { PASSWORD } from './signup.ts'
+import { fail, ok, ReplyError } from '../../services/replies.ts'
+import { PASSWORD, PASSWORD_REFUSED } from './signup.ts'
 
 const RebindRecord = v.object({ phone: v.string(), password: v.string(), smsCode: v.string(), type: identityField })
 const PasswordRecord = v.object({ oldPassword: v.string(), password: v.string(), type: identityField })
@@ -20,10 +22,18 @@ export async function securityRoutes(app: FastifyInstance) {
   const { db, envelopes, journal, sessions } = app
   const guarded = { config: { account: true as const, rateLimit: app.rateLimit('login') } }
 
-  /** the signed-up account of the caller, if the password is its own */
+  /** the signed-up account of the caller, if the password is its own; an account past its free tries waits */
   const proven = async (s: Session, password: string) => {
     const account = s.visitor ? undefined : accountById(db, s.accountId)
-    return (await checkPassword(password, account?.password_hash)) && account ? account : null
+    const key = account?.phone ? lockoutKey(s.identity, account.phone) : null
+    const wait = key ? app.wrongPasswords.waitMs(key) : 0
+    if (wait > 0) throw new ReplyError(fail('A0429', waitText(wait)))
+    const right = (await checkPassword(password, account?.password_hash)) && !!account
+    if (key) {
+      if (right) app.wrongPasswords.right(key)
+      else app.wrongPasswords.wrong(key)
+    }
+    return right ? account : null
   }
 
   /** the account's sessions end and its devices are unbound, so no push reaches a signed-out phone */
@@ -65,7 +75,7 @@ export async function securityRoutes(app: FastifyInstance) {
     const s = sessions.require(req)
     const r = envelopes.readRsaJson(req.body, PasswordRecord)
     if (r.type !== s.identity) return fail('A0400', '账号身份不符')
-    if (!PASSWORD.test(r.password)) return fail('A0400', '密码长度为6-20位')
+    if (!PASSWORD.test(r.password)) return fail('A0400', PASSWORD_REFUSED)
     const account = await proven(s, r.oldPassword)
     if (!account) return fail('A0201', '原密码错误')
     setPassword(db, account.id, r.password)

@@ -7,7 +7,7 @@ import { createAccount, findByPhone, visitorByCid } from '../../data/accounts.ts
 import { bindDevice } from '../../data/devices.ts'
 import { awaitingReview } from '../../data/lawyerCards.ts'
 import { dropToken, issueToken } from '../../data/tokens.ts'
-import { WrongPasswords } from '../../lockout.ts'
+import { lockoutKey, waitText } from '../../lockout.ts'
 import { checkPassword } from '../../passwords.ts'
 import { identityField, queryText, readBody } from '../../services/bodies.ts'
 import { fail, ok } from '../../services/replies.ts'
@@ -26,7 +26,7 @@ export async function sessionRoutes(app: FastifyInstance) {
   const openKeys = { config: { open: true, rateLimit: app.rateLimit('keys') } }
   const visitor = { config: { open: true, rateLimit: app.rateLimit('visitor') } }
   const login = { config: { open: true, rateLimit: app.rateLimit('login') } }
-  const wrongPasswords = new WrongPasswords()
+  const { wrongPasswords } = app
 
   app.post('/getSecretKey', openKeys, async () => {
     journal.record('getSecretKey')
@@ -64,9 +64,9 @@ export async function sessionRoutes(app: FastifyInstance) {
   for (const [path, identity] of [['/user/logins', 0], ['/merchant/lawyer/logins', 2]] as const) {
     app.post(path, login, async (req) => {
       const { phone, record } = envelopes.readPhoneForm(req.body, LoginRecord)
-      const key = `${identity}:${phone}`
+      const key = lockoutKey(identity, phone)
       const wait = wrongPasswords.waitMs(key)
-      if (wait > 0) return fail('A0429', `密码错误次数过多，请${Math.ceil(wait / 60_000)}分钟后再试`)
+      if (wait > 0) return fail('A0429', waitText(wait))
       const account = findByPhone(db, phone, identity)
       if (!(await checkPassword(record.password, account?.password_hash)) || !account) {
         wrongPasswords.wrong(key)

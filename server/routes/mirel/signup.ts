@@ -1,6 +1,7 @@
-// Registration and password reset: the picture code of "/sms/graphic", the SMS code of "/sms/getSendOut",
-// binding a phone to the visitor account, and the password reset of users and lawyers, which ends every
-// session of the account. Codes are written to the server log (the stand-in's SMS).
+// Registration and password reset: the registration code of "/sms/graphic", the SMS code of
+// "/sms/getSendOut", binding a phone to the visitor account, and the password reset of users and lawyers,
+// which ends every session of the account. Every code goes to its phone by SMS, never into a reply: only
+// the holder of the phone can bind it. Codes are written to the server log (the stand-in's SMS).
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import * as v from 'valibot'
 import { isPhone } from '../../../src/common/phone.ts'
@@ -11,6 +12,7 @@ import { identityField, queryText, readBody } from '../../services/bodies.ts'
 import { fail, ok } from '../../services/replies.ts'
 
 export const PASSWORD = /^.{6,20}$/
+export const PASSWORD_REFUSED = '密码长度为6-20位'
 const SENT = '验证码已发送'
 
 const PhoneQuery = v.object({ phone: queryText, edition: identityField })
@@ -30,12 +32,12 @@ export async function signupRoutes(app: FastifyInstance) {
   const issue = (c: CodeFor): string | null => {
     const code = issueCode(db, c)
     if (!code) return null
-    journal.log(`[sms] ${c.purpose === 'graphic' ? 'picture' : c.purpose === 'rebind' ? 'new-phone SMS' : 'SMS'} code for ${c.phone} (identity ${c.identity}): ${code}`)
+    journal.log(`[sms] ${c.purpose === 'graphic' ? 'registration SMS' : c.purpose === 'rebind' ? 'new-phone SMS' : 'SMS'} code for ${c.phone} (identity ${c.identity}): ${code}`)
     journal.record('authCode', { purpose: c.purpose, phone: c.phone, identity: c.identity, code })
     return code
   }
 
-  // the picture code of the registration, for the visitor account of the token (an AesReply)
+  // the registration code of the visitor account of the token, sent to the phone (an AesReply of the notice)
   app.get('/sms/graphic', codes, async (req) => {
     const s = sessions.require(req)
     const { phone } = readBody(PhoneQuery, req.query)
@@ -45,7 +47,7 @@ export async function signupRoutes(app: FastifyInstance) {
     if (findByPhone(db, phone, 0)) return answer(fail('A0400', '该手机号已注册，请直接登录'))
     const code = issue({ purpose: 'graphic', phone, identity: 0, accountId: s.accountId })
     if (!code) return answer(fail('A0429', '请求过于频繁，请稍后再试'))
-    return answer(ok(code))
+    return answer(ok(SENT, '发送成功'))
   })
 
   // binds a phone and a password to the visitor account of the token
@@ -54,7 +56,7 @@ export async function signupRoutes(app: FastifyInstance) {
     const { mobile: phone, password, code } = envelopes.readRsaJson(req.body, BindingRecord)
     if (!s.visitor) return fail('A0400', '当前账号已绑定手机号')
     if (!isPhone(phone)) return fail('A0400', '请输入正确的手机号')
-    if (!PASSWORD.test(password)) return fail('A0400', '密码长度为6-20位')
+    if (!PASSWORD.test(password)) return fail('A0400', PASSWORD_REFUSED)
     const wrong = useCode(db, { purpose: 'graphic', phone, identity: 0, accountId: s.accountId }, code)
     if (wrong) return fail('A0240', wrong)
     if (findByPhone(db, phone, 0)) return fail('A0400', '该手机号已注册，请直接登录')
@@ -84,7 +86,7 @@ export async function signupRoutes(app: FastifyInstance) {
     app.post(path, codes, async (req) => {
       const { phone, record } = envelopes.readPhoneForm(req.body, ResetRecord)
       if (!isPhone(phone)) return fail('A0400', '请输入正确的手机号')
-      if (!PASSWORD.test(record.password)) return fail('A0400', '密码长度为6-20位')
+      if (!PASSWORD.test(record.password)) return fail('A0400', PASSWORD_REFUSED)
       const account = findByPhone(db, phone, identity)
       if (!account) return fail('A0201', '该手机号未注册')
       const wrong = useCode(db, { purpose: 'sms', phone, identity, accountId: null }, record.smsCode)

@@ -39,10 +39,7 @@ export function shareLink(page: SharePage, payload: Record<string, unknown>): st
   return hosts.web + SHARE_PAGES[page] + setAES(JSON.stringify(payload))
 }
 
-/** A phone number as shared: its first three characters, "****", then its characters from the eighth on. */
-export function maskPhone(phone: string): string {
-  return phone.slice(0, 3) + '****' + phone.slice(7)
-}
+export { maskPhone } from '@/common/phone'
 
 /** The card's text: who, " 的 ", what, and the invitation to the app. */
 export function shareSummary(who: string, what: string): string {

@@ -159,7 +159,7 @@ describe('the declaration list', () => {
     expect(share.summary).toBe('王芳 的 性同意声明，请登录[Corvane]APP 查看更多详情')
     const [address, token] = share.href.split('itemList=')
     expect(address).toBe('/web/sex/avow#/?')
-    expect(shareTokenText(token, shareSettings.key)).toBe('{"jiaName":"王芳","userPhone":"138****0002","tit":"性同意声明"}')
+    expect(shareTokenText(token, shareSettings.key)).toBe('{"ids":"d1","jiaName":"王芳","userPhone":"138****0002","tit":"性同意声明"}')
     expect(visibleText()).toContain('接收人手机号：13800000002')
     expect(toastText()).toBeNull()
   })

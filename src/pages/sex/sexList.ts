@@ -42,9 +42,9 @@ export function cardOf(row: ConsentDeclaration, userId: string, tab: number): De
 
 export const DECLARATION_SUBJECT = '性同意声明'
 
-/** "发送至对方": a friend chat with the initiator's name and the receiver's phone masked; silent either way. */
+/** "发送至对方": a friend chat with the declaration, the initiator's name and the receiver's phone masked; silent either way. */
 export function declarationShare(row: ConsentDeclaration): ShareRequest {
-  const payload = { jiaName: resText(row.res, 'jiaName'), userPhone: maskPhone(row.yiPhone), tit: DECLARATION_SUBJECT }
+  const payload = { ids: row.ids, jiaName: resText(row.res, 'jiaName'), userPhone: maskPhone(row.yiPhone), tit: DECLARATION_SUBJECT }
   return {
     page: 'declaration',
     payload,

@@ -1,5 +1,15 @@
-// What the web-view pages show for their query.
-import { isWebAddress } from '@/components/webview/address'
+// What the web-view pages show for their query. Opened by an address from outside the app, they show
+// only addresses of the app's own hosts.
+import { isOnHosts, isWebAddress } from '@/components/webview/address'
+import { hosts } from '@/config'
+
+/** the hosts whose pages and files a web-view page opened from outside shows */
+const OWN_HOSTS = [hosts.web, hosts.upload]
+
+/** The address a page opened from outside shows: as it is when on the app's own hosts, else none. */
+export function outsideAddress(address: string): string {
+  return isOnHosts(address, OWN_HOSTS) ? address : ''
+}
 
 /** The app's local PDF viewer page; it takes the file address in `file`. */
 export const PDF_VIEWER = '/hybrid/html/web/viewer.html'

@@ -4,6 +4,29 @@ import { getCurrentPages } from '@/runtime/navigation'
 
 const NOW = new Date(1717000000000)
 const frameSrc = () => screen().querySelector('iframe')?.getAttribute('src') ?? null
+const frameSandbox = () => screen().querySelector('iframe')?.getAttribute('sandbox') ?? null
+
+describe('the web-view pages opened by an address from outside the app', () => {
+  it.each([
+    ['pages/web/aboutmePage', 'https://evil.example/login', null],
+    ['pages/web/aboutmePage', '/web/../mirel/user/userInfo', null],
+    ['pages/web/aboutmePage', '//evil.example/web/a', null],
+    ['pages/web/aboutmePage', '/web/agreement/1', `/web/agreement/1?date=${NOW.getTime()}`],
+    ['pages/web/webindex', 'https://evil.example/a.pdf', null],
+    ['pages/web/webindex', '/upload/docs/0123/a.pdf', `/upload/docs/0123/a.pdf?${encodeURIComponent(String(NOW))}`],
+  ])('%s shows %j only on the app\'s own hosts, in a sandbox', async (path, url, shown) => {
+    vi.useFakeTimers({ now: NOW, toFake: ['Date'] })
+    const app = bootApp()
+    app.server.on(() => true, { code: '00000', data: null })
+    await openPage('pages/index/index')
+    app.platform.typeAddress(`/${path}?url=${encodeURIComponent(url)}`)
+    await flush()
+    expect(topPath()).toBe(path)
+    expect(frameSrc()).toBe(shown)
+    if (shown) expect(frameSandbox()).toBe('allow-scripts')
+    else expect(visibleText()).toContain('无法打开该地址')
+  })
+})
 
 describe('web page (aboutmePage)', () => {
   it.each([
@@ -18,6 +41,8 @@ describe('web page (aboutmePage)', () => {
     await openPage('pages/web/aboutmePage', { query: { url } })
     expect(frameSrc()).toBe(shown)
     if (!shown) expect(visibleText()).toContain('无法打开该地址')
+    // the app's own openings are not sandboxed
+    else expect(frameSandbox()).toBeNull()
   })
 
   it('names the title bar 1400 ms after load', async () => {
