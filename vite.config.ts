@@ -16,7 +16,6 @@ import { entryStyles } from './build/entry-styles.ts'
 const HOME_FIRST_SCREEN =
   /[\\/]src[\\/](pages[\\/]index[\\/](index\.vue|home[\\/](?!LawyerFace|LawyerFeed|lawyerFace|TutorialPopup|SurveyPopup|survey|DocumentKinds|HomePrompts|later[\\/]))|pages[\\/]city[\\/]choice)/
 
-/** a page of the route table: a file under src/pages whose name starts in lower case */
 // Vant's popup, sheets, dialog and picture preview, as templates write them, come through the runtime, which
 // makes each one that shows a layer of its page's back handling (src/runtime/layered)
 const BACK_LAYERED = new Set(['Popup', 'ActionSheet', 'ShareSheet', 'Dialog', 'ImagePreview'])
@@ -25,6 +24,7 @@ const backLayered: ComponentResolver = {
   resolve: (name) => (name.startsWith('Van') && BACK_LAYERED.has(name.slice(3)) ? { name: 'default', from: `@/runtime/layered/${name.slice(3)}` } : undefined),
 }
 
+/** a page of the route table: a file under src/pages whose name starts in lower case */
 const isRoutePage = (id: string) => /[\\/]src[\\/]pages[\\/](.+[\\/])?[a-z][^\\/]*\.vue$/.test(id)
 
 // pictures imported with "?component" are drawn inline (no picture document each), their ids prefixed

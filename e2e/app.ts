@@ -81,6 +81,15 @@ export async function openAsAccount(browser: Browser, stand: Stand, account: { p
   return page
 }
 
+/** The sample user on the newest sample article, which carries the seeded discussion: the page and the article's frame. */
+export async function openSampleArticle(browser: Browser, stand: Stand) {
+  const page = await openAsAccount(browser, stand, { phone: '13800000001', password: 'user1234', identity: 0 })
+  await onPage(page, 'pages/index/index')
+  await page.evaluate(() => void (window.location.hash = '#/pages/news/details?id=1'))
+  await onPage(page, 'pages/news/details')
+  return { page, detail: page.locator('[data-page="pages/news/details"]') }
+}
+
 /** A sample account signed in on the home tab, which has bound the device to the push channel; no splash advertisement. */
 export async function openHomeAs(page: Page, stand: Stand, account: { phone: string; password: string; identity: 0 | 2 }): Promise<void> {
   await answerPrompts(page)

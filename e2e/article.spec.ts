@@ -1,20 +1,13 @@
 // An article against the stand-in: the sample user reads the newest article, praises it, follows its
 // author, comments, replies to a reply in the seeded discussion and backs out popup by popup.
 import { test, expect } from './fixtures'
-import { onPage, openAsAccount } from './app'
+import { onPage, openSampleArticle } from './app'
 
-const USER = { phone: '13800000001', password: 'user1234', identity: 0 } as const
 const DETAIL = 'pages/news/details'
-/** the newest sample article, which carries the seeded discussion */
-const ARTICLE_ID = 1
 
 test('the sample user praises, follows, comments and replies to a reply, then backs out popup by popup', async ({ browser, stand }) => {
   test.setTimeout(120_000)
-  const page = await openAsAccount(browser, stand, USER)
-  await onPage(page, 'pages/index/index')
-  await page.evaluate((id) => void (window.location.hash = `#/pages/news/details?id=${id}`), ARTICLE_ID)
-  await onPage(page, DETAIL)
-  const detail = page.locator(`[data-page="${DETAIL}"]`)
+  const { page, detail } = await openSampleArticle(browser, stand)
   await expect(detail.getByText('劳动合同到期不续签，公司要给补偿吗？')).toBeVisible()
 
   const praise = detail.locator('[data-test=praise]')

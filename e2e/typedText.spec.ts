@@ -1,20 +1,11 @@
 // What a user types shows as typed, against the stand-in: a comment and a reply that look like markup,
 // with a typed link, on the article's discussion and the comment's preview line.
 import { test, expect } from './fixtures'
-import { onPage, openAsAccount } from './app'
-
-const USER = { phone: '13800000001', password: 'user1234', identity: 0 } as const
-const DETAIL = 'pages/news/details'
-/** the newest sample article, which carries the seeded discussion */
-const ARTICLE_ID = 1
+import { openSampleArticle } from './app'
 
 test('a comment and a reply typed with "a<b", "<合同>" and a link show as typed, and the link is no link', async ({ browser, stand }) => {
   test.setTimeout(90_000)
-  const page = await openAsAccount(browser, stand, USER)
-  await onPage(page, 'pages/index/index')
-  await page.evaluate((id) => void (window.location.hash = `#/pages/news/details?id=${id}`), ARTICLE_ID)
-  await onPage(page, DETAIL)
-  const detail = page.locator(`[data-page="${DETAIL}"]`)
+  const { page, detail } = await openSampleArticle(browser, stand)
 
   const comment = '律师的评论 a<b 测试'
   await detail.getByRole('button', { name: '去评论' }).click()
