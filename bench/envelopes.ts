@@ -7,7 +7,7 @@ import { appKeys } from '../src/net/keys'
 import { DecryptAes, addTest, decodeTest, newaes } from '../src/net/envelopes'
 import { jiami, jiemi, loadAes, percentDecode, percentEncode } from '../src/net/crypto'
 import { rsaDecryptWithPrivate, rsaEncryptWithPrivate } from '../src/net/rsaPrivate'
-import { keyPairOf, newKeyPair } from '../server/keys'
+import { keyPairOf, newKeyPair } from '../server/services/keys'
 import { formatOps, formatRatio, opsPerSecond, type Benchmark, type Report } from './measure'
 
 /** A JSON text of about `bytes` UTF-8 bytes, Chinese and ASCII mixed, as pages send and receive. */

@@ -2,7 +2,7 @@
 import { resolve } from 'node:path'
 import { buildServer } from './app.ts'
 import { SAMPLE_ACCOUNTS } from './data/accounts.ts'
-import { settingsFromEnv } from './settings.ts'
+import { settingsFromEnv } from './services/settings.ts'
 
 const port = Number(process.env.PORT ?? 8080)
 const host = process.env.HOST ?? '127.0.0.1'

@@ -1,7 +1,7 @@
 // Key pairs and enciphered replies for tests, made with the same cipher module as the stand-in.
 import { jiami, percentDecode, percentEncode, jiemi } from '@/net/crypto'
 import { rsaDecryptWithPrivate, rsaEncryptWithPrivate } from '@/net/rsaPrivate'
-import { keyPairOf, newKeyPair, type KeyPair } from '../server/keys'
+import { keyPairOf, newKeyPair, type KeyPair } from '../server/services/keys'
 
 let pair: { publicKey: string; privateKey: KeyPair['privateKey'] } | null = null
 

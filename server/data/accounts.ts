@@ -1,6 +1,6 @@
 // Accounts: users, visitors (bound to a device id) and lawyers; passwords only as salted hashes.
 import type { Db, Sample, TableSet } from './db.ts'
-import { hashPassword } from '../passwords.ts'
+import { hashPassword } from '../services/passwords.ts'
 
 export const SAMPLE_ACCOUNTS = [
   { identity: 0, phone: '13800000001', password: 'user1234', nickname: '张先生', what: 'user' },

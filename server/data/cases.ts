@@ -3,7 +3,7 @@
 import { findByPhone, SAMPLE_ACCOUNTS } from './accounts.ts'
 import { count, type Db, type Sample, type TableSet } from './db.ts'
 import { findLawyer, lawFirmOf } from './lawyers.ts'
-import { dayText } from '../time.ts'
+import { dayText } from '../services/time.ts'
 
 export const casesTable: TableSet = {
   schema: `

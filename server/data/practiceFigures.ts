@@ -5,7 +5,7 @@ import { addConsultOrder, ORDER_STATE } from './consultOrders.ts'
 import type { Db, Sample } from './db.ts'
 import { SAMPLE_LAWYERS } from './lawyers.ts'
 import { tokenHash } from './tokens.ts'
-import { dayText } from '../time.ts'
+import { dayText } from '../services/time.ts'
 
 /** a day of the phone's calendar */
 export interface CalendarDay {

@@ -2,8 +2,8 @@
 // Rate limits on sign-ins, registration, codes, keys and visitor sign-ins; the wait after wrong passwords;
 // and sign-ins of known and unknown phones that take the same time.
 import { describe, expect, it } from 'vitest'
-import { WrongPasswords } from '../lockout.ts'
-import type { RateLimits } from '../settings.ts'
+import { WrongPasswords } from '../services/lockout.ts'
+import type { RateLimits } from '../services/settings.ts'
 import { build, type Stand } from '../testing.ts'
 
 const LIMIT = 3

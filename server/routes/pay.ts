@@ -5,8 +5,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import * as v from 'valibot'
 import { detailOf, orderByPre, type PayOrderRow } from '../data/payOrders.ts'
-import { nonceOf } from '../headers.ts'
-import { signedNotice } from '../payNotice.ts'
+import { nonceOf } from '../services/headers.ts'
+import { signedNotice } from '../services/payNotice.ts'
 import { BAD_BODY } from '../services/bodies.ts'
 import { payPageHtml } from '../templates/payPage.ts'
 

@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify'
 import * as v from 'valibot'
 import { documentOfAddress } from '../data/documents.ts'
-import { UPLOAD_POLICY } from '../headers.ts'
+import { UPLOAD_POLICY } from '../services/headers.ts'
 import { queryText, readBody } from '../services/bodies.ts'
 import { previewSvg } from '../templates/preview.ts'
 import { documentText } from './documentHost.ts'

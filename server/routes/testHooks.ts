@@ -11,7 +11,7 @@ import { editionFile, PLATFORMS, setEditionFile } from '../data/editions.ts'
 import { markPaidLater } from '../data/payOrders.ts'
 import { eventsOf } from '../data/serverEvents.ts'
 import { endTokens, ENDED_STATES, issueToken } from '../data/tokens.ts'
-import { checkPassword } from '../passwords.ts'
+import { checkPassword } from '../services/passwords.ts'
 import { identityField, readBody } from '../services/bodies.ts'
 
 const PushBody = v.object({ cid: v.optional(v.string(), ''), title: v.optional(v.string()), content: v.optional(v.string()), payload: v.optional(v.unknown()) })

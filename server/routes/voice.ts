@@ -1,6 +1,6 @@
 // The voice host's first notification sound: a WAV under its address (browsers read the type, not the name).
 import type { FastifyInstance } from 'fastify'
-import { toneWav } from '../tones.ts'
+import { toneWav } from '../services/tones.ts'
 
 export async function voiceRoutes(app: FastifyInstance) {
   const first = toneWav(988, 500)

@@ -18,7 +18,7 @@ import { caseById, caseRecordOf } from '../data/cases.ts'
 import { declarationById } from '../data/declarations.ts'
 import { contractPictureSvg } from '../templates/contract.ts'
 import { brokenLinkPage, handOnPage, sharedRecordPage, type ShareRow } from '../templates/sharePages.ts'
-import { toneWav } from '../tones.ts'
+import { toneWav } from '../services/tones.ts'
 
 const STATIC = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'static')
 const TONES: Record<string, number> = { '1': 523, '2': 587, '3': 659, '4': 698, '5': 784, '6': 880 }

@@ -8,12 +8,12 @@ import type { FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
 import * as v from 'valibot'
 import { jiami, jiemi, percentDecode, percentEncode, utf8Text } from '../../src/net/crypto.ts'
-import { loadKeyPems } from '../keys.ts'
-import { newServerKey, serverKey, TooManyBlocks, type ServerKey } from '../rsa.ts'
+import { loadKeyPems } from './keys.ts'
+import { newServerKey, serverKey, TooManyBlocks, type ServerKey } from './rsa.ts'
 import { readBody } from './bodies.ts'
 import { fail, refusal, ReplyError } from './replies.ts'
 import type { Session } from './sessions.ts'
-import type { RateLimits } from '../settings.ts'
+import type { RateLimits } from './settings.ts'
 
 /**
  * The most blocks of an RSA body: the largest real one, a rich-text question of about 3,000 Chinese

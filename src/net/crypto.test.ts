@@ -2,7 +2,7 @@ import { constants, createCipheriv, generateKeyPairSync, privateDecrypt, publicD
 import { describe, expect, it, vi } from 'vitest'
 import { CipherError, KEY_SYMBOLS, fromBase64, getAesKey, isPublicKey, parsePublicKey, jiami, jiemi, percentDecode, percentEncode, rsaDecryptWithPublic, rsaEncrypt, rsaEncryptBlock, toBase64 } from './crypto'
 import { parsePrivateKey, rsaDecryptWithPrivate, rsaEncryptWithPrivate } from './rsaPrivate'
-import { keyPairOf, newKeyPair } from '../../server/keys'
+import { keyPairOf, newKeyPair } from '../../server/services/keys'
 
 function keyPair(bits: number) {
   const pems = newKeyPair(bits)

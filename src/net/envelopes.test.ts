@@ -13,7 +13,7 @@ import { rsaDecryptWithPrivate, rsaEncryptWithPrivate } from './rsaPrivate'
 import { appKeys, storeRsaKey } from './keys'
 import { DecryptAes, Rsaadd, Test, addTest, decodeTest, getAesKey, newaes, type AesEnvelope } from './envelopes'
 import { NETWORK_FAILED, call, type Envelope } from './api'
-import { newKeyPair, keyPairOf } from '../../server/keys'
+import { newKeyPair, keyPairOf } from '../../server/services/keys'
 
 let server: FastifyInstance
 let ctx: Envelopes

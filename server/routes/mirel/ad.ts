@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import * as v from 'valibot'
 import { activeAd, addAdReport } from '../../data/ads.ts'
-import { originOf } from '../../origin.ts'
+import { originOf } from '../../services/origin.ts'
 import { readBody } from '../../services/bodies.ts'
 import { fail, ok } from '../../services/replies.ts'
 

@@ -5,11 +5,11 @@ import type { FastifyInstance } from 'fastify'
 import * as v from 'valibot'
 import { articleById, marksOf, recordArticleBrowse, toggleMark } from '../../data/articles.ts'
 import { isFollowing } from '../../data/follows.ts'
-import { absolute, absoluteHtml } from '../../origin.ts'
+import { absolute, absoluteHtml } from '../../services/origin.ts'
 import { positiveId, queryText, readBody } from '../../services/bodies.ts'
 import { ok, fail } from '../../services/replies.ts'
 import { forAccounts, partyOf } from '../../services/sessions.ts'
-import { timeText } from '../../time.ts'
+import { timeText } from '../../services/time.ts'
 
 const InfoQuery = v.object({ id: queryText })
 const BrowseQuery = v.object({ newsId: queryText })

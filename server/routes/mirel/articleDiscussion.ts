@@ -17,13 +17,13 @@ import {
   type ReplyRow,
 } from '../../data/articleComments.ts'
 import { articleById } from '../../data/articles.ts'
-import { absolute, absolutePictures } from '../../origin.ts'
-import { pageNumber } from '../../paging.ts'
+import { absolute, absolutePictures } from '../../services/origin.ts'
+import { pageNumber } from '../../services/paging.ts'
 import { positiveId, queryText, readBody } from '../../services/bodies.ts'
 import { fail, ok } from '../../services/replies.ts'
 import { forAccounts, partyOf } from '../../services/sessions.ts'
 import { escapeHtml } from '../../templates/html.ts'
-import { timeText } from '../../time.ts'
+import { timeText } from '../../services/time.ts'
 import { pictureList } from './pictures.ts'
 import { lengthRefusal, TEXT_LIMITS } from '../../../src/common/textLimits.ts'
 

@@ -3,12 +3,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import * as v from 'valibot'
 import { ALL_STATES, latestOrderOf, markContacted, ORDER_STATE, orderOfLawyer, ordersInState, ordersOf, ordersPage, ownOrder, setOrderState, type OrderListRow } from '../../data/consultOrders.ts'
-import { absolute } from '../../origin.ts'
-import { pageNumber } from '../../paging.ts'
+import { absolute } from '../../services/origin.ts'
+import { pageNumber } from '../../services/paging.ts'
 import { queryText, readBody } from '../../services/bodies.ts'
 import { fail, ok } from '../../services/replies.ts'
 import { forAccounts, partyOf } from '../../services/sessions.ts'
-import { timeText } from '../../time.ts'
+import { timeText } from '../../services/time.ts'
 
 export const ORDER_PAGE_ROWS = 10
 const ListQuery = v.object({ pageSize: queryText, state: v.optional(v.picklist(['0', '1', '2', String(ALL_STATES)]), String(ALL_STATES)) })

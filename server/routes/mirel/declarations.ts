@@ -21,11 +21,11 @@ import {
   type DeclarationRow,
 } from '../../data/declarations.ts'
 import { boundDevice } from '../../data/devices.ts'
-import { pageNumber } from '../../paging.ts'
+import { pageNumber } from '../../services/paging.ts'
 import { numberLike, readBody, withinLimit } from '../../services/bodies.ts'
 import { fail, ok, refusal } from '../../services/replies.ts'
 import { forAccounts, type Session } from '../../services/sessions.ts'
-import { dayText } from '../../time.ts'
+import { dayText } from '../../services/time.ts'
 import { TEXT_LIMITS, type TextLimit } from '../../../src/common/textLimits.ts'
 
 const PATH = '/order/contract_sex'

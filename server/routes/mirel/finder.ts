@@ -3,8 +3,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import * as v from 'valibot'
 import { isAdviser, lawFirmOf, praiseOf, profilesByRating, replyTimeText, specialitiesOf, type LawyerProfileRow } from '../../data/lawyers.ts'
-import { absolute } from '../../origin.ts'
-import { pageNumber } from '../../paging.ts'
+import { absolute } from '../../services/origin.ts'
+import { pageNumber } from '../../services/paging.ts'
 import { numberLike, readBody } from '../../services/bodies.ts'
 import { ok } from '../../services/replies.ts'
 

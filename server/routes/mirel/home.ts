@@ -7,12 +7,12 @@ import { COUNTERS, figureOf } from '../../data/counters.ts'
 import { boundDevice } from '../../data/devices.ts'
 import { noticesPage } from '../../data/notices.ts'
 import { questionsSince } from '../../data/publicQuestions.ts'
-import { absolute } from '../../origin.ts'
-import { pageNumber } from '../../paging.ts'
+import { absolute } from '../../services/origin.ts'
+import { pageNumber } from '../../services/paging.ts'
 import { queryText, readBody } from '../../services/bodies.ts'
 import { ok } from '../../services/replies.ts'
 import { partyOf, profileIdentity } from '../../services/sessions.ts'
-import { timeText } from '../../time.ts'
+import { timeText } from '../../services/time.ts'
 
 const NOTICE_PAGE_ROWS = 10
 const PageQuery = v.object({ pageSize: queryText })

@@ -2,7 +2,7 @@
 // meets its expiry code on every route but those marked `open` (key exchange, sign-ins, device binding);
 // a route marked `account` (one that writes or pays) refuses a visitor's session.
 import type { FastifyInstance } from 'fastify'
-import { WrongPasswords } from '../../lockout.ts'
+import { WrongPasswords } from '../../services/lockout.ts'
 import { expiryReply, visitorRefusal } from '../../services/sessions.ts'
 import { adRoutes } from './ad.ts'
 import { aiRoutes } from './ai.ts'

@@ -6,12 +6,12 @@ import * as v from 'valibot'
 import { idField } from '../../../src/net/fields.ts'
 import { askedPage, givenAnswersPage, removeOwnInquiry } from '../../data/inquiryHistory.ts'
 import { answerersOf } from '../../data/publicQuestions.ts'
-import { absolute, absoluteHtml } from '../../origin.ts'
-import { pageNumber } from '../../paging.ts'
+import { absolute, absoluteHtml } from '../../services/origin.ts'
+import { pageNumber } from '../../services/paging.ts'
 import { queryText, readBody } from '../../services/bodies.ts'
 import { fail, ok } from '../../services/replies.ts'
 import { forAccounts, partyOf } from '../../services/sessions.ts'
-import { timeText } from '../../time.ts'
+import { timeText } from '../../services/time.ts'
 
 export const HISTORY_PAGE_ROWS = 10
 const PageQuery = v.object({ pageSize: queryText })

@@ -9,12 +9,12 @@ import { openPaidCall, ordersOfLawyer } from '../../data/consultOrders.ts'
 import { fansOfLawyer, follow, followsLawyer, unfollow } from '../../data/follows.ts'
 import { accountPart, certificateNumber, findLawyer, isAdviser, lawFirmOf, praiseOf, replyTimeText, serviceDays, specialitiesOf, type LawyerProfileRow } from '../../data/lawyers.ts'
 import { servicePriceFen, servicesOf } from '../../data/lawyerServices.ts'
-import { absolute, absoluteHtml } from '../../origin.ts'
-import { pageNumber } from '../../paging.ts'
+import { absolute, absoluteHtml } from '../../services/origin.ts'
+import { pageNumber } from '../../services/paging.ts'
 import { identityField, queryText, readBody } from '../../services/bodies.ts'
 import { fail, ok } from '../../services/replies.ts'
 import { forAccounts, partyOf, type Session } from '../../services/sessions.ts'
-import { dayText } from '../../time.ts'
+import { dayText } from '../../services/time.ts'
 
 export const CASE_PAGE_ROWS = 6
 

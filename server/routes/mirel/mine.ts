@@ -1,7 +1,7 @@
 // The mine tab's activity banners (the account's own profile is profile.ts's).
 import type { FastifyInstance } from 'fastify'
 import { bannersFor } from '../../data/banners.ts'
-import { absolute } from '../../origin.ts'
+import { absolute } from '../../services/origin.ts'
 import { ok } from '../../services/replies.ts'
 
 export async function mineRoutes(app: FastifyInstance) {

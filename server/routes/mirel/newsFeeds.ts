@@ -4,12 +4,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import * as v from 'valibot'
 import { articlesPage, marksOf, type ArticleMark, type ArticleOrder, type ArticleRow } from '../../data/articles.ts'
 import type { Party } from '../../data/follows.ts'
-import { absolute, absoluteHtml } from '../../origin.ts'
-import { pageNumber } from '../../paging.ts'
+import { absolute, absoluteHtml } from '../../services/origin.ts'
+import { pageNumber } from '../../services/paging.ts'
 import { queryText, readBody } from '../../services/bodies.ts'
 import { ok } from '../../services/replies.ts'
 import { partyOf } from '../../services/sessions.ts'
-import { timeText } from '../../time.ts'
+import { timeText } from '../../services/time.ts'
 
 export const ARTICLE_PAGE_ROWS = 10
 const MAX_HOT_ROWS = 50

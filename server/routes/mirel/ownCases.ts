@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import * as v from 'valibot'
 import { casesPage, deleteOwnCase } from '../../data/classicCases.ts'
-import { pageNumber } from '../../paging.ts'
+import { pageNumber } from '../../services/paging.ts'
 import { positiveId, queryText, readBody } from '../../services/bodies.ts'
 import { fail, ok } from '../../services/replies.ts'
 import { CASE_PAGE_ROWS } from './lawyerPage.ts'

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { signedNotice, type PayNotice } from '../../payNotice.ts'
+import { signedNotice, type PayNotice } from '../../services/payNotice.ts'
 import { build, type Caller, type Stand } from '../../testing.ts'
 
 interface Reply {

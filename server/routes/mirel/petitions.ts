@@ -18,8 +18,8 @@ import {
   setPetitionParties,
   type PetitionRow,
 } from '../../data/petitions.ts'
-import { originOf } from '../../origin.ts'
-import { pageNumber } from '../../paging.ts'
+import { originOf } from '../../services/origin.ts'
+import { pageNumber } from '../../services/paging.ts'
 import { numberLike, queryText, readBody, typedText, withinLimit } from '../../services/bodies.ts'
 import { TEXT_LIMITS } from '../../../src/common/textLimits.ts'
 import { PARTIES_MISSING } from '../../../src/pages/petition/preview.ts'

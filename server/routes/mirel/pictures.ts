@@ -2,7 +2,7 @@
 // (or the empty list itself), at most nine, each an address of our own upload host.
 import type { FastifyRequest } from 'fastify'
 import { parseJson } from '../../../src/common/json.ts'
-import { ownUpload } from '../../origin.ts'
+import { ownUpload } from '../../services/origin.ts'
 
 export const MAX_PICTURES = 9
 const MAX_ADDRESS = 500

@@ -22,13 +22,13 @@ import {
   toggleAiReply,
   type ConversationRow,
 } from '../../data/privateConsults.ts'
-import { absolute, absoluteHtml, absolutePictures } from '../../origin.ts'
-import { pageNumber } from '../../paging.ts'
+import { absolute, absoluteHtml, absolutePictures } from '../../services/origin.ts'
+import { pageNumber } from '../../services/paging.ts'
 import { positiveId, queryText, readBody } from '../../services/bodies.ts'
 import { fail, ok } from '../../services/replies.ts'
 import { forAccounts, partyOf, type Session } from '../../services/sessions.ts'
 import { escapeHtml } from '../../templates/html.ts'
-import { timeText } from '../../time.ts'
+import { timeText } from '../../services/time.ts'
 import { pictureList } from './pictures.ts'
 import { isEmptyHtml, lawTypeOf, MAX_POSTED_HTML, pictureAddress } from './posted.ts'
 import { lengthRefusal, TEXT_LIMITS } from '../../../src/common/textLimits.ts'

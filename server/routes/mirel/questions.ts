@@ -5,12 +5,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import * as v from 'valibot'
 import { answerersOf, questionById, questionsPage, searchQuestionsPage, type QuestionRow } from '../../data/publicQuestions.ts'
 import { recordBrowse } from '../../data/questionAnswers.ts'
-import { absolute, absoluteHtml } from '../../origin.ts'
-import { pageNumber } from '../../paging.ts'
+import { absolute, absoluteHtml } from '../../services/origin.ts'
+import { pageNumber } from '../../services/paging.ts'
 import { positiveId, queryText, readBody } from '../../services/bodies.ts'
 import { fail, ok } from '../../services/replies.ts'
 import { partyOf } from '../../services/sessions.ts'
-import { timeText } from '../../time.ts'
+import { timeText } from '../../services/time.ts'
 
 export const QUESTION_PAGE_SIZE = 10
 

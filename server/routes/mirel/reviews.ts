@@ -22,12 +22,12 @@ import {
   type ReviewRow,
 } from '../../data/serviceReviews.ts'
 import type { Db } from '../../data/db.ts'
-import { absolute, absoluteHtml } from '../../origin.ts'
-import { pageNumber } from '../../paging.ts'
+import { absolute, absoluteHtml } from '../../services/origin.ts'
+import { pageNumber } from '../../services/paging.ts'
 import { queryText, readBody, typedText } from '../../services/bodies.ts'
 import { fail, ok } from '../../services/replies.ts'
 import { escapeHtml } from '../../templates/html.ts'
-import { timeText } from '../../time.ts'
+import { timeText } from '../../services/time.ts'
 import { forAccounts } from '../../services/sessions.ts'
 import { TEXT_LIMITS } from '../../../src/common/textLimits.ts'
 

@@ -5,12 +5,12 @@ import * as v from 'valibot'
 import { formatFen } from '../../../src/common/money.ts'
 import { findLawyer } from '../../data/lawyers.ts'
 import { grabReward, latestPayer, myRewardsPage, poolPage, rewardOf, type RewardRow } from '../../data/rewards.ts'
-import { absolute } from '../../origin.ts'
-import { pageNumber } from '../../paging.ts'
+import { absolute } from '../../services/origin.ts'
+import { pageNumber } from '../../services/paging.ts'
 import { queryText, readBody } from '../../services/bodies.ts'
 import { fail, ok } from '../../services/replies.ts'
 import { forAccounts, partyOf } from '../../services/sessions.ts'
-import { timeText } from '../../time.ts'
+import { timeText } from '../../services/time.ts'
 
 export const REWARD_PAGE_SIZE = 10
 /** the type filter's text for all types */

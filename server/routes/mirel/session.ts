@@ -7,8 +7,8 @@ import { createAccount, findByPhone, visitorByCid } from '../../data/accounts.ts
 import { bindDevice } from '../../data/devices.ts'
 import { awaitingReview } from '../../data/lawyerCards.ts'
 import { dropToken, issueToken } from '../../data/tokens.ts'
-import { lockoutKey, waitText } from '../../lockout.ts'
-import { checkPassword } from '../../passwords.ts'
+import { lockoutKey, waitText } from '../../services/lockout.ts'
+import { checkPassword } from '../../services/passwords.ts'
 import { identityField, queryText, readBody } from '../../services/bodies.ts'
 import { fail, ok } from '../../services/replies.ts'
 

@@ -3,11 +3,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import * as v from 'valibot'
 import { squareCasesPage, type CaseOrder, type ClassicCaseRow } from '../../data/classicCases.ts'
 import { detailKey } from '../../data/detailKeys.ts'
-import { absolute, absoluteHtml } from '../../origin.ts'
-import { pageNumber } from '../../paging.ts'
+import { absolute, absoluteHtml } from '../../services/origin.ts'
+import { pageNumber } from '../../services/paging.ts'
 import { queryText, readBody } from '../../services/bodies.ts'
 import { ok } from '../../services/replies.ts'
-import { timeText } from '../../time.ts'
+import { timeText } from '../../services/time.ts'
 
 const ListQuery = v.object({ pageSize: queryText, type: queryText, rowSize: queryText })
 /** the types that stand for every type */

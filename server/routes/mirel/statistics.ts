@@ -6,7 +6,7 @@ import { caseCount } from '../../data/classicCases.ts'
 import { cardOf } from '../../data/lawyerCards.ts'
 import { findLawyer, lawFirmOf } from '../../data/lawyers.ts'
 import { incomeByMonth, incomeByYear, lawyerFigures, ordersByDay, ordersByMonth, type CalendarDay } from '../../data/practiceFigures.ts'
-import { absolute } from '../../origin.ts'
+import { absolute } from '../../services/origin.ts'
 import { readBody } from '../../services/bodies.ts'
 import { ok } from '../../services/replies.ts'
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { bootApp, byText, flush, openPage, screen, tap, toastText, topPath, type, type TestApp } from '../../../test/harness'
 import { readRsaText, testKeys } from '../../../test/keys'
 import { getCurrentPages, navigateBack } from '@/runtime/navigation'
-import { keyPairOf, newKeyPair } from '../../../server/keys'
+import { keyPairOf, newKeyPair } from '../../../server/services/keys'
 
 const PHONE = 'input[name=phone]'
 const PASSWORD = 'input[name=password]'

@@ -1,8 +1,8 @@
 // Addresses the stand-in hands out: stored as paths on its own port, answered as absolute addresses under
 // the server's public origin (the `settings` decorator), never under the request's Host.
 import type { FastifyRequest } from 'fastify'
-import { documentOfAddress, documentPath } from './data/documents.ts'
-import { pictureOfAddress, picturesOfText, picturesText } from './data/pictures.ts'
+import { documentOfAddress, documentPath } from '../data/documents.ts'
+import { pictureOfAddress, picturesOfText, picturesText } from '../data/pictures.ts'
 
 export function originOf(req: FastifyRequest): string {
   return req.server.publicOrigin()

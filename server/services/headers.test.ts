@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { build } from './testing.ts'
+import { build } from '../testing.ts'
 
 const dirs: string[] = []
 afterEach(() => {

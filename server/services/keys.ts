@@ -2,7 +2,7 @@
 import { generateKeyPairSync } from 'node:crypto'
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { parsePrivateKey, publicKeyText } from '../src/net/rsaPrivate.ts'
+import { parsePrivateKey, publicKeyText } from '../../src/net/rsaPrivate.ts'
 
 export interface KeyPair {
   publicKeyText: string

@@ -4,8 +4,8 @@
 // replies are privateEncrypt's type-1 blocks. Long texts are opened in the worker pool.
 import { constants, generateKeyPair, privateEncrypt, createPrivateKey } from 'node:crypto'
 import { promisify } from 'node:util'
-import { chunks, CipherError, fromBase64, utf8Bytes } from '../src/net/crypto.ts'
-import { publicKeyText } from '../src/net/rsaPrivate.ts'
+import { chunks, CipherError, fromBase64, utf8Bytes } from '../../src/net/crypto.ts'
+import { publicKeyText } from '../../src/net/rsaPrivate.ts'
 import { blockOpener } from './workerJobs.mjs'
 import { openBlocks } from './workers.ts'
 
