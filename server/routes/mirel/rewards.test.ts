@@ -2,13 +2,8 @@
 import { describe, expect, it } from 'vitest'
 import { createAccount, findByPhone } from '../../data/accounts.ts'
 import { issueToken } from '../../data/tokens.ts'
-import { build, type Caller, type Stand } from '../../testing.ts'
+import { build, type Caller, type Stand, type Reply } from '../../testing.ts'
 
-interface Reply {
-  code: string
-  message: string
-  data?: unknown
-}
 interface RewardRecord {
   orderId: string
   userName: string
@@ -29,7 +24,7 @@ function callerOf(s: Stand, account: Parameters<typeof issueToken>[1]): Caller {
 
 /** A signature request paid on the stand-in's pay page; answers its ticket. */
 async function payFor(s: Stand, as: Caller, record: unknown, endpoint = '/mirel/paid/aliSignature') {
-  const reply = (await s.send('POST', endpoint, { as, rsa: record, reply: 'rsa' })) as Reply
+  const reply = await s.send<Reply>('POST', endpoint, { as, rsa: record, reply: 'rsa' })
   expect(reply).toMatchObject({ code: '00000' })
   const ticket = ticketOf(reply)
   const preOrderId = ticket.payment.pre_order_id ?? ticket.payment.payurl.split('/').pop()
@@ -134,7 +129,7 @@ describe('rewards', () => {
     const as = who === 'visitor' ? await s.visitor('cid-pool') : await s.signIn(who)
     await payFor(s, await s.signIn('user2'), REWARD)
     for (const path of ['/mirel/selectRewardAll', '/mirel/selectTypeReward']) {
-      const reply = (await s.send('GET', `${path}?identity=2&pageSize=1&type=%E5%8A%B3%E5%8A%A8%E7%BA%A0%E7%BA%B7`, { as })) as Reply
+      const reply = await s.send<Reply>('GET', `${path}?identity=2&pageSize=1&type=%E5%8A%B3%E5%8A%A8%E7%BA%A0%E7%BA%B7`, { as })
       expect(reply.code).toBe(code)
       if (code === '00000') expect(records(reply).length).toBeGreaterThan(0)
       else expect(JSON.stringify(reply)).not.toContain('拖欠工资')
@@ -144,7 +139,7 @@ describe('rewards', () => {
   it('"/selectFinal" names the asker of the latest reward that is not the caller\'s', async () => {
     const s = await build()
     const user = await s.signIn('user')
-    const reply = (await s.send('GET', '/mirel/selectFinal?identity=0', { as: user })) as Reply
+    const reply = await s.send<Reply>('GET', '/mirel/selectFinal?identity=0', { as: user })
     expect(reply.code).toBe('00000')
     expect(reply.data).toMatchObject({ userName: '刘女士', userImage: expect.stringMatching(/^http.*\/web\/avatars\/u2\.svg$/) })
   })
