@@ -77,7 +77,7 @@ describe('a lawyer\'s statistics', () => {
 describe('the month schedule', () => {
   it('lists the dated events of the caller\'s own cases in the month asked', async () => {
     const { s, lawyer, user, otherLawyer } = await caseStand()
-    const month = (as: Caller, path: string, q: string) => ask(s, as, `/order/case/${path}?${q}`) as Promise<{ code: string; data: Record<string, unknown>[] }>
+    const month = (as: Caller, path: string, q: string) => ask<Reply<Record<string, unknown>[]>>(s, as, `/order/case/${path}?${q}`)
     const now = new Date()
     const next = new Date(now.getFullYear(), now.getMonth() + 1, 1)
     const ym = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`
