@@ -29,7 +29,7 @@ const layerRules = LAYERS.map((layer, i) => {
   const banned = i === 0 ? SHELL.filter((name) => name !== 'App') : [...SHELL, ...above]
   return {
     files: layer.flatMap((name) => (name === 'config' ? ['src/config.ts'] : [`src/${name}/**/*.ts`, `src/${name}/**/*.vue`])),
-    ignores: ['**/*.test.ts'],
+    ignores: ['**/*.test.ts', '**/*.fixture.ts'],
     rules: {
       'no-restricted-imports': ['error', {
         patterns: [{ regex: reaching(banned), message: `${layer.map(label).join(' and ')} may not import ${banned.map(label).join(', ')} (a lower layer never imports a higher one): move what is needed down, or pass it in` }],
@@ -61,7 +61,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/platform/web/**', 'src/main.ts', '**/*.test.ts'],
+    ignores: ['src/platform/web/**', 'src/main.ts', '**/*.test.ts', '**/*.fixture.ts'],
     rules: {
       'no-restricted-globals': ['error', ...BROWSER_ONLY.map((name) => ({ name, message: 'reach the phone through src/platform' }))],
       '@typescript-eslint/no-explicit-any': 'error',

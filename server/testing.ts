@@ -31,6 +31,16 @@ export interface SendOptions {
   reply?: 'rsa' | 'aes'
 }
 
+/** a reply's envelope: its code, its message and its record */
+export interface Reply<T = unknown> {
+  code: string
+  message: string
+  data: T
+}
+
+/** a reply of one page of a list */
+export type Page<T = Record<string, unknown>> = Reply<{ records: T[]; total: number }>
+
 export interface Stand {
   app: FastifyInstance
   /** server log lines (SMS codes and the like) */
@@ -40,9 +50,9 @@ export interface Stand {
   /** the visitor sign-in of a device id, as the app does it */
   visitor(cid: string): Promise<Caller>
   /** a `PhoneKeyForm` of a record under the phone's key, as the login and reset pages send it */
-  phoneForm(url: string, phone: string, record: unknown): Promise<unknown>
-  /** a request; answers the reply's record (JSON), else its text */
-  send(method: 'GET' | 'POST', url: string, options?: SendOptions): Promise<unknown>
+  phoneForm<R = unknown>(url: string, phone: string, record: unknown): Promise<R>
+  /** a request; answers the reply's record (JSON, read as `R`), else its text */
+  send<R = unknown>(method: 'GET' | 'POST', url: string, options?: SendOptions): Promise<R>
   /** every row of every table, to tell that a request changed nothing */
   snapshot(): string
 }
@@ -71,16 +81,16 @@ export async function build(options: Pick<ServerOptions, 'dataDir' | 'settings' 
     return { body: JSON.stringify(jiami(percentEncode(asText(record)), once)), aesKey: rsaEncrypt(percentEncode(once), key) }
   }
 
-  const send = async (method: 'GET' | 'POST', url: string, o: SendOptions = {}) => {
+  const send = async <R = unknown>(method: 'GET' | 'POST', url: string, o: SendOptions = {}): Promise<R> => {
     const headers: Record<string, string> = o.as ? { mireltoken: o.as.token } : {}
     headers['content-type'] = o.form ? 'application/x-www-form-urlencoded' : 'application/json'
     const sealed = o.aesHeader === undefined ? null : headerEnvelope(o.aesHeader)
     if (sealed) headers['aesKey'] = sealed.aesKey
     const payload = sealed ? sealed.body : o.form ? new URLSearchParams(o.form).toString() : typeof o.json === 'string' ? o.json : envelope(o)
     const res = await app.inject({ method, url, headers, payload })
-    if (o.reply === 'rsa') return JSON.parse(percentDecode(rsaDecryptWithPublic(res.body, key))) as unknown
-    if (o.reply === 'aes') return JSON.parse(percentDecode(jiemi(res.body, o.as?.aes ?? ''))) as unknown
-    return res.headers['content-type']?.includes('json') ? (res.json() as unknown) : res.body
+    if (o.reply === 'rsa') return JSON.parse(percentDecode(rsaDecryptWithPublic(res.body, key))) as R
+    if (o.reply === 'aes') return JSON.parse(percentDecode(jiemi(res.body, o.as?.aes ?? ''))) as R
+    return (res.headers['content-type']?.includes('json') ? res.json() : res.body) as R
   }
 
   const withAesKey = async (token: string, id: string): Promise<Caller> => {
@@ -92,19 +102,19 @@ export async function build(options: Pick<ServerOptions, 'dataDir' | 'settings' 
     app,
     logs,
     send,
-    async phoneForm(url, phone, record) {
+    async phoneForm<R>(url: string, phone: string, record: unknown) {
       const phoneKey = String(await send('POST', '/mirel/getPhonePublicKey', { form: { phone } }))
-      return send('POST', url, { form: { phone, results: rsaEncrypt(JSON.stringify(record), phoneKey) } })
+      return send<R>('POST', url, { form: { phone, results: rsaEncrypt(JSON.stringify(record), phoneKey) } })
     },
     async signIn(who = 'user') {
       const sample = SAMPLE_ACCOUNTS.find((a) => a.what === who)
       const account = typeof who === 'object' ? who : { phone: sample!.phone, password: sample!.password, identity: sample!.identity }
-      const info = (await send('POST', '/__test/login', { json: account })) as { tokenValue: string; loginId: string }
+      const info = await send<{ tokenValue: string; loginId: string }>('POST', '/__test/login', { json: account })
       return withAesKey(info.tokenValue, info.loginId)
     },
     async visitor(cid) {
       await send('POST', '/mirel/user/touristVerification', { form: { cid } })
-      const reply = (await send('POST', `/mirel/user/tourist?cid=${encodeURIComponent(cid)}&again=false`, { json: {} })) as { data: { tokenValue: string; loginId: string } }
+      const reply = await send<Reply<{ tokenValue: string; loginId: string }>>('POST', `/mirel/user/tourist?cid=${encodeURIComponent(cid)}&again=false`, { json: {} })
       return withAesKey(reply.data.tokenValue, reply.data.loginId)
     },
     snapshot() {

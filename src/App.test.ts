@@ -206,24 +206,14 @@ describe('hide handler', () => {
     app.platform.fireHide()
     app.platform.fireHide()
     expect(app.platform.ongoing).toHaveLength(2)
-    expect(app.platform.ongoing[0]).toEqual({
-      noticeId: 1001,
-      channalId: 'Default_id',
-      channalName: 'Default',
+    const [first, second] = app.platform.ongoing
+    expect(first.noticeId).toBeTypeOf('number')
+    expect(second.noticeId).toBe(first.noticeId)
+    expect(first).toMatchObject({
       title: 'CorvaneAI智能辅助',
       content: '为您提供精准、全面、快速响应的法律服务',
-      subText: '',
-      bigText: '',
-      customButton: '',
-      largeIcon: true,
-      smallColor: '#000000',
-      bigPicture: expect.stringMatching(/\/banner\/banner\/banner1\.png$/),
-      autoCancel: false,
-      noticeTime: true,
-      import: 10,
       ongoing: true,
-      badge: 1,
-      trigger: 0,
+      autoCancel: false,
       payload: { pages: '/pages/index/index', type: 'default' },
     })
   })

@@ -11,6 +11,7 @@ import { appKeys } from '@/net/keys'
 import { answerActionSheet, answerModal, hideLoading, isLoadingShown } from '@/runtime/ui'
 import { pageUrl, type QueryValue } from '@/runtime/query'
 import { findRoute, type PageTarget } from '@/runtime/routes'
+import { LONG_PRESS_MS } from '@/composables/longPress'
 import { testKeys, TEST_AES_KEY } from './keys'
 
 export interface TestApp {
@@ -166,6 +167,15 @@ export function byText(text: string, within: ParentNode = document.body): HTMLEl
   const el = hit[hit.length - 1]
   if (!el) throw new Error(`nothing reads "${text}"`)
   return el
+}
+
+/** Holds a finger down on an element past the long press and lifts it, on fake timers (turned on when off). */
+export async function longPress(el: Element): Promise<void> {
+  if (!vi.isFakeTimers()) vi.useFakeTimers()
+  el.dispatchEvent(new Event('pointerdown', { bubbles: true }))
+  await flush(LONG_PRESS_MS + 10)
+  el.dispatchEvent(new Event('pointerup', { bubbles: true }))
+  await flush()
 }
 
 export async function tap(el: Element | string): Promise<void> {

@@ -33,7 +33,7 @@ describe('rate limits', () => {
 })
 
 describe('password sign-ins', () => {
-  const login = (s: Stand, phone: string, password: string) => s.phoneForm('/mirel/user/logins', phone, { password }) as Promise<{ code: string; message: string }>
+  const login = (s: Stand, phone: string, password: string) => s.phoneForm<{ code: string; message: string }>('/mirel/user/logins', phone, { password })
 
   it.each([
     ['a phone with an account', '13800000001'],

@@ -24,7 +24,7 @@ describe('the pay page return address', () => {
   it('is checked against the public origin, never the Host of the request', async () => {
     const s = await build({ settings: { publicOrigin: ORIGIN } })
     const u = await s.signIn('user')
-    const reply = (await s.send('POST', '/mirel/paid/aliSignature', { as: u, rsa: { appname: 'Mirel', type: '支付宝', orderId: '', lawyerId: '2', orderType: '电话咨询' }, reply: 'rsa' })) as { data: string }
+    const reply = await s.send<{ data: string }>('POST', '/mirel/paid/aliSignature', { as: u, rsa: { appname: 'Mirel', type: '支付宝', orderId: '', lawyerId: '2', orderType: '电话咨询' }, reply: 'rsa' })
     const { payment } = JSON.parse(reply.data) as { payment: { payurl: string } }
     const page = await s.app.inject({ method: 'GET', url: `${payment.payurl}?back=${encodeURIComponent('http://evil.example/x')}`, headers: { host: 'evil.example' } })
     expect(page.body).toContain('"back":"/"')

@@ -81,7 +81,7 @@ describe('party texts sent back', () => {
   ])('refuse %s and keep both', async (_what, parties) => {
     const s = await build()
     const user = await s.signIn('user')
-    const written = (await s.send('POST', '/mirel/deep-seek/sue', { as: user, json: { identity: 0, causeAction: '借款不还', model: '法律文书', info: '李四', userInfo: '张三' } })) as { data: { id: string } }
+    const written = await s.send<{ data: { id: string } }>('POST', '/mirel/deep-seek/sue', { as: user, json: { identity: 0, causeAction: '借款不还', model: '法律文书', info: '李四', userInfo: '张三' } })
     const id = written.data.id
     expect(await s.send('POST', '/mirel/ai/petition/update', { as: user, json: { ids: id, identity: 0, ...parties } })).toEqual({ code: 'A0400', message: '请填写原告和被告信息' })
     expect(await s.send('GET', `/mirel/ai/petition/info?id=${id}`, { as: user })).toMatchObject({ data: { otherInfo: '李四', userInfo: '张三' } })

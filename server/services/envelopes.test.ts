@@ -49,7 +49,7 @@ describe('envelopes', { retry: 2 }, () => {
     const s = await build()
     const v = await s.signIn('user')
     const bodies = Array.from({ length: 8 }, () => rsaEncrypt(percentEncode(textOf(RSA_MAX_BLOCKS)), s.app.envelopes.publicKeyText))
-    const follow = (body: string) => s.send('POST', '/mirel/circle/driver-follow/save', { as: v, json: body }) as Promise<{ code: string }>
+    const follow = (body: string) => s.send<{ code: string }>('POST', '/mirel/circle/driver-follow/save', { as: v, json: body })
     const { busy, ms } = await besides(s, () => Promise.all(bodies.map(follow)))
     expect(ms).toBeLessThan(100)
     const codes = (busy as { code: string }[]).map((r) => r.code)

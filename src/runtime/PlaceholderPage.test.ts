@@ -33,12 +33,10 @@ describe('placeholder pages', () => {
     expect(topPath()).toBe('pages/index/index')
   })
 
-  // every tab is built now; the check stands for a tab added later
-  const unbuiltTab = placeholders.find((r) => r.tabPage)
-  it.skipIf(!unbuiltTab)('a tab that is not built has its title bar and no back control', async () => {
+  it('a page registered without a title shows the name it is known by, on its title bar and in its note', async () => {
     bootApp()
-    await openPage(unbuiltTab!.path)
-    expect(bar()?.textContent).toContain(unbuiltTab!.placeholderTitle)
-    expect(bar()?.querySelector('.van-nav-bar__left .van-icon')).toBeNull()
+    await openPage('pages/money/money')
+    expect(bar()?.querySelector('.van-nav-bar__title')?.textContent?.trim()).toBe('我的钱包')
+    expect(screen().querySelector('.van-empty')?.textContent).toContain('我的钱包，敬请期待')
   })
 })

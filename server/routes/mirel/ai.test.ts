@@ -1,15 +1,10 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { build } from '../../testing.ts'
+import { build, type Reply } from '../../testing.ts'
 import { AI_ANSWER_DELAY_MS } from './ai.ts'
 
 afterEach(() => void vi.useRealTimers())
 
-interface Reply {
-  code: string
-  message: string
-  data?: unknown
-}
 
 describe('AI stand-in', () => {
   it("answers after a few seconds, to the poll and by push to the asker's bound device only", async () => {
@@ -19,10 +14,10 @@ describe('AI stand-in', () => {
     const lawyer = await s.signIn('lawyer')
     await s.send('POST', '/mirel/user-device/save', { as: user, json: { token: 'cid-user', edition: 0 } })
 
-    const asked = (await s.send('POST', '/mirel/deep-seek/ai', { as: user, json: { con: '公司拖欠工资怎么办', identity: 0, model: '' } })) as Reply
+    const asked = await s.send<Reply>('POST', '/mirel/deep-seek/ai', { as: user, json: { con: '公司拖欠工资怎么办', identity: 0, model: '' } })
     expect(asked).toMatchObject({ code: '00000', data: { tit: '劳动' } })
     const id = (asked.data as { id: string }).id
-    const poll = async (as = user) => (await s.send('GET', `/mirel/consult/consult_comment/aiReply?id=${id}`, { as })) as Reply
+    const poll = async (as = user) => await s.send<Reply>('GET', `/mirel/consult/consult_comment/aiReply?id=${id}`, { as })
     expect((await poll()).data).toBe('')
 
     await vi.advanceTimersByTimeAsync(AI_ANSWER_DELAY_MS)
@@ -36,7 +31,7 @@ describe('AI stand-in', () => {
       { title: 'Corvane智能AI', record: { data: 'petition', con: answer, orderId: id } },
       { title: undefined, record: { data: 'expand', con: expect.stringMatching(/^```json\n\[.+\]\n```$/), orderId: id } },
     ])
-    expect(((await s.send('GET', '/mirel/consult/consult_comment/latestAiReply?identity=0', { as: user })) as Reply).data).toEqual({ con: '公司拖欠工资怎么办', reply: answer })
+    expect((await s.send<Reply>('GET', '/mirel/consult/consult_comment/latestAiReply?identity=0', { as: user })).data).toEqual({ con: '公司拖欠工资怎么办', reply: answer })
   })
 
   it.each([
@@ -52,7 +47,7 @@ describe('AI stand-in', () => {
     const s = await build()
     const user = await s.signIn('user')
     const where = async (body: Record<string, unknown>) =>
-      ((await s.send('POST', '/mirel/merchant/lawyer/whereList', { as: user, json: { city: '', maxYear: 0, minYear: 0, model: '', type: '全部律师', identity: 0, pageSize: 1, ...body } })) as Reply)
+      (await s.send<Reply>('POST', '/mirel/merchant/lawyer/whereList', { as: user, json: { city: '', maxYear: 0, minYear: 0, model: '', type: '全部律师', identity: 0, pageSize: 1, ...body } }))
         .data as { id: string; nickname: string; city: string; model: string }[]
 
     const first = await where({})

@@ -2,15 +2,11 @@
 // Analyses and written documents of the stand-in: each is its writer's, starts empty and is finished by the
 // stand-in model (here the test hook), which pushes its kind to the writer's device.
 import { describe, expect, it } from 'vitest'
-import { build, uploadDocument, type Caller, type Stand } from '../../testing.ts'
+import { build, uploadDocument, type Caller, type Stand, type Page } from '../../testing.ts'
 import { paragraphsOf, writeDocx } from '../../templates/docx.ts'
 
 const DOCX = writeDocx(paragraphsOf('房屋租赁合同<br>租金每月3000元，押金6000元，违约金另计'))
 
-interface Page<T> {
-  code: string
-  data: { records: T[]; total: number }
-}
 interface Analysis {
   title: string
   model: number
@@ -47,17 +43,17 @@ describe('analyses', () => {
     const s = await build()
     const user = await s.signIn('user')
     const lawyer = await s.signIn('lawyer')
-    const reviews = (await s.send('GET', '/mirel/order/abstract/listTypeUser?pageSize=1&tit=', { as: user })) as Page<Analysis>
+    const reviews = await s.send<Page<Analysis>>('GET', '/mirel/order/abstract/listTypeUser?pageSize=1&tit=', { as: user })
     expect(reviews.data.records.map((r) => [r.title, r.res, r.abstracts === ''])).toEqual([
       ['车辆买卖合同', '', true],
       ['装修工程合同', 'AI', false],
       ['房屋租赁合同', '', false],
     ])
     expect(reviews.data.records[0].time).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/)
-    const cases = (await s.send('GET', '/mirel/order/abstract/listTypeLawyer?pageSize=1&tit=', { as: lawyer })) as Page<Analysis>
+    const cases = await s.send<Page<Analysis>>('GET', '/mirel/order/abstract/listTypeLawyer?pageSize=1&tit=', { as: lawyer })
     expect(cases.data.records.map((r) => r.model)).toEqual([1, 1, 0])
     expect(() => JSON.parse(cases.data.records[1].abstracts)).toThrow()
-    expect(((await s.send('GET', '/mirel/order/abstract/listTypeLawyer?pageSize=1', { as: user })) as Page<Analysis>).data.total).toBe(0)
+    expect((await s.send<Page<Analysis>>('GET', '/mirel/order/abstract/listTypeLawyer?pageSize=1', { as: user })).data.total).toBe(0)
     expect(await s.send('GET', '/mirel/order/abstract/getNumber?identity=0', { as: user })).toMatchObject({ data: { surplus: 7 } })
   })
 
@@ -68,12 +64,12 @@ describe('analyses', () => {
     const url = await uploaded(s, user)
     const started = (await analyse(s, user, url)) as { code: string; data: { id: string } }
     expect(started.code).toBe('00000')
-    const running = ((await s.send('GET', '/mirel/order/abstract/listTypeUser?pageSize=1', { as: user })) as Page<Analysis>).data.records[0]
+    const running = (await s.send<Page<Analysis>>('GET', '/mirel/order/abstract/listTypeUser?pageSize=1', { as: user })).data.records[0]
     expect(running).toMatchObject({ title: '租赁合同', abstracts: '', url })
     expect(await s.send('GET', '/mirel/order/abstract/getNumber', { as: user })).toMatchObject({ data: { surplus: 6 } })
 
     expect(await s.send('POST', '/__test/finish', { json: { what: 'analysis' } })).toEqual({ id: started.data.id })
-    const done = ((await s.send('GET', '/mirel/order/abstract/listTypeUser?pageSize=1', { as: user })) as Page<Analysis>).data.records[0]
+    const done = (await s.send<Page<Analysis>>('GET', '/mirel/order/abstract/listTypeUser?pageSize=1', { as: user })).data.records[0]
     const items = JSON.parse(done.abstracts) as { title: string; con: string }[]
     expect(items.map((i) => i.title)).toEqual(expect.arrayContaining(['付款条款', '押金与保证金', '违约责任']))
     expect(typeof JSON.parse(items[0].con)).toBe('string')
@@ -89,7 +85,7 @@ describe('analyses', () => {
     await analyse(s, lawyer, await uploaded(s, lawyer), '/mirel/deep-seek/analysis')
     await s.send('POST', '/__test/finish', { json: { what: 'analysis' } })
     expect(pushedKinds(s, 'cid-lawyer')).toEqual([{ cid: 'cid-lawyer', kind: 'caseAbstract' }])
-    const first = ((await s.send('GET', '/mirel/order/abstract/listTypeLawyer?pageSize=1', { as: lawyer })) as Page<Analysis>).data.records[0]
+    const first = (await s.send<Page<Analysis>>('GET', '/mirel/order/abstract/listTypeLawyer?pageSize=1', { as: lawyer })).data.records[0]
     expect(first.model).toBe(0)
   })
 
@@ -116,7 +112,7 @@ describe('analyses', () => {
 
 describe('written documents', () => {
   const write = (s: Stand, as: Caller, body: Record<string, unknown>, path = '/mirel/deep-seek/documents') =>
-    s.send('POST', path, { as, json: { identity: 0, ...body } }) as Promise<{ code: string; data: { id: string } }>
+    s.send<{ code: string; data: { id: string } }>('POST', path, { as, json: { identity: 0, ...body } })
 
   it('writes a contract: listed at once without content, its type the first tab; the hook writes it and pushes "contract"', async () => {
     const s = await build()
@@ -124,7 +120,7 @@ describe('written documents', () => {
     await s.send('POST', '/mirel/user-device/save', { as: user, json: { token: 'cid-user', edition: 0 } })
     const { data } = await write(s, user, { causeAction: '买一辆<b>二手车</b>', model: '合同起草', documents: '买卖合同' })
     expect(await s.send('GET', '/mirel/ai/petition/listType?identity=0', { as: user })).toMatchObject({ data: [{ model: '买卖合同' }, { model: '借款合同' }, { model: '起诉状' }] })
-    const list = async () => ((await s.send('GET', `/mirel/ai/petition/list?pageSize=1&identity=0&model=${encodeURIComponent('买卖合同')}`, { as: user })) as Page<Written>).data.records
+    const list = async () => (await s.send<Page<Written>>('GET', `/mirel/ai/petition/list?pageSize=1&identity=0&model=${encodeURIComponent('买卖合同')}`, { as: user })).data.records
     expect(await list()).toEqual([{ id: data.id, title: '合同起草', model: '买卖合同', content: '', otherInfo: '', userInfo: '' }])
     expect(await s.send('GET', `/mirel/ai/petition/download?identity=0&id=${data.id}`, { as: user })).toMatchObject({ code: 'A0409' })
 
@@ -134,7 +130,7 @@ describe('written documents', () => {
     expect(written.content).toContain('买一辆&lt;b&gt;二手车&lt;/b&gt;')
     expect(pushedKinds(s, 'cid-user')).toEqual([{ cid: 'cid-user', kind: 'contract' }])
 
-    const address = ((await s.send('GET', `/mirel/ai/petition/download?identity=0&id=${data.id}`, { as: user })) as { data: string }).data
+    const address = (await s.send<{ data: string }>('GET', `/mirel/ai/petition/download?identity=0&id=${data.id}`, { as: user })).data
     expect(decodeURIComponent(address)).toMatch(/\/upload\/docs\/[0-9a-f]{32}\/买卖合同\.docx$/)
     const file = await s.app.inject({ method: 'GET', url: new URL(address).pathname })
     expect(file.headers['content-type']).toBe('application/vnd.openxmlformats-officedocument.wordprocessingml.document')
@@ -146,7 +142,7 @@ describe('written documents', () => {
     await s.send('POST', '/mirel/user-device/save', { as: user, json: { token: 'cid-user', edition: 0 } })
     const { data } = await write(s, user, { causeAction: '欠款五万元未还', model: '法律文书', documents: '答辩状', info: '刘某', userInfo: '张某' }, '/mirel/deep-seek/defense')
     await s.send('POST', '/__test/finish', { json: { what: 'document' } })
-    const info = (await s.send('GET', `/mirel/ai/petition/info?identity=0&id=${data.id}`, { as: user })) as { data: Written }
+    const info = await s.send<{ data: Written }>('GET', `/mirel/ai/petition/info?identity=0&id=${data.id}`, { as: user })
     expect(info.data).toMatchObject({ otherInfo: '刘某', userInfo: '张某' })
     expect(info.data.content.replace(/<br>/g, '\n')).toMatch(/答辩请求\*\*：\n1\. .+\n2\. .+\n\n\*\*事实与理由\*\*：\n欠款五万元未还\n.+\n\n\*\*此致/)
     expect(pushedKinds(s, 'cid-user')).toEqual([{ cid: 'cid-user', kind: 'petition' }])

@@ -1,12 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { build, uploadPicture, type Caller, type Stand } from '../../testing.ts'
+import { build, uploadPicture, type Caller, type Stand, type Page, type Reply } from '../../testing.ts'
 
-interface Reply<T = unknown> {
-  code: string
-  message: string
-  data: T
-}
 interface Answer {
   id: string
   userId: string
@@ -29,14 +24,14 @@ interface Question {
 
 /** the sample user's own newest question, and the newest question of all */
 async function questions(s: Stand, as: Caller) {
-  const { data } = (await s.send('GET', '/mirel/consult/consult/listAll?pageSize=1&identity=0', { as })) as Reply<{ getList: Question[] }>
+  const { data } = await s.send<Reply<{ getList: Question[] }>>('GET', '/mirel/consult/consult/listAll?pageSize=1&identity=0', { as })
   const own = data.getList.find((q) => q.userId === `${as.id}_0`)
-  const { data: more } = (await s.send('GET', '/mirel/consult/consult/search?pageSize=1&where=二手车', { as })) as Reply<{ getList: Question[] }>
+  const { data: more } = await s.send<Reply<{ getList: Question[] }>>('GET', '/mirel/consult/consult/search?pageSize=1&where=二手车', { as })
   return { newest: data.getList[0], own: own ?? more.getList[0] }
 }
 
 const answers = async (s: Stand, as: Caller, id: string) =>
-  ((await s.send('GET', `/mirel/consult/consult_comment/list?consultId=${id}&identity=0&pageSize=1`, { as })) as Reply<{ records: Answer[]; total: number }>).data
+  (await s.send<Page<Answer>>('GET', `/mirel/consult/consult_comment/list?consultId=${id}&identity=0&pageSize=1`, { as })).data
 
 describe('answers to a public question', () => {
   it('the seeded newest question has three answers, two with pictures as JSON texts of addresses', async () => {
@@ -91,7 +86,7 @@ describe('answers to a public question', () => {
     const lawyer = await s.signIn('lawyer')
     const { own } = await questions(s, user)
     const before = s.snapshot()
-    const reply = (await s.send('POST', '/mirel/consult/consult_comment/save', { as: lawyer, aesHeader: { ...fields, consultId: own.id, identity: 2, res: '' } })) as Reply
+    const reply = await s.send<Reply>('POST', '/mirel/consult/consult_comment/save', { as: lawyer, aesHeader: { ...fields, consultId: own.id, identity: 2, res: '' } })
     expect(reply.code).toBe('A0400')
     expect(s.snapshot()).toBe(before)
   })
@@ -102,13 +97,13 @@ describe('answers to a public question', () => {
     const { newest, own } = await questions(s, user)
     const [first] = (await answers(s, user, newest.id)).records
     const praise = async (consultId: string) =>
-      ((await s.send('GET', `/mirel/consult/consult_comment/savePraise?consultId=${consultId}&commentId=${first.id}&identity=0`, { as: user })) as Reply<number>).data
+      (await s.send<Reply<number>>('GET', `/mirel/consult/consult_comment/savePraise?consultId=${consultId}&commentId=${first.id}&identity=0`, { as: user })).data
     expect(await praise(newest.id)).toBe(first.praiseSize + 1)
     expect((await answers(s, user, newest.id)).records[0]).toMatchObject({ praise: 1, praiseSize: first.praiseSize + 1 })
     expect(await praise(newest.id)).toBe(first.praiseSize)
     expect(await praise(own.id)).toBe(-1)
 
-    const collect = async (conId: string) => ((await s.send('POST', '/mirel/user-collection-consult/save', { as: user, rsa: { conId, identity: 0 } })) as Reply<number>).data
+    const collect = async (conId: string) => (await s.send<Reply<number>>('POST', '/mirel/user-collection-consult/save', { as: user, rsa: { conId, identity: 0 } })).data
     expect(await collect(first.id)).toBe(first.collectionSize + 1)
     expect((await answers(s, user, newest.id)).records[0].collection).toBe(1)
     expect(await collect('999999')).toBe(-1)
@@ -118,7 +113,7 @@ describe('answers to a public question', () => {
     const s = await build()
     const user = await s.signIn('user')
     const { newest } = await questions(s, user)
-    const info = async () => ((await s.send('GET', `/mirel/consult/consult/info?id=${newest.id}&identity=0`, { as: user })) as Reply<Question>).data
+    const info = async () => (await s.send<Reply<Question>>('GET', `/mirel/consult/consult/info?id=${newest.id}&identity=0`, { as: user })).data
     const views = (await info()).browseSize
     for (let i = 0; i < 2; i++) expect(await s.send('POST', `/mirel/consult/consult_browse/save?consultId=${newest.id}&identity=0`, { as: user, json: {} })).toMatchObject({ code: '00000' })
     expect((await info()).browseSize).toBe(views + 2)
@@ -130,7 +125,7 @@ describe('answers to a public question', () => {
     const s = await build()
     const user = await s.signIn('user')
     const search = async (where: string) =>
-      ((await s.send('GET', `/mirel/consult/consult/search?pageSize=1&identity=0&where=${encodeURIComponent(where)}`, { as: user })) as Reply<{ getList: { consultContent: string }[]; total: number }>).data
+      (await s.send<Reply<{ getList: { consultContent: string }[]; total: number }>>('GET', `/mirel/consult/consult/search?pageSize=1&identity=0&where=${encodeURIComponent(where)}`, { as: user })).data
     const found = await search('拖欠工资')
     expect(found.total).toBeGreaterThan(0)
     expect(found.getList.every((q) => q.consultContent.includes('拖欠工资'))).toBe(true)
@@ -141,7 +136,7 @@ describe('answers to a public question', () => {
     for (const words of ['押金&租金', '<合同>']) expect((await search(words)).getList.map((q) => q.consultContent)).toEqual([posted.consultContent])
     expect((await search('amp')).total).toBe(0)
     expect((await search('<p>')).total).toBe(0)
-    const { data } = (await s.send('POST', '/mirel/merchant/lawyer/recommendList', { as: user, json: { pageSize: 1, size: 4 } })) as Reply<{ id: string; nickname: string }[]>
+    const { data } = await s.send<Reply<{ id: string; nickname: string }[]>>('POST', '/mirel/merchant/lawyer/recommendList', { as: user, json: { pageSize: 1, size: 4 } })
     expect(data).toHaveLength(4)
     expect(data.every((l) => l.id !== '0' && l.nickname.endsWith('律师'))).toBe(true)
   })

@@ -1,12 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { build, uploadPicture, type Caller, type Stand } from '../../testing.ts'
+import { build, uploadPicture, type Caller, type Stand, type Page, type Reply } from '../../testing.ts'
 
-interface Reply<T = unknown> {
-  code: string
-  message: string
-  data: T
-}
 interface Article {
   id: string
   userId: string
@@ -41,12 +36,12 @@ interface Row {
 /** the newest article, which carries the sample discussion */
 async function newest(s: Stand, as: Caller): Promise<Article> {
   const id = (s.app.db.prepare('SELECT id FROM articles ORDER BY created DESC, id DESC LIMIT 1').get() as { id: number }).id
-  return ((await s.send('GET', `/mirel/news/news/info?id=${id}&identity=0`, { as })) as Reply<Article>).data
+  return (await s.send<Reply<Article>>('GET', `/mirel/news/news/info?id=${id}&identity=0`, { as })).data
 }
 const comments = async (s: Stand, as: Caller, newsId: string, page = 1) =>
-  ((await s.send('GET', `/mirel/news/news_comment/list?newsId=${newsId}&identity=0&pageSize=${page}`, { as })) as Reply<{ records: Comment[]; total: number }>).data
+  (await s.send<Page<Comment>>('GET', `/mirel/news/news_comment/list?newsId=${newsId}&identity=0&pageSize=${page}`, { as })).data
 const replies = async (s: Stand, as: Caller, conId: string) =>
-  ((await s.send('GET', `/mirel/news/news_son_comment/list?newsId=&identity=0&conId=${conId}&pageSize=1`, { as })) as Reply<{ records: Row[]; total: number }>).data
+  (await s.send<Page<Row>>('GET', `/mirel/news/news_son_comment/list?newsId=&identity=0&conId=${conId}&pageSize=1`, { as })).data
 
 describe('the discussion of an article', () => {
   it('a comment from the token, then a reply to a reply: the answered person from the records, counts and previews follow', async () => {
@@ -70,7 +65,7 @@ describe('the discussion of an article', () => {
     const rows = (await replies(s, user, seeded.id)).records
     expect(rows.at(-1)).toMatchObject({ comId: seeded.id, comSonId: first.id, comSanContent: first.commentSonContent, userId: `${lawyer.id}_2`, commentSonContent: '同感' })
     expect(rows[0].replySize).toBe(first.replySize + 1)
-    const [event] = (await s.send('GET', '/__test/events?kind=articleReply')) as { detail: unknown }[]
+    const [event] = await s.send<{ detail: unknown }[]>('GET', '/__test/events?kind=articleReply')
     expect(event.detail).toMatchObject({ comId: seeded.id, comSonId: first.id, replyName: '冒名', answered: first.userId })
     expect((await comments(s, user, article.id)).records[0].list[0]).toMatchObject({ userName: '李律师', replyName: '张先生', commentSonContent: '同感' })
     expect((await newest(s, user)).replySize).toBe(article.replySize + 2)
@@ -106,7 +101,7 @@ describe('the discussion of an article', () => {
     const [seeded] = (await comments(s, user, article.id)).records
     const before = s.snapshot()
     const body = { newsId: article.id, comId: seeded.id, identity: 0, res: '', ...fields }
-    expect(((await s.send('POST', path, { as: user, aesHeader: body })) as Reply).code).toBe(code)
+    expect((await s.send<Reply>('POST', path, { as: user, aesHeader: body })).code).toBe(code)
     expect(s.snapshot()).toBe(before)
   })
 
@@ -116,7 +111,7 @@ describe('the discussion of an article', () => {
     const article = await newest(s, user)
     const [seeded] = (await comments(s, user, article.id)).records
     const [first] = (await replies(s, user, seeded.id)).records
-    const get = async (url: string) => ((await s.send('GET', url, { as: user })) as Reply<number>).data
+    const get = async (url: string) => (await s.send<Reply<number>>('GET', url, { as: user })).data
 
     expect(await get(`/mirel/news/news/savePraise?newsId=${article.id}&identity=0`)).toBe(article.praiseSize + 1)
     expect((await newest(s, user)).praise).toBe(1)
@@ -126,7 +121,7 @@ describe('the discussion of an article', () => {
     expect(await get(`/mirel/news/news_son_comment/savePraise?newsId=${article.id}&commentId=${seeded.id}&commentSonId=${first.id}&identity=0`)).toBe(1)
     expect(await get(`/mirel/news/news_son_comment/savePraise?newsId=${article.id}&commentId=999&commentSonId=${first.id}&identity=0`)).toBe(-1)
 
-    const collect = async (conId: string) => ((await s.send('POST', '/mirel/user-collection-news/save', { as: user, rsa: { conId, identity: 0 } })) as Reply<number>).data
+    const collect = async (conId: string) => (await s.send<Reply<number>>('POST', '/mirel/user-collection-news/save', { as: user, rsa: { conId, identity: 0 } })).data
     expect(await collect(article.id)).toBe(article.collectionSize + 1)
     expect((await newest(s, user)).collection).toBe(1)
     expect(await collect('999999')).toBe(-1)

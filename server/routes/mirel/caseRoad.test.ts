@@ -2,17 +2,15 @@
 // ownership rules of every write.
 import { describe, expect, it } from 'vitest'
 import { findByPhone, setPassword } from '../../data/accounts.ts'
-import { uploadDocument, uploadPicture, type Caller, type Stand } from '../../testing.ts'
+import { uploadDocument, uploadPicture, type Caller, type Stand, type Page, type Reply } from '../../testing.ts'
 import { caseStand } from './caseTesting.ts'
 
-type Reply = { code: string; message?: string; data?: Record<string, unknown> | null }
-type Page = { code: string; data: { records: Record<string, unknown>[]; total: number } }
 
 const stand = caseStand
 
 const orders = (s: Stand, as: Caller, state: number, who: 'Lawyer' | 'User' = 'Lawyer') =>
-  s.send('GET', `/mirel/selectState${who}?pageSize=1&state=${state}`, { as, reply: 'aes' }) as Promise<Page>
-const cases = (s: Stand, as: Caller, query: string, who: 'Lawyer' | 'User' = 'Lawyer') => s.send('GET', `/mirel/order/case/list${who}?${query}`, { as }) as Promise<Page>
+  s.send<Page>('GET', `/mirel/selectState${who}?pageSize=1&state=${state}`, { as, reply: 'aes' })
+const cases = (s: Stand, as: Caller, query: string, who: 'Lawyer' | 'User' = 'Lawyer') => s.send<Page>('GET', `/mirel/order/case/list${who}?${query}`, { as })
 const projects = (page: Page) => page.data.records.map((r) => r.project)
 
 const BLANK = {
@@ -75,7 +73,7 @@ describe('a case made from an order', () => {
     expect(made).toMatchObject({ project: '李四合同纠纷', state: 0, orderId: '9001', type: '井购/重组', status: '被告', lit: '公诉', others: '[{"client":"","mobile":""}]', phone: '13900000002' })
     const buyer = s.app.db.prepare("SELECT account_id FROM consult_orders WHERE order_id = '9001'").get() as { account_id: number }
     expect(made.userId).toBe(String(buyer.account_id))
-    expect((await s.send('GET', '/mirel/order/case/info?orderId=9001&identity=2', { as: lawyer })) as Reply).toMatchObject({ data: { caseIds: made.caseIds } })
+    expect(await s.send<Reply<Record<string, unknown> | null>>('GET', '/mirel/order/case/info?orderId=9001&identity=2', { as: lawyer })).toMatchObject({ data: { caseIds: made.caseIds } })
     expect(await s.send('GET', '/mirel/order/case/info?orderId=9001&identity=0', { as: user })).toMatchObject({ code: 'A0404' })
   })
 })
@@ -114,12 +112,12 @@ describe('case materials', () => {
     expect(await s.send('POST', '/mirel/order/case/update', { as: otherLawyer, json: materials(502) })).toMatchObject({ code: 'A0404' })
     expect(s.snapshot()).toBe(before)
     expect(await s.send('POST', '/mirel/order/case/update', { as: user, json: materials(502, { zipUrl }) })).toMatchObject({ code: '00000' })
-    const row = (await s.send('GET', '/mirel/order/case/info?caseId=502&identity=0', { as: lawyer })) as Reply
+    const row = await s.send<Reply<Record<string, unknown> | null>>('GET', '/mirel/order/case/info?caseId=502&identity=0', { as: lawyer })
     expect(row.data).toMatchObject({ state: 1, userId: user.id, orderId: '', appeal: '退还押金', zipUrl })
     expect(JSON.parse(String(row.data?.content))).toEqual(materials(502).list)
     // a later update keeps the stage
     await s.send('POST', '/mirel/order/case/update', { as: lawyer, json: materials(503) })
-    expect(((await s.send('GET', '/mirel/order/case/info?caseId=503&identity=2', { as: lawyer })) as Reply).data).toMatchObject({ state: 9 })
+    expect((await s.send<Reply<Record<string, unknown> | null>>('GET', '/mirel/order/case/info?caseId=503&identity=2', { as: lawyer })).data).toMatchObject({ state: 9 })
   })
 
   const EVIL = 'https://evil.example/upload/x.zip'
@@ -156,7 +154,7 @@ describe('case lists', () => {
     expect(projects(await cases(s, lawyer, 'pageSize=1&state=1&size=10'))).toEqual(['张三房屋租赁押金纠纷', '张三劳动报酬争议', '张三借款纠纷', '周八涉嫌诈骗辩护', '孙七借款纠纷', '赵六工伤赔偿', '王五买卖合同纠纷'])
     expect(projects(await cases(s, user, 'pageSize=1&state=2&size=10', 'User'))).toEqual(['张三交通事故赔偿'])
     expect((await cases(s, lawyer, 'pageSize=1&state=-1&size=2')).data).toMatchObject({ total: 8, records: [{}, {}] })
-    expect(projects((await s.send('GET', `/mirel/order/case/listTypeLawyer?pageSize=1&type=${encodeURIComponent('行政诉讼')}&size=10`, { as: lawyer })) as Page)).toEqual(['张三劳动报酬争议'])
+    expect(projects(await s.send<Page>('GET', `/mirel/order/case/listTypeLawyer?pageSize=1&type=${encodeURIComponent('行政诉讼')}&size=10`, { as: lawyer }))).toEqual(['张三劳动报酬争议'])
     expect((await cases(s, otherLawyer, 'pageSize=1&state=-1&size=10')).data.total).toBe(0)
   })
 
@@ -175,7 +173,7 @@ describe('case lists', () => {
 
 describe('service reviews', () => {
   const review = (extra: Record<string, unknown>) => ({ comType: 0, comment: '<b>好</b>', picture: '', praise: false, res: '建议', majorStar: 5, serviceStar: 4, timelyStar: 3, identity: 0, ...extra })
-  type Rows = { data: { list?: Record<string, unknown>[]; getList?: Record<string, unknown>[] } }
+  type Reviews = { list?: Record<string, unknown>[]; getList?: Record<string, unknown>[] }
 
   it('of a finished case by its client mark the case evaluated; the lawyer replies once, then no follow-up goes', async () => {
     const { s, lawyer, user, otherUser } = await stand()
@@ -189,12 +187,12 @@ describe('service reviews', () => {
     }
     expect(await s.send('POST', '/mirel/comment-merchant/insert', { as: user, aes: review({ caseIds: 504 }) })).toMatchObject({ code: '00000' })
     expect(await s.send('POST', '/mirel/comment-merchant/insert', { as: user, aes: review({ caseIds: '504' }) })).toMatchObject({ code: 'A0409' })
-    expect(((await s.send('GET', '/mirel/order/case/info?caseId=504&identity=0', { as: user })) as Reply).data).toMatchObject({ con: 1 })
+    expect((await s.send<Reply<Record<string, unknown> | null>>('GET', '/mirel/order/case/info?caseId=504&identity=0', { as: user })).data).toMatchObject({ con: 1 })
 
-    const mine = ((await s.send('GET', '/mirel/comment-merchant/selectUser?pageSize=1', { as: user })) as Rows).data.getList!
+    const mine = (await s.send<Reply<Reviews>>('GET', '/mirel/comment-merchant/selectUser?pageSize=1', { as: user })).data.getList!
     expect(mine).toEqual([expect.objectContaining({ lawyerName: '李律师', type: '民事诉讼', comment: '&lt;b&gt;好&lt;/b&gt;', replyTime: null, addTime: null })])
     const comId = mine[0].comId
-    const unanswered = ((await s.send('GET', '/mirel/comment-merchant/selectCanReply?pageSize=1&lawyerId=x', { as: lawyer })) as Rows).data.list!
+    const unanswered = (await s.send<Reply<Reviews>>('GET', '/mirel/comment-merchant/selectCanReply?pageSize=1&lawyerId=x', { as: lawyer })).data.list!
     expect(unanswered.map((r) => r.comId)).toContain(comId)
 
     expect(await s.send('POST', '/mirel/comment-merchant/updateAddComment', { as: otherUser, aes: { id: comId, comment: 'x' } })).toMatchObject({ code: 'A0404' })
@@ -203,12 +201,12 @@ describe('service reviews', () => {
     expect(await s.send('POST', '/mirel/comment-merchant/updateAddReply', { as: lawyer, aes: { id: comId, reply: '谢谢评价' } })).toMatchObject({ code: '00000' })
     expect(await s.send('POST', '/mirel/comment-merchant/updateAddReply', { as: lawyer, aes: { id: comId, reply: '再答' } })).toMatchObject({ code: 'A0409' })
     expect(await s.send('POST', '/mirel/comment-merchant/updateAddComment', { as: user, aes: { id: comId, comment: '再追' } })).toMatchObject({ code: 'A0409' })
-    const answered = ((await s.send('GET', '/mirel/comment-merchant/selectUser?pageSize=1', { as: user })) as Rows).data.getList![0]
+    const answered = (await s.send<Reply<Reviews>>('GET', '/mirel/comment-merchant/selectUser?pageSize=1', { as: user })).data.getList![0]
     expect(answered).toMatchObject({ lawyerReply: '谢谢评价', addComment: '补充一句', replyTime: expect.any(String), addTime: expect.any(String) })
 
     expect(await s.send('POST', '/mirel/comment-merchant/delete', { as: otherUser, rsa: { comIds: comId, identity: 0 } })).toMatchObject({ code: 'A0404' })
     expect(await s.send('POST', '/mirel/comment-merchant/delete', { as: user, rsa: { comIds: comId, identity: 0 } })).toMatchObject({ code: '00000' })
-    expect(((await s.send('GET', '/mirel/comment-merchant/selectUser?pageSize=1', { as: user })) as Rows).data.getList).toEqual([])
+    expect((await s.send<Reply<Reviews>>('GET', '/mirel/comment-merchant/selectUser?pageSize=1', { as: user })).data.getList).toEqual([])
   })
 
   it.each([
@@ -217,18 +215,18 @@ describe('service reviews', () => {
   ] as const)('deleted by %s, it is gone for the readers it should be gone for', async (_who, by, seen) => {
     const { s, lawyer, user, otherUser } = await stand()
     expect(await s.send('POST', '/mirel/comment-merchant/insert', { as: user, aes: review({ caseIds: 504 }) })).toMatchObject({ code: '00000' })
-    const comId = (((await s.send('GET', '/mirel/comment-merchant/selectUser?pageSize=1', { as: user })) as Rows).data.getList!)[0].comId
-    const ids = (rows: Rows) => (rows.data.list ?? rows.data.getList ?? []).map((r) => r.comId)
+    const comId = ((await s.send<Reply<Reviews>>('GET', '/mirel/comment-merchant/selectUser?pageSize=1', { as: user })).data.getList!)[0].comId
+    const ids = (rows: Reply<Reviews>) => (rows.data.list ?? rows.data.getList ?? []).map((r) => r.comId)
     const lists = async () => ({
-      writer: ids((await s.send('GET', '/mirel/comment-merchant/selectUser?pageSize=1', { as: user })) as Rows).includes(comId),
+      writer: ids(await s.send<Reply<Reviews>>('GET', '/mirel/comment-merchant/selectUser?pageSize=1', { as: user })).includes(comId),
       lawyer: (
         await Promise.all(
           ['selectMer', 'storeSelectPraise', 'selectCanReply'].map(async (path) =>
-            ids((await s.send('GET', `/mirel/comment-merchant/${path}?pageSize=1&lawyerId=${lawyer.id}`, { as: lawyer })) as Rows).includes(comId),
+            ids(await s.send<Reply<Reviews>>('GET', `/mirel/comment-merchant/${path}?pageSize=1&lawyerId=${lawyer.id}`, { as: lawyer })).includes(comId),
           ),
         )
       ).some(Boolean),
-      third: ids((await s.send('GET', `/mirel/comment-merchant/selectMer?pageSize=1&lawyerId=${lawyer.id}`, { as: otherUser })) as Rows).includes(comId),
+      third: ids(await s.send<Reply<Reviews>>('GET', `/mirel/comment-merchant/selectMer?pageSize=1&lawyerId=${lawyer.id}`, { as: otherUser })).includes(comId),
     })
     expect(await lists()).toEqual({ writer: true, lawyer: true, third: true })
     const as = by === 'user' ? user : lawyer
@@ -256,7 +254,7 @@ describe('service reviews', () => {
     expect(await s.send('POST', '/mirel/order/case/save', { as: lawyer, json: { ...BLANK, orderId: '9001' } })).toMatchObject({ code: '00000' })
     const [made] = (await cases(s, li, 'pageSize=1&state=1&size=10', 'User')).data.records
     expect(made).toMatchObject({ orderId: '9001', con: 1 })
-    const rows = ((await s.send('GET', '/mirel/comment-merchant/selectUser?pageSize=1', { as: li })) as Rows).data.getList!
+    const rows = (await s.send<Reply<Reviews>>('GET', '/mirel/comment-merchant/selectUser?pageSize=1', { as: li })).data.getList!
     expect(rows).toHaveLength(1)
   })
 
@@ -274,8 +272,8 @@ describe('the questions to the AI', () => {
     const { s, user, otherUser } = await stand()
     await s.send('POST', '/mirel/deep-seek/ai', { as: user, json: { con: '欠款不还<怎么办>', identity: 0 } })
     type Listed = { data: { getList: Record<string, unknown>[]; total: number } }
-    const mine = (await s.send('GET', '/mirel/consult/consult/selectAI?pageSize=1&identity=0', { as: user, reply: 'aes' })) as Listed
+    const mine = await s.send<Listed>('GET', '/mirel/consult/consult/selectAI?pageSize=1&identity=0', { as: user, reply: 'aes' })
     expect(mine.data).toMatchObject({ total: 1, getList: [{ consultContent: '<p>欠款不还&lt;怎么办&gt;</p>', images: [], imagesSize: 0, probe: false }] })
-    expect(((await s.send('GET', '/mirel/consult/consult/selectAI?pageSize=1&identity=0', { as: otherUser, reply: 'aes' })) as Listed).data.total).toBe(0)
+    expect((await s.send<Listed>('GET', '/mirel/consult/consult/selectAI?pageSize=1&identity=0', { as: otherUser, reply: 'aes' })).data.total).toBe(0)
   })
 })

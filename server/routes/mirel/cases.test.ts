@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { bindDevice } from '../../data/devices.ts'
 import { eventsOf } from '../../data/serverEvents.ts'
-import type { Caller, Stand } from '../../testing.ts'
+import type { Caller, Stand, Reply } from '../../testing.ts'
 import { caseStand } from './caseTesting.ts'
 
-type Reply = { code: string; message?: string; data?: Record<string, unknown> | null }
 
 const stand = caseStand
 
-const info = async (s: Stand, as: Caller) => (await s.send('GET', '/mirel/order/case/info?caseId=501&identity=2', { as })) as Reply
+const info = async (s: Stand, as: Caller) => await s.send<Reply<Record<string, unknown> | null>>('GET', '/mirel/order/case/info?caseId=501&identity=2', { as })
 
 describe('a case on the stand-in', () => {
   it('is read by its lawyer and its client, and by nobody else', async () => {

@@ -1,25 +1,20 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { build, uploadPicture, type Caller, type Stand } from '../../testing.ts'
+import { build, uploadPicture, type Caller, type Stand, type Page, type Reply } from '../../testing.ts'
 
-interface Reply<T = unknown> {
-  code: string
-  message: string
-  data: T
-}
 
 /** the sample lawyer's certificate picture */
 const PICTURE = '/web/services/licence.svg'
 const CARD = { name: '钱律师', sex: '男', lawFirms: '钱氏律师事务所', license: '12345678', certificate: JSON.stringify([PICTURE]), rankImage: '[]', model: '刑事辩护,民事诉讼', city: '上海', status: 1 }
 
-const apply = (s: Stand, as: Caller, card: Record<string, unknown>) => s.send('POST', '/mirel/merchant/lawyer/registers', { as, rsa: card }) as Promise<Reply>
-const lawyerLogin = (s: Stand, password: string) => s.phoneForm('/mirel/merchant/lawyer/logins', '13800000001', { password }) as Promise<Reply<{ tokenValue: string }>>
+const apply = (s: Stand, as: Caller, card: Record<string, unknown>) => s.send<Reply>('POST', '/mirel/merchant/lawyer/registers', { as, rsa: card })
+const lawyerLogin = (s: Stand, password: string) => s.phoneForm<Reply<{ tokenValue: string }>>('/mirel/merchant/lawyer/logins', '13800000001', { password })
 /** the sample user with a card whose certificate picture he uploaded */
 async function applicant(s: Stand) {
   const user = await s.signIn('user')
   return { user, card: { ...CARD, certificate: JSON.stringify([await uploadPicture(s, user)]) } }
 }
-const cardOf = async (s: Stand, as: Caller) => ((await s.send('POST', '/mirel/mirel/lawyer-vcard/select', { as, form: { worId: as.id }, reply: 'aes' })) as Reply<Record<string, unknown>>).data
+const cardOf = async (s: Stand, as: Caller) => (await s.send<Reply<Record<string, unknown>>>('POST', '/mirel/mirel/lawyer-vcard/select', { as, form: { worId: as.id }, reply: 'aes' })).data
 
 describe('a lawyer application', () => {
   it('makes a lawyer account that signs in with its own password once approved, and keeps no password in the clear', async () => {
@@ -71,11 +66,11 @@ describe("a lawyer's card", () => {
   /** the sample lawyer's card as he reads it, sent back with changes */
   const resend = async (s: Stand, lawyer: Caller, change: Record<string, unknown>) => {
     const held = await cardOf(s, lawyer)
-    return s.send('POST', '/mirel/mirel/lawyer-vcard/addCertificate', { as: lawyer, json: { ...held, ...change } }) as Promise<Reply>
+    return s.send<Reply>('POST', '/mirel/mirel/lawyer-vcard/addCertificate', { as: lawyer, json: { ...held, ...change } })
   }
   /** the name others read on his public page */
   const publicName = async (s: Stand, lawyer: Caller) =>
-    ((await s.send('GET', `/mirel/merchant/lawyer/worSearch?id=${lawyer.id}`, { as: await s.signIn('user'), reply: 'aes' })) as Reply<{ nickname: string }>).data.nickname
+    (await s.send<Reply<{ nickname: string }>>('GET', `/mirel/merchant/lawyer/worSearch?id=${lawyer.id}`, { as: await s.signIn('user'), reply: 'aes' })).data.nickname
 
   it('takes his own fields and keeps the kind, the review state and the identity the server set', async () => {
     const s = await build()
@@ -83,7 +78,7 @@ describe("a lawyer's card", () => {
     const reply = await resend(s, lawyer, { model: '刑事辩护,民事诉讼', city: '上海', status: 2, audited: 5, identity: 0, password: 'x' })
     expect(reply).toMatchObject({ code: '00000' })
     expect(await cardOf(s, lawyer)).toMatchObject({ name: '李律师', status: 1, audited: 1 })
-    const profile = (await s.send('GET', '/mirel/merchant/lawyer/worInfo', { as: lawyer, reply: 'aes' })) as Reply
+    const profile = await s.send<Reply>('GET', '/mirel/merchant/lawyer/worInfo', { as: lawyer, reply: 'aes' })
     expect(profile.data).toMatchObject({ identity: 2, status: 1, audited: 1, model: '刑事辩护,民事诉讼', city: '上海' })
     expect(await s.send('POST', '/mirel/mirel/lawyer-vcard/select', { as: lawyer, form: { worId: '1' }, reply: 'aes' })).toMatchObject({ code: 'A0301' })
     expect(await s.send('POST', '/mirel/mirel/lawyer-vcard/addCertificate', { as: await s.signIn('user'), json: CARD })).toMatchObject({ code: 'A0301' })
@@ -119,7 +114,7 @@ describe("a lawyer's card", () => {
 })
 
 describe("a lawyer's services", () => {
-  const list = async (s: Stand, as: Caller) => ((await s.send('GET', '/mirel/service/lawyer_service/listLawyerService?pageSize=1', { as })) as Reply<{ records: { serId: string; title: string; price: number; lawyerId: string }[] }>).data.records
+  const list = async (s: Stand, as: Caller) => (await s.send<Reply<{ records: { serId: string; title: string; price: number; lawyerId: string }[] }>>('GET', '/mirel/service/lawyer_service/listLawyerService?pageSize=1', { as })).data.records
 
   it('are offered by the caller at 20 yuan or more, one per type, and withdrawn by him only', async () => {
     const s = await build()
@@ -144,7 +139,7 @@ describe('the inquiry history', () => {
   it("lets a lawyer delete his own answer and no one else's, and a user his own question only", async () => {
     const s = await build()
     const lawyer = await s.signIn('lawyer')
-    const answers = async () => ((await s.send('GET', '/mirel/consult/consult_comment/listLawyer?pageSize=1', { as: lawyer, reply: 'aes' })) as Reply<{ records: { id: string; consultId: string }[]; total: number }>).data
+    const answers = async () => (await s.send<Page<{ id: string; consultId: string }>>('GET', '/mirel/consult/consult_comment/listLawyer?pageSize=1', { as: lawyer, reply: 'aes' })).data
     const before = await answers()
     expect(before.total).toBeGreaterThan(0)
     const someoneElses = s.app.db.prepare('SELECT id FROM question_answers WHERE account_id != ? LIMIT 1').get(Number(lawyer.id)) as { id: number }
@@ -154,7 +149,7 @@ describe('the inquiry history', () => {
     expect((await answers()).total).toBe(before.total - 1)
 
     const user = await s.signIn('user')
-    const asked = async (as: Caller) => ((await s.send('GET', '/mirel/consult/consult/selectUser?pageSize=1&identity=0', { as, reply: 'aes' })) as Reply<{ getList: { id: string; images: unknown[]; imagesSize: number; probe: boolean }[]; total: number }>).data
+    const asked = async (as: Caller) => (await s.send<Reply<{ getList: { id: string; images: unknown[]; imagesSize: number; probe: boolean }[]; total: number }>>('GET', '/mirel/consult/consult/selectUser?pageSize=1&identity=0', { as, reply: 'aes' })).data
     const mine = await asked(user)
     expect(mine.getList.length).toBeGreaterThan(0)
     expect(mine.getList[0].imagesSize).toBe(mine.getList[0].images.length)

@@ -1,12 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { build, multipart, type Caller, type Stand } from '../../testing.ts'
+import { build, multipart, type Caller, type Stand, type Reply } from '../../testing.ts'
 
-interface Reply {
-  code: string
-  message: string
-  data?: unknown
-}
 
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj << >> endobj\ntrailer << >>\n%%EOF\n')
 const ZIP = Buffer.from([0x50, 0x4b, 0x03, 0x04, 0x14, 0x00, 0x00, 0x00])
@@ -16,14 +11,14 @@ const ARREARS = {
   overdueInterest: '2', overdueNumber: 200, oweReason: '货款', paymentMethod: '转账', email: '', image: '',
 }
 const ticketOf = (r: Reply) => JSON.parse(String(r.data)) as { sequence: string; orderType: string; payment: Record<string, string> }
-const save = async (s: Stand, as: Caller, record: unknown) => (await s.send('POST', '/mirel/service/contract_service/save', { as, aes: record })) as Reply
+const save = async (s: Stand, as: Caller, record: unknown) => await s.send<Reply>('POST', '/mirel/service/contract_service/save', { as, aes: record })
 const sign = async (s: Stand, as: Caller, record: Record<string, unknown>) =>
-  (await s.send('POST', '/mirel/paid/aliContractOrder', { as, rsa: { appname: 'Mirel', type: '微信', orderType: true, ...record }, reply: 'rsa' })) as Reply
+  await s.send<Reply>('POST', '/mirel/paid/aliContractOrder', { as, rsa: { appname: 'Mirel', type: '微信', orderType: true, ...record }, reply: 'rsa' })
 const pay = async (s: Stand, reply: Reply) => expect(await s.send('POST', '/pay/confirm', { json: { preOrderId: ticketOf(reply).payment.pre_order_id } })).toEqual({ ok: true })
 const amountOf = (s: Stand, orderId: string) => (s.app.db.prepare('SELECT amount_fen FROM pay_orders WHERE order_id = ?').get(orderId) as { amount_fen: number }).amount_fen
-const get = async (s: Stand, as: Caller, url: string) => (await s.send('GET', url, { as })) as Reply
+const get = async (s: Stand, as: Caller, url: string) => await s.send<Reply>('GET', url, { as })
 const exportOf = async (s: Stand, as: Caller, orderId: string) =>
-  (await s.send('POST', '/mirel/service/contract_service/orderCheckExport', { as, rsa: { orderId }, reply: 'aes' })) as Reply
+  await s.send<Reply>('POST', '/mirel/service/contract_service/orderCheckExport', { as, rsa: { orderId }, reply: 'aes' })
 
 describe('contracts built from the form', () => {
   it('is saved from its envelope, paid ￥30 through the pay notice, listed with its agreement number and exported as a PDF', async () => {

@@ -3,13 +3,8 @@ import { describe, expect, it } from 'vitest'
 import { findByPhone } from '../../data/accounts.ts'
 import { bindDevice } from '../../data/devices.ts'
 import { issueToken } from '../../data/tokens.ts'
-import { build, uploadPicture, type Caller, type Stand } from '../../testing.ts'
+import { build, uploadPicture, type Caller, type Stand, type Page, type Reply } from '../../testing.ts'
 
-interface Reply<T = unknown> {
-  code: string
-  message: string
-  data: T
-}
 interface Row {
   id: string
   lawyerName: string
@@ -26,13 +21,13 @@ interface Message {
 
 
 const rows = async (s: Stand, as: Caller, lawyer = false) =>
-  ((await s.send('GET', `/mirel/personal/consult/${lawyer ? 'listLegalAll' : 'listUserAll'}?pageSize=1&state=1`, { as })) as Reply<{ getList: Row[] }>).data.getList
+  (await s.send<Reply<{ getList: Row[] }>>('GET', `/mirel/personal/consult/${lawyer ? 'listLegalAll' : 'listUserAll'}?pageSize=1&state=1`, { as })).data.getList
 
 const messages = (s: Stand, as: Caller, prId: string, page = 1) =>
-  s.send('GET', `/mirel/personal/consult_comment/list?pageSize=${page}&identity=0&prId=${prId}`, { as }) as Promise<Reply<{ records: Message[]; total: number }>>
+  s.send<Page<Message>>('GET', `/mirel/personal/consult_comment/list?pageSize=${page}&identity=0&prId=${prId}`, { as })
 
 const send = (s: Stand, as: Caller, prId: string, fields: Record<string, unknown>) =>
-  s.send('POST', '/mirel/personal/consult_comment/save', { as, aesHeader: { commentContent: '', commentImage: [], consultId: '', identity: 0, res: '', prId, ...fields } }) as Promise<Reply>
+  s.send<Reply>('POST', '/mirel/personal/consult_comment/save', { as, aesHeader: { commentContent: '', commentImage: [], consultId: '', identity: 0, res: '', prId, ...fields } })
 
 describe('private conversations', () => {
   it('the sample user and lawyer 2 share 25 messages, newest first in pages of ten', async () => {
@@ -93,7 +88,7 @@ describe('private conversations', () => {
       expect((await send(s, as, prId, { commentContent: '你好' })).code).toBe('A0404')
       expect(s.snapshot()).toBe(before)
     }
-    expect((await s.send('GET', '/mirel/personal/consult/listLegalAll?pageSize=1', { as: user })) as Reply).toMatchObject({ code: 'A0301' })
+    expect(await s.send<Reply>('GET', '/mirel/personal/consult/listLegalAll?pageSize=1', { as: user })).toMatchObject({ code: 'A0301' })
   })
 
   it.each([
@@ -113,9 +108,9 @@ describe('private conversations', () => {
     const s = await build()
     const lawyer = await s.signIn('lawyer')
     const user = await s.signIn('user')
-    const state = async (as: Caller) => (await s.send('GET', '/mirel/merchant/lawyer/worBriefInfo', { as, reply: 'aes' })) as Reply<{ ai: number }>
+    const state = async (as: Caller) => await s.send<Reply<{ ai: number }>>('GET', '/mirel/merchant/lawyer/worBriefInfo', { as, reply: 'aes' })
     expect((await state(lawyer)).data.ai).toBe(0)
-    const toggled = (await s.send('POST', '/mirel/merchant/lawyer/updateAIReply', { as: lawyer, json: {}, reply: 'aes' })) as Reply<{ ai: number }>
+    const toggled = await s.send<Reply<{ ai: number }>>('POST', '/mirel/merchant/lawyer/updateAIReply', { as: lawyer, json: {}, reply: 'aes' })
     expect(toggled.data.ai).toBe(1)
     expect((await state(lawyer)).data.ai).toBe(1)
     expect((await state(user)).code).toBe('A0301')

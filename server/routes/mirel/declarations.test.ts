@@ -2,21 +2,17 @@ import { describe, expect, it } from 'vitest'
 import { addDeclaration } from '../../data/declarations.ts'
 import { eventsOf } from '../../data/serverEvents.ts'
 import { dayText } from '../../services/time.ts'
-import { build, type Caller, type Stand } from '../../testing.ts'
+import { build, type Caller, type Stand, type Page } from '../../testing.ts'
 
 const PATH = '/mirel/order/contract_sex'
 const today = dayText(Date.now())
 const RES = { jiaName: '张先生', jiaSex: '男', jiaId: '110101199001011234', jiaPhone: '13700000007', yiPhone: '13800000002', opDate: today, enDate: today }
 
-interface Listed {
-  code: string
-  data: { records: { ids: string; jiaId: string; res: string; yiPhone: string; yiAgree?: string; yiTime?: string }[]; total: number }
-}
 
 const list = (s: Stand, as: Caller, path: 'listPhone' | 'list', type: string) =>
-  s.send('POST', `${PATH}/${path}`, { as, form: { identity: '0', pageSize: '1', type }, reply: 'aes' }) as Promise<Listed>
-const count = async (s: Stand, as: Caller) => ((await s.send('POST', `${PATH}/listPhoneSize`, { as, form: { identity: '0', type: '1' }, reply: 'aes' })) as { data: number }).data
-const info = (s: Stand, as: Caller, id: string) => s.send('GET', `${PATH}/info?id=${id}`, { as, reply: 'aes' }) as Promise<{ code: string; data?: { res: string; jiaId: string } }>
+  s.send<Page<{ ids: string; jiaId: string; res: string; yiPhone: string; yiAgree?: string; yiTime?: string }>>('POST', `${PATH}/${path}`, { as, form: { identity: '0', pageSize: '1', type }, reply: 'aes' })
+const count = async (s: Stand, as: Caller) => (await s.send<{ data: number }>('POST', `${PATH}/listPhoneSize`, { as, form: { identity: '0', type: '1' }, reply: 'aes' })).data
+const info = (s: Stand, as: Caller, id: string) => s.send<{ code: string; data?: { res: string; jiaId: string } }>('GET', `${PATH}/info?id=${id}`, { as, reply: 'aes' })
 const answer = (s: Stand, as: Caller, ids: string, agree: boolean, res: Record<string, unknown>) =>
   s.send('POST', `${PATH}/updatePhone`, { as, aesHeader: { ids, type: 1, res, yiPhone: '13800000002', identity: 0, agree } })
 

@@ -1,17 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { signedNotice, type PayNotice } from '../../services/payNotice.ts'
-import { build, type Caller, type Stand } from '../../testing.ts'
+import { build, type Caller, type Stand, type Reply } from '../../testing.ts'
 
-interface Reply {
-  code: string
-  message: string
-  data?: unknown
-}
 
 const LAWYER = '2'
 const ticketOf = (r: Reply) => JSON.parse(String(r.data)) as { sequence: string; orderType: string; payment: Record<string, string> }
-const sign = async (s: Stand, as: Caller, record: unknown, endpoint = '/mirel/paid/aliSignature') => (await s.send('POST', endpoint, { as, rsa: record, reply: 'rsa' })) as Reply
+const sign = async (s: Stand, as: Caller, record: unknown, endpoint = '/mirel/paid/aliSignature') => await s.send<Reply>('POST', endpoint, { as, rsa: record, reply: 'rsa' })
 
 /** A reward question of the caller, paid on the pay page; answers its order id. */
 async function paidReward(s: Stand, as: Caller): Promise<string> {
@@ -41,7 +36,7 @@ describe('signature requests and the stand-in pay page', () => {
     expect(await s.send('POST', '/pay/confirm', { json: { preOrderId: ticket.payment.pre_order_id } })).toEqual({ ok: true })
     expect(await state()).toMatchObject({ code: '00000', data: 1 })
 
-    const profile = ((await s.send('GET', `/mirel/merchant/lawyer/worSearch?id=${LAWYER}&identity=0`, { as: u, reply: 'aes' })) as Reply).data as Record<string, unknown>
+    const profile = (await s.send<Reply>('GET', `/mirel/merchant/lawyer/worSearch?id=${LAWYER}&identity=0`, { as: u, reply: 'aes' })).data as Record<string, unknown>
     expect(profile).toMatchObject({ payment: true, lawyerPhone: '13900000002', orderId: ticket.sequence })
     expect(Date.parse(String(profile.payDate))).toBeGreaterThan(Date.now())
   })
@@ -98,7 +93,7 @@ describe('the pay provider\'s notices', () => {
   async function order(s: Stand) {
     const u = await s.signIn('user')
     const ticket = ticketOf(await sign(s, u, { appname: 'Mirel', type: '微信', orderId: '', lawyerId: LAWYER, orderType: '电话咨询' }))
-    const state = async () => ((await s.send('GET', `/mirel/bill/tbill/userPayState?orderId=${ticket.sequence}&orderType=${ticket.orderType}`, { as: u, reply: 'aes' })) as Reply).data
+    const state = async () => (await s.send<Reply>('GET', `/mirel/bill/tbill/userPayState?orderId=${ticket.sequence}&orderType=${ticket.orderType}`, { as: u, reply: 'aes' })).data
     return { ticket, state, fields: { orderId: ticket.sequence, orderType: ticket.orderType, preOrderId: ticket.payment.pre_order_id, amountFen: 9900 } }
   }
 

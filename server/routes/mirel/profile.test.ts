@@ -1,13 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { rsaEncryptBlock } from '../../../src/net/crypto.ts'
-import { build, multipart, type Caller, type Stand } from '../../testing.ts'
+import { build, multipart, type Caller, type Stand, type Reply } from '../../testing.ts'
 
-interface Reply {
-  code: string
-  message: string
-  data?: Record<string, unknown> & { nickname?: string; sex?: string; city?: string; introduction?: string; avatar?: string }
-}
+/** the profile record as the mine tab and the profile pages read it */
+type Profile = Record<string, unknown> & { nickname?: string; sex?: string; city?: string; introduction?: string; avatar?: string }
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
 
@@ -16,9 +13,9 @@ async function upload(s: Stand, c: Caller): Promise<string> {
   return (res.json() as { data: string[] }).data[0]
 }
 
-const post = (s: Stand, c: Caller, url: string, json: unknown) => s.send('POST', url, { as: c, json }) as Promise<Reply>
-const userInfo = async (s: Stand, c: Caller) => ((await s.send('GET', '/mirel/user/userInfo', { as: c })) as Reply).data!
-const lawyerInfo = async (s: Stand, c: Caller) => (((await s.send('GET', '/mirel/merchant/lawyer/worInfo', { as: c, reply: 'aes' })) as Reply).data)!
+const post = (s: Stand, c: Caller, url: string, json: unknown) => s.send<Reply<Profile>>('POST', url, { as: c, json })
+const userInfo = async (s: Stand, c: Caller) => (await s.send<Reply<Profile>>('GET', '/mirel/user/userInfo', { as: c })).data!
+const lawyerInfo = async (s: Stand, c: Caller) => ((await s.send<Reply<Profile>>('GET', '/mirel/merchant/lawyer/worInfo', { as: c, reply: 'aes' })).data)!
 const sealed = (s: Stand, text: string) => JSON.stringify(rsaEncryptBlock(text, s.app.envelopes.publicKeyText))
 
 describe('profile editing', () => {

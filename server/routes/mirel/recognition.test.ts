@@ -15,7 +15,7 @@ async function upload(s: Stand, who: Caller, name: string, purpose?: string) {
 }
 
 const recognise = (s: Stand, as: Caller, path: string, imagePath: string) =>
-  s.send('POST', `/mirel/deep-seek/${path}`, { as, json: { identity: 0, imagePath, front: true } }) as Promise<{ code: string; data?: string; message: string }>
+  s.send<{ code: string; data?: string; message: string }>('POST', `/mirel/deep-seek/${path}`, { as, json: { identity: 0, imagePath, front: true } })
 
 describe('recognition', () => {
   it('reads the sample ID card and licence by their uploaded names, whatever their extension', async () => {
@@ -67,12 +67,12 @@ describe('complaints', () => {
     const s = await build()
     const user = await s.signIn('user')
     const body = { causeAction: '借款未还,【欠款总额:100000（元）, 利息:1.5%, 违约金/罚息:2%】', identity: 0, info: '李四', model: '法律文书', userInfo: '张三' }
-    const written = (await s.send('POST', '/mirel/deep-seek/sue', { as: user, json: body })) as { code: string; data: { id: string } }
+    const written = await s.send<{ code: string; data: { id: string } }>('POST', '/mirel/deep-seek/sue', { as: user, json: body })
     expect(written.code).toBe('00000')
-    const info = (await s.send('GET', `/mirel/ai/petition/info?id=${written.data.id}`, { as: user })) as { data: Record<string, string> }
+    const info = await s.send<{ data: Record<string, string> }>('GET', `/mirel/ai/petition/info?id=${written.data.id}`, { as: user })
     expect(info.data).toMatchObject({ title: '法律文书', model: '起诉状', content: '', otherInfo: '李四', userInfo: '张三' })
     await s.send('POST', '/__test/finish', { json: { what: 'document', id: written.data.id } })
-    const done = (await s.send('GET', `/mirel/ai/petition/info?id=${written.data.id}`, { as: user })) as { data: { content: string } }
+    const done = await s.send<{ data: { content: string } }>('GET', `/mirel/ai/petition/info?id=${written.data.id}`, { as: user })
     expect(done.data.content.replace(/<br>/g, '\n')).toMatch(/诉讼请求\*\*：\n1\. .+\n2\. .+\n\n\*\*事实与理由\*\*：\n借款未还,【欠款总额:100000（元）/)
   })
 

@@ -2,13 +2,8 @@
 import { describe, expect, it } from 'vitest'
 import { createAccount, findByPhone } from '../../data/accounts.ts'
 import { issueToken } from '../../data/tokens.ts'
-import { build, type Caller, type Stand } from '../../testing.ts'
+import { build, type Caller, type Stand, type Page, type Reply } from '../../testing.ts'
 
-interface Reply {
-  code: string
-  message: string
-  data?: unknown
-}
 interface RewardRecord {
   orderId: string
   userName: string
@@ -19,7 +14,7 @@ interface RewardRecord {
 }
 
 const ticketOf = (r: Reply) => JSON.parse(String(r.data)) as { sequence: string; orderType: string; payment: Record<string, string> }
-const records = (r: unknown) => ((r as Reply).data as { records: RewardRecord[] }).records
+const records = (r: Page<RewardRecord>) => r.data.records
 
 /** A caller of an account made here (no password sign-in needed). */
 function callerOf(s: Stand, account: Parameters<typeof issueToken>[1]): Caller {
@@ -29,7 +24,7 @@ function callerOf(s: Stand, account: Parameters<typeof issueToken>[1]): Caller {
 
 /** A signature request paid on the stand-in's pay page; answers its ticket. */
 async function payFor(s: Stand, as: Caller, record: unknown, endpoint = '/mirel/paid/aliSignature') {
-  const reply = (await s.send('POST', endpoint, { as, rsa: record, reply: 'rsa' })) as Reply
+  const reply = await s.send<Reply>('POST', endpoint, { as, rsa: record, reply: 'rsa' })
   expect(reply).toMatchObject({ code: '00000' })
   const ticket = ticketOf(reply)
   const preOrderId = ticket.payment.pre_order_id ?? ticket.payment.payurl.split('/').pop()
@@ -38,7 +33,7 @@ async function payFor(s: Stand, as: Caller, record: unknown, endpoint = '/mirel/
 }
 
 const REWARD = { appname: 'Mirel', type: '微信', res: '<p>公司拖欠工资怎么办</p>', orderId: '', orderType: '劳动纠纷', noStandard: 1, money: '45.5', lawyerId: '' }
-const pool = (s: Stand, as: Caller, query = 'pageSize=1&type=%E8%AF%B7%E9%80%89%E6%8B%A9') => s.send('GET', `/mirel/selectRewardAll?identity=2&${query}`, { as })
+const pool = (s: Stand, as: Caller, query = 'pageSize=1&type=%E8%AF%B7%E9%80%89%E6%8B%A9') => s.send<Page<RewardRecord>>('GET', `/mirel/selectRewardAll?identity=2&${query}`, { as })
 
 describe('rewards', () => {
   it('a paid reward joins the asker\'s list and the pool, a top-up raises it, and a grab moves it to the lawyer\'s list', async () => {
@@ -48,18 +43,18 @@ describe('rewards', () => {
     const before = records(await pool(s, lawyer)).length
     const ticket = await payFor(s, user, REWARD)
 
-    const [mine] = records(await s.send('GET', '/mirel/selectMeReward?identity=0&pageSize=1', { as: user }))
+    const [mine] = records(await s.send<Page<RewardRecord>>('GET', '/mirel/selectMeReward?identity=0&pageSize=1', { as: user }))
     expect(mine).toMatchObject({ orderId: ticket.sequence, userName: '张先生', res: REWARD.res, payable: '45.50', project: '劳动纠纷' })
     expect(mine.enterTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     expect(records(await pool(s, lawyer)).map((r) => r.orderId)).toContain(ticket.sequence)
     expect(records(await pool(s, lawyer))).toHaveLength(Math.min(before + 1, 10))
 
     await payFor(s, user, { appname: 'Mirel', orderId: ticket.sequence, noStandard: 1, money: 10, type: '支付宝' }, '/mirel/paid/aliAppend')
-    expect(records(await s.send('GET', '/mirel/selectMeReward?identity=0&pageSize=1', { as: user }))[0].payable).toBe('55.50')
+    expect(records(await s.send<Page<RewardRecord>>('GET', '/mirel/selectMeReward?identity=0&pageSize=1', { as: user }))[0].payable).toBe('55.50')
 
     expect(await s.send('GET', `/mirel/grabbingOrder?orderId=${ticket.sequence}`, { as: lawyer })).toMatchObject({ code: '00000', message: '抢单成功' })
     expect(records(await pool(s, lawyer)).map((r) => r.orderId)).not.toContain(ticket.sequence)
-    const taken = records(await s.send('GET', '/mirel/selectMeTypeReward?identity=2&pageSize=1&type=%E5%8A%B3%E5%8A%A8%E7%BA%A0%E7%BA%B7', { as: lawyer }))
+    const taken = records(await s.send<Page<RewardRecord>>('GET', '/mirel/selectMeTypeReward?identity=2&pageSize=1&type=%E5%8A%B3%E5%8A%A8%E7%BA%A0%E7%BA%B7', { as: lawyer }))
     expect(taken.map((r) => r.orderId)).toEqual([ticket.sequence])
   })
 
@@ -68,7 +63,7 @@ describe('rewards', () => {
     const lawyer = await s.signIn('lawyer')
     const other = callerOf(s, findByPhone(s.app.db, '13900000011', 2)!)
     const [first] = records(await pool(s, lawyer))
-    const replies = (await Promise.all([lawyer, other].map((as) => s.send('GET', `/mirel/grabbingOrder?orderId=${first.orderId}`, { as })))) as Reply[]
+    const replies = await Promise.all([lawyer, other].map((as) => s.send<Reply>('GET', `/mirel/grabbingOrder?orderId=${first.orderId}`, { as })))
     expect(replies.map((r) => r.code).sort()).toEqual(['00000', 'A0400'])
     expect(replies.find((r) => r.code === 'A0400')?.message).toBe('该订单已被抢')
   })
@@ -95,7 +90,7 @@ describe('rewards', () => {
   ])('a top-up of %s is refused', async (name, body, message) => {
     const s = await build()
     const user = await s.signIn('user')
-    const mine = records(await s.send('GET', '/mirel/selectMeReward?identity=0&pageSize=1', { as: user }))[0].orderId
+    const mine = records(await s.send<Page<RewardRecord>>('GET', '/mirel/selectMeReward?identity=0&pageSize=1', { as: user }))[0].orderId
     const lawyer = await s.signIn('lawyer')
     const theirs = records(await pool(s, lawyer)).find((r) => r.userName !== '张先生')!.orderId
     const orderId = name.startsWith('someone') ? theirs : mine
@@ -108,7 +103,7 @@ describe('rewards', () => {
     const sign = (record: unknown) => s.send('POST', '/mirel/paid/aliSignature', { as: user, rsa: record, reply: 'rsa' })
     expect(await sign({ ...REWARD, res: '<p> </p>' })).toMatchObject({ code: 'A0400', message: '请输入咨询内容' })
     await payFor(s, user, { ...REWARD, orderType: '<b>x</b>' })
-    expect(records(await s.send('GET', '/mirel/selectMeReward?identity=0&pageSize=1', { as: user }))[0].project).toBe('其他法律问题')
+    expect(records(await s.send<Page<RewardRecord>>('GET', '/mirel/selectMeReward?identity=0&pageSize=1', { as: user }))[0].project).toBe('其他法律问题')
   })
 
   it('the pool lists all types for "请选择" or no type, and one type when named; the sample pool is seeded', async () => {
@@ -117,12 +112,12 @@ describe('rewards', () => {
     const all = records(await pool(s, lawyer))
     expect(all.length).toBeGreaterThanOrEqual(5)
     expect(records(await pool(s, lawyer, 'pageSize=1'))).toEqual(all)
-    const typed = records(await s.send('GET', '/mirel/selectTypeReward?identity=2&pageSize=1&type=%E5%88%91%E4%BA%8B%E8%BE%A9%E6%8A%A4', { as: lawyer }))
+    const typed = records(await s.send<Page<RewardRecord>>('GET', '/mirel/selectTypeReward?identity=2&pageSize=1&type=%E5%88%91%E4%BA%8B%E8%BE%A9%E6%8A%A4', { as: lawyer }))
     expect(typed.length).toBeGreaterThan(0)
     expect(typed.every((r) => r.project === '刑事辩护')).toBe(true)
-    expect(records(await s.send('GET', '/mirel/selectRewardAll?identity=2&pageSize=2', { as: lawyer }))).toEqual([])
+    expect(records(await s.send<Page<RewardRecord>>('GET', '/mirel/selectRewardAll?identity=2&pageSize=2', { as: lawyer }))).toEqual([])
     // the sample lawyer has taken one of the sample user's rewards
-    expect(records(await s.send('GET', '/mirel/selectMeReward?identity=2&pageSize=1', { as: lawyer }))).toHaveLength(1)
+    expect(records(await s.send<Page<RewardRecord>>('GET', '/mirel/selectMeReward?identity=2&pageSize=1', { as: lawyer }))).toHaveLength(1)
   })
 
   it.each([
@@ -134,7 +129,7 @@ describe('rewards', () => {
     const as = who === 'visitor' ? await s.visitor('cid-pool') : await s.signIn(who)
     await payFor(s, await s.signIn('user2'), REWARD)
     for (const path of ['/mirel/selectRewardAll', '/mirel/selectTypeReward']) {
-      const reply = (await s.send('GET', `${path}?identity=2&pageSize=1&type=%E5%8A%B3%E5%8A%A8%E7%BA%A0%E7%BA%B7`, { as })) as Reply
+      const reply = await s.send<Page<RewardRecord>>('GET', `${path}?identity=2&pageSize=1&type=%E5%8A%B3%E5%8A%A8%E7%BA%A0%E7%BA%B7`, { as })
       expect(reply.code).toBe(code)
       if (code === '00000') expect(records(reply).length).toBeGreaterThan(0)
       else expect(JSON.stringify(reply)).not.toContain('拖欠工资')
@@ -144,7 +139,7 @@ describe('rewards', () => {
   it('"/selectFinal" names the asker of the latest reward that is not the caller\'s', async () => {
     const s = await build()
     const user = await s.signIn('user')
-    const reply = (await s.send('GET', '/mirel/selectFinal?identity=0', { as: user })) as Reply
+    const reply = await s.send<Reply>('GET', '/mirel/selectFinal?identity=0', { as: user })
     expect(reply.code).toBe('00000')
     expect(reply.data).toMatchObject({ userName: '刘女士', userImage: expect.stringMatching(/^http.*\/web\/avatars\/u2\.svg$/) })
   })

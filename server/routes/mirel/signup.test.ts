@@ -21,10 +21,10 @@ describe('registration', () => {
     const saved = await s.send('POST', '/mirel/order/contract_sex/save', { as: sender, aesHeader: { res: declaration, type: 0, endDate: 'x', date: 'y', jiaPhone: '13700000007', yiPhone: '13700000009', identity: 2 } })
     expect(saved).toMatchObject({ code: '00000' })
     const waiting = async (as: Awaited<ReturnType<Stand['visitor']>>) =>
-      ((await s.send('POST', '/mirel/order/contract_sex/listPhoneSize', { as, form: { identity: '0', type: '1' }, reply: 'aes' })) as { data: number }).data
+      (await s.send<{ data: number }>('POST', '/mirel/order/contract_sex/listPhoneSize', { as, form: { identity: '0', type: '1' }, reply: 'aes' })).data
 
     const v = await s.visitor('cid-reg-1')
-    const reply = (await s.send('GET', '/mirel/sms/graphic?phone=13700000009&edition=0', { as: v, reply: 'aes' })) as { code: string; data: string }
+    const reply = await s.send<{ code: string; data: string }>('GET', '/mirel/sms/graphic?phone=13700000009&edition=0', { as: v, reply: 'aes' })
     expect(reply).toMatchObject({ code: '00000', data: '验证码已发送' })
     const code = lastCode(s)
     expect(s.logs.at(-1)).toContain('SMS code for 13700000009')

@@ -1,12 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { toggleMark } from '../../data/articles.ts'
-import { build, type Caller, type Stand } from '../../testing.ts'
+import { build, type Caller, type Stand, type Reply } from '../../testing.ts'
 
-interface Reply<T = unknown> {
-  code: string
-  data: T
-}
 interface Article {
   id: string
   newsTit: string
@@ -28,7 +24,7 @@ beforeEach(async () => {
   other = await s.signIn('user2')
 })
 
-const get = async <T>(url: string, as: Caller = user) => (await s.send('GET', `/mirel${url}`, { as })) as Reply<T>
+const get = async <T>(url: string, as: Caller = user) => await s.send<Reply<T>>('GET', `/mirel${url}`, { as })
 
 describe('the square feeds of the stand-in', () => {
   it('lists the recommended articles apart from all of them, ten a page, with the pictures as one text', async () => {

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { findByPhone } from '../../data/accounts.ts'
 import { addConsultOrder, ORDER_STATE } from '../../data/consultOrders.ts'
-import type { Caller, Stand } from '../../testing.ts'
+import type { Caller, Stand, Reply } from '../../testing.ts'
 import { caseStand } from './caseTesting.ts'
 
-type Points = { code: string; data: { time: string; size: number }[] }
-type Reply = { code: string; message?: string; data?: Record<string, unknown> }
+/** the points of a chart, one a period */
+type Points = { time: string; size: number }[]
 
-const ask = (s: Stand, as: Caller, url: string) => s.send('GET', `/mirel${url}`, { as })
+const ask = <R = Reply<Record<string, unknown>>>(s: Stand, as: Caller, url: string) => s.send<R>('GET', `/mirel${url}`, { as })
 
 /** the stand-in with a lawyer of no orders yet, whose paid orders a test writes */
 async function quietStand() {
@@ -39,36 +39,36 @@ describe('a lawyer\'s statistics', () => {
     paid(new Date(2026, 6, 28, 10), 20)
     paid(new Date(2025, 11, 31, 23, 30), 300)
 
-    expect(((await ask(s, lawyer, '/statistics?day=5&month=8&year=2026&type=1')) as Points).data).toEqual([
+    expect((await ask<Reply<Points>>(s, lawyer, '/statistics?day=5&month=8&year=2026&type=1')).data).toEqual([
       { time: '2026-08-04', size: 1 },
       { time: '2026-08-05', size: 2 },
     ])
-    expect(((await ask(s, lawyer, '/statistics?day=5&month=8&year=2026&type=3')) as Points).data).toEqual([
+    expect((await ask<Reply<Points>>(s, lawyer, '/statistics?day=5&month=8&year=2026&type=3')).data).toEqual([
       { time: '2026-07', size: 1 },
       { time: '2026-08', size: 3 },
     ])
-    expect(((await ask(s, lawyer, '/bill/tbill/statistics?day=5&month=8&year=2026&type=3')) as Points).data).toEqual([
+    expect((await ask<Reply<Points>>(s, lawyer, '/bill/tbill/statistics?day=5&month=8&year=2026&type=3')).data).toEqual([
       { time: '2026-07', size: 20 },
       { time: '2026-08', size: 347 },
     ])
-    expect(((await ask(s, lawyer, '/bill/tbill/statistics?day=5&month=8&year=2026&type=4')) as Points).data).toEqual([
+    expect((await ask<Reply<Points>>(s, lawyer, '/bill/tbill/statistics?day=5&month=8&year=2026&type=4')).data).toEqual([
       { time: '2025', size: 300 },
       { time: '2026', size: 367 },
     ])
     // 5 August 2026 is a Wednesday: its week began on the 3rd
-    const stats = (await ask(s, lawyer, '/merchant/lawyer/worStatistics?day=5&month=8&year=2026')) as Reply
+    const stats = await ask(s, lawyer, '/merchant/lawyer/worStatistics?day=5&month=8&year=2026')
     // a lawyer account without a certification card is not certified
     expect(stats.data).toMatchObject({ audited: -1, allMoney: 667, dayMoney: 50, dayOrderSize: 2, weekOrderSize: 3, yearOrderSize: 4, operation: 0 })
-    expect(((await ask(s, sampleLawyer, '/statistics?day=5&month=8&year=2026&type=3')) as Points).data.map((p) => p.time)).not.toContain('2025-12')
+    expect((await ask<Reply<Points>>(s, sampleLawyer, '/statistics?day=5&month=8&year=2026&type=3')).data.map((p) => p.time)).not.toContain('2025-12')
   })
 
   it('of the sample lawyer hold a year of orders and the days he signed in one after the other', async () => {
     const { s, lawyer } = await caseStand()
     const now = new Date()
     const today = `day=${now.getDate()}&month=${now.getMonth() + 1}&year=${now.getFullYear()}`
-    const byYear = ((await ask(s, lawyer, `/bill/tbill/statistics?${today}&type=4`)) as Points).data
+    const byYear = (await ask<Reply<Points>>(s, lawyer, `/bill/tbill/statistics?${today}&type=4`)).data
     expect(byYear.reduce((sum, p) => sum + p.size, 0)).toBeGreaterThan(10000)
-    const stats = (await ask(s, lawyer, `/merchant/lawyer/worStatistics?${today}`)) as Reply
+    const stats = await ask(s, lawyer, `/merchant/lawyer/worStatistics?${today}`)
     expect(stats.data).toMatchObject({ nickname: '李律师', life: 8, city: '上海', audited: 1, operation: 12 })
     expect(String(stats.data?.avatar)).toMatch(/^http:\/\/.+\/web\/avatars\//)
   })
@@ -77,7 +77,7 @@ describe('a lawyer\'s statistics', () => {
 describe('the month schedule', () => {
   it('lists the dated events of the caller\'s own cases in the month asked', async () => {
     const { s, lawyer, user, otherLawyer } = await caseStand()
-    const month = (as: Caller, path: string, q: string) => ask(s, as, `/order/case/${path}?${q}`) as Promise<{ code: string; data: Record<string, unknown>[] }>
+    const month = (as: Caller, path: string, q: string) => ask<Reply<Record<string, unknown>[]>>(s, as, `/order/case/${path}?${q}`)
     const now = new Date()
     const next = new Date(now.getFullYear(), now.getMonth() + 1, 1)
     const ym = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`

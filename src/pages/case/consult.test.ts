@@ -3,7 +3,7 @@ import { byText, flush, isShown, screen, tap, toastText, topPath, visibleText } 
 import { fail } from '../../../test/fakePlatform'
 import { getCurrentPages, navigateBack } from '@/runtime/navigation'
 import { $emit } from '@/runtime/bus'
-import { litDots, openCase, rowOf, tickedCodes, type CaseFixture } from './caseTesting'
+import { litDots, openCase, rowOf, tickedCodes, type CaseFixture } from './consult.fixture'
 
 const UNFOLD_PRE_SUIT = '添加 诉前调解进度'
 const UNFOLD_SECOND = '开始 二审补证'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { byText, flush, isShown, screen, tap, toastText, type } from '../../../test/harness'
-import { openCase, rowOf } from './caseTesting'
+import { openCase, rowOf } from './consult.fixture'
 
 const popup = () => document.querySelector<HTMLElement>('[data-court-popup]')!
 const fields = () => [...popup().querySelectorAll('textarea')]

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { screen, tap, toastText } from '../../../test/harness'
 import type { FakePlatform } from '../../../test/fakePlatform'
-import { openCase } from './caseTesting'
+import { openCase } from './consult.fixture'
 
 const remindRow = (n: number) => tap(screen().querySelectorAll<HTMLElement>('.date-row__remind')[n - 1])
 const START = new Date(2024, 2, 5, 9, 0, 0).getTime()

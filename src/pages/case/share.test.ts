@@ -3,7 +3,7 @@ import { byText, flush, isShown, screen, tap, toastText, visibleText } from '../
 import { shareTokenText } from '@/net/crypto'
 import { shareSettings } from '@/config'
 import { topPage } from '@/runtime/navigation'
-import { CASE_501, openCase } from './caseTesting'
+import { CASE_501, openCase } from './consult.fixture'
 
 beforeAll(async () => {
   await import('@/flows/share/ShareSheet.vue')

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { bootApp, flush, openPage, screen, tap, toastText, visibleText, type TestApp } from '../../../test/harness'
 import { poolRequest } from './rewards'
-import { reward } from './rewardFixtures'
+import { reward } from './index.fixture'
 
 const page = (rows: unknown[]) => ({ code: '00000', message: '', data: { records: rows, total: 100 } })
 const ten = (from: number) => Array.from({ length: 10 }, (_, i) => reward(from + i))

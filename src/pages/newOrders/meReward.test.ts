@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { $emit } from '@/runtime'
 import { bootApp, flush, openPage, screen, tap, topPath, type, visibleText, type TestApp } from '../../../test/harness'
 import { aesReply, readRsaText, rsaReply } from '../../../test/keys'
-import { reward } from './rewardFixtures'
+import { reward } from './index.fixture'
 
 // the parts the page loads apart, loaded once before the tests so that they arrive at once
 beforeAll(async () => {

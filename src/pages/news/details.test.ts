@@ -3,7 +3,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { flush, screen, tap, toastText, until } from '../../../test/harness'
 import { readRsaText } from '../../../test/keys'
-import { ARTICLE, openComments, openDetail, openReplies } from './detailsTesting'
+import { ARTICLE, openComments, openDetail, openReplies } from './details.fixture'
 
 // the parts the page loads when first wanted, ready as a cached chunk would be
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flush, loadingShown, openPage, screen, tap, toastText, visibleText, type TestApp } from '../../../test/harness'
 import { platform } from '@/platform'
-import { bootAs } from './sexTesting'
+import { bootAs } from './sex.fixture'
 
 async function openPreview(title?: string): Promise<TestApp> {
   const app = bootAs()

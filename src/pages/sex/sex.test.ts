@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { byText, flush, openPage, screen, tap, toastText, topPath, type } from '../../../test/harness'
-import { bootAs, draftOf, okAes, PATH, sealedBody, TODAY } from './sexTesting'
+import { bootAs, draftOf, okAes, PATH, sealedBody, TODAY } from './sex.fixture'
 import type { TestApp } from '../../../test/harness'
 import { navigateBack } from '@/runtime/navigation'
 

@@ -4,7 +4,7 @@ import { pending } from '../../../test/fakePlatform'
 import { answerModal } from '@/runtime/ui'
 import { $on } from '@/runtime/bus'
 import { navigateBack } from '@/runtime/navigation'
-import { bootAs, declaration, draftOf, okAes, PATH, sealedBody } from './sexTesting'
+import { bootAs, declaration, draftOf, okAes, PATH, sealedBody } from './sex.fixture'
 
 /** The confirmation of declarations `ids` for account 7 (the receiver unless told), from the list. */
 async function openAck(o: { ids?: string; jiaId?: string; info?: unknown; storage?: Record<string, unknown> } = {}): Promise<TestApp> {

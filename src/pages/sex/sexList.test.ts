@@ -5,7 +5,7 @@ import { shareTokenText } from '@/net/crypto'
 import { shareSettings } from '@/config'
 import { $emit } from '@/runtime/bus'
 import { topPage } from '@/runtime/navigation'
-import { bootAs, declaration, okAes, PATH, sealedBody } from './sexTesting'
+import { bootAs, declaration, okAes, PATH, sealedBody } from './sex.fixture'
 
 type Row = Record<string, unknown>
 const page = (rows: unknown[], total = rows.length) => okAes({ records: rows, total })

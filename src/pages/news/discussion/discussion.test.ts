@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { flush, holdUploads, isShown, screen, tap, toastText, topPath, type as typeInto, until } from '../../../../test/harness'
 import type { RecordedRequest } from '../../../../test/fakePlatform'
 import { readAesEnvelope } from '../../../../test/keys'
-import { COMMENT, openComments, openDetail, openReplies, REPLY } from '../detailsTesting'
+import { COMMENT, openComments, openDetail, openReplies, REPLY } from '../details.fixture'
 
 beforeAll(async () => {
   await Promise.all([import('./CommentPopup.vue'), import('./ReplyPopup.vue'), import('@/components/previewImage.vue')])

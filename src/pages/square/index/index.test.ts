@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bootApp, flush, isShown, openPage, screen, tap, toastText, topPath, type, scrollListToEnd } from '../../../../test/harness'
+import { bootApp, isShown, longPress, openPage, screen, tap, toastText, topPath, type, scrollListToEnd } from '../../../../test/harness'
 import type { RecordedRequest } from '../../../../test/fakePlatform'
 
 const card = (ids: string, fields: Record<string, unknown> = {}) => ({ ids, project: '买卖租赁', payable: 19.9, displayImage: '', frequency: 0, lawyerName: '李律师', lawyerImg: '', ...fields })
@@ -15,15 +15,6 @@ async function openList(query: Record<string, string> = {}, identity = 0) {
 }
 const rows = () => [...screen().querySelectorAll('[data-template-row]')].map((r) => r.querySelectorAll('[data-template-card]').length)
 const asked = (app: ReturnType<typeof bootApp>) => app.server.requests.filter((r) => r.path.startsWith('/order/contract/')).map((r) => `${r.path.split('/').pop()} ${r.query.pageSize}`)
-
-async function longPress(el: Element) {
-  const { vi } = await import('vitest')
-  vi.useFakeTimers()
-  el.dispatchEvent(new Event('pointerdown'))
-  await flush(600)
-  el.dispatchEvent(new Event('pointerup'))
-  await flush()
-}
 
 describe('template list', () => {
   it('draws a page of five as rows of 2, 2 and 1, and an empty next page says "没有更多了"', async () => {

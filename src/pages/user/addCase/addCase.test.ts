@@ -1,11 +1,10 @@
 // Case creation: the checks in their order, the two forms of the save body, the party rows and their labels,
 // and what follows a created or a refused case.
 import { describe, expect, it, vi } from 'vitest'
-import { bootApp, byText, flush, loadingShown, openPage, screen, tap, toastText, topPath, type } from '../../../../test/harness'
+import { bootApp, byText, flush, loadingShown, longPress, openPage, screen, tap, toastText, topPath, type } from '../../../../test/harness'
 import { pending, type RecordedRequest } from '../../../../test/fakePlatform'
 import { $on } from '@/runtime/bus'
 import { switchTab } from '@/runtime/navigation'
-import { LONG_PRESS_MS } from '@/composables/longPress'
 
 const ORDER = { orderId: 9001, userId: 18, userName: '李四', userImage: '', userPhone: '13700003333', project: '电话咨询', enterTime: '2025-03-01 10:00', state: 0, calls: 0 }
 
@@ -28,13 +27,6 @@ async function fill(values: Partial<Record<'name' | 'phone' | 'title' | 'claim',
   if (values.phone !== undefined) await type(field('请输入委托人手机'), values.phone)
   if (values.title !== undefined) await type(field('请输入案件标题'), values.title)
   if (values.claim !== undefined) await type(field('请输入案件诉求'), values.claim)
-}
-
-async function longPressOn(el: Element) {
-  el.dispatchEvent(new Event('pointerdown', { bubbles: true }))
-  await flush(LONG_PRESS_MS + 10)
-  el.dispatchEvent(new Event('pointerup', { bubbles: true }))
-  await flush()
 }
 
 describe('the checks before a case is sent', () => {
@@ -141,9 +133,9 @@ describe('the party rows', () => {
     await tap('添加其他被告人')
     await type(field('请输入联系人姓名', 1), '钱七')
     const rows = () => screen().querySelectorAll('[data-party="other"]')
-    await longPressOn(rows()[0])
+    await longPress(rows()[0])
     expect(document.body.textContent).not.toContain('是否删除 联系方式')
-    await longPressOn(rows()[1])
+    await longPress(rows()[1])
     expect(document.body.textContent).toContain('是否删除 联系方式')
     await tap('确定')
     expect(rows()).toHaveLength(1)

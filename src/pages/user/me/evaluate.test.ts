@@ -3,12 +3,11 @@
 // Service evaluations: the star rows and the review the form publishes; the review lists of either side,
 // their rows by reply and follow-up, the reply box and the delete.
 import { describe, expect, it } from 'vitest'
-import { bootApp, byText, flush, openPage, screen, tap, toastText, topPath, visibleText } from '../../../../test/harness'
+import { bootApp, byText, flush, longPress, openPage, screen, tap, toastText, topPath, visibleText } from '../../../../test/harness'
 import type { RecordedRequest } from '../../../../test/fakePlatform'
 import { readAesEnvelope, readRsaText } from '../../../../test/keys'
 import { $on } from '@/runtime/bus'
 import { switchTab } from '@/runtime/navigation'
-import { LONG_PRESS_MS } from '@/composables/longPress'
 
 await Promise.all([import('@/components/popModal.vue'), import('./ReplyBox.vue'), import('@/components/RichText.vue')])
 
@@ -172,11 +171,7 @@ describe('the review list', () => {
     const app = await openList(2, (req) => [{ ...REVIEW, comId: Number(req.query.pageSize) * 10 }])
     const heard: unknown[] = []
     $on('updateInfo', (e) => heard.push(e))
-    const row = screen().querySelector('[data-review]')!
-    row.dispatchEvent(new Event('pointerdown', { bubbles: true }))
-    await new Promise((r) => setTimeout(r, LONG_PRESS_MS + 20))
-    row.dispatchEvent(new Event('pointerup', { bubbles: true }))
-    await flush()
+    await longPress(screen().querySelector('[data-review]')!)
     expect(visibleText()).toContain('是否删除本评价')
     app.server.on('/comment-merchant/delete', { code: 'A0404', message: '评价不存在' })
     await tap('确定')

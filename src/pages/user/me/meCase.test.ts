@@ -1,12 +1,11 @@
 // The case lists: the cards, the one switch to the finished tab, where a tap leads, the delete, the type
 // filter, and replies that come late or not at all.
 import { describe, expect, it } from 'vitest'
-import { bootApp, byText, flush, loadingShown, openPage, screen, tap, topPath, visibleText } from '../../../../test/harness'
+import { bootApp, byText, loadingShown, longPress, openPage, screen, tap, topPath, visibleText } from '../../../../test/harness'
 import { fail, pending, type RecordedRequest } from '../../../../test/fakePlatform'
 import { readRsaText } from '../../../../test/keys'
 import { getCurrentPages } from '@/runtime/navigation'
 import { $on } from '@/runtime/bus'
-import { LONG_PRESS_MS } from '@/composables/longPress'
 import { cardView } from './caseCard'
 
 await import('@/components/popModal.vue')
@@ -86,11 +85,7 @@ describe('my cases', () => {
     const app = await open('pages/user/me/meCase')
     const heard: unknown[] = []
     $on('updateInfo', (e) => heard.push(e))
-    const body = cards()[0].querySelector('[data-card-open]')!
-    body.dispatchEvent(new Event('pointerdown', { bubbles: true }))
-    await new Promise((r) => setTimeout(r, LONG_PRESS_MS + 20))
-    body.dispatchEvent(new Event('pointerup', { bubbles: true }))
-    await flush()
+    await longPress(cards()[0].querySelector('[data-card-open]')!)
     expect(visibleText()).toContain('是否删除案件')
     expect(topPath()).toBe('pages/user/me/meCase')
     app.server.on('/order/case/delete', { code: 'A0404', message: '案件不存在' })

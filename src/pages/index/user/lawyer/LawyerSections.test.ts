@@ -1,11 +1,10 @@
 // The lawyer's sections of the mine tab: what they show from the six loads, the wallet mask, the paged
 // lower lists and the deletions by long press.
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { bootApp, byText, flush, isShown, openPage, screen, tap, toastText, topPath, until, visibleText } from '../../../../../test/harness'
+import { bootApp, byText, flush, isShown, longPress, openPage, screen, tap, toastText, topPath, until, visibleText } from '../../../../../test/harness'
 import { aesReply, readRsaText } from '../../../../../test/keys'
 import { later, type RecordedRequest } from '../../../../../test/fakePlatform'
 import { navigateBack, navigateTo, reLaunch, topPage } from '@/runtime/navigation'
-import { LONG_PRESS_MS } from '@/composables/longPress'
 
 const CASE_PAGE = 6
 const TOTALS = { sum: '495.00', sumALL: '1200.50', today: '198.00', yesterday: '0.00' }
@@ -72,13 +71,6 @@ const dialogShown = async () => {
   // past the closing animation
   await flush(400)
   return isShown(document.querySelector('.pop-modal'))
-}
-
-async function longPressOn(el: Element) {
-  el.dispatchEvent(new Event('pointerdown', { bubbles: true }))
-  await flush(LONG_PRESS_MS + 10)
-  el.dispatchEvent(new Event('pointerup', { bubbles: true }))
-  await flush()
 }
 
 async function reachBottom() {
@@ -168,7 +160,7 @@ describe('the lawyer sections of the mine tab', () => {
     expect(app.server.sent('/cases/classic_cases/selectLawyer').map((r) => r.query.pageSize)).toEqual(['1', '2', '3'])
     expect(caseTitles()).toHaveLength(15)
 
-    await longPressOn(byText('案例14'))
+    await longPress(byText('案例14'))
     expect(dialogText()).toBe('是否删除案件')
     await tap('确定')
     expect(readRsaText(app.server.last('/cases/classic_cases/delete')!.data)).toBe('14')
@@ -186,12 +178,12 @@ describe('the lawyer sections of the mine tab', () => {
     let release!: (body: unknown) => void
     const app = await openTab({ cases: 6 })
     app.server.on('POST /cases/classic_cases/delete', later(new Promise((r) => (release = r))))
-    await longPressOn(byText('案例3'))
+    await longPress(byText('案例3'))
     await tap('确定')
     await tap('取消')
     expect(await dialogShown()).toBe(false)
     const loads = app.server.sent('/cases/classic_cases/selectLawyer').length
-    await longPressOn(byText('案例5'))
+    await longPress(byText('案例5'))
     release({ code: '00000', message: '删除成功' })
     await flush()
     expect(app.server.sent('/cases/classic_cases/selectLawyer')).toHaveLength(loads + 1)
@@ -209,7 +201,7 @@ describe('the lawyer sections of the mine tab', () => {
     await reachBottom()
     expect(app.server.sent('/cases/classic_cases/selectLawyer').map((r) => r.query.pageSize)).toEqual(['1', '2'])
 
-    await longPressOn(byText('案例3'))
+    await longPress(byText('案例3'))
     await tap('确定')
     release({ code: '00000', data: { records: rows(7, 6) } })
     await flush()
@@ -226,16 +218,16 @@ describe('the lawyer sections of the mine tab', () => {
   it('closes a service by long press; a blank tile and "取消" delete nothing', async () => {
     const app = await openTab()
     const tiles = screen().querySelectorAll('.service-tile')
-    await longPressOn(tiles[2])
+    await longPress(tiles[2])
     expect(await dialogShown()).toBe(false)
 
-    await longPressOn(tiles[0])
+    await longPress(tiles[0])
     expect(dialogText()).toBe('是否关闭 服务1')
     await tap('取消')
     expect(await dialogShown()).toBe(false)
     expect(app.server.sent('/service/lawyer_service/delete')).toHaveLength(0)
 
-    await longPressOn(screen().querySelector('.service-tile')!)
+    await longPress(screen().querySelector('.service-tile')!)
     await tap('确定')
     expect(readRsaText(app.server.last('/service/lawyer_service/delete')!.data)).toBe('1')
     expect(visibleText()).not.toContain('我的服务：')
@@ -245,7 +237,7 @@ describe('the lawyer sections of the mine tab', () => {
     const app = await openTab()
     app.server.on('POST /comment-merchant/delete', { code: 'A0404', message: '评价不存在' })
     await tap('咨询评价')
-    await longPressOn(screen().querySelector('.lower-lists__review')!)
+    await longPress(screen().querySelector('.lower-lists__review')!)
     expect(dialogText()).toBe('是否删除本条评论')
     await tap('确定')
     expect(JSON.parse(readRsaText(app.server.last('/comment-merchant/delete')!.data))).toEqual({ comIds: '8', identity: 2 })
