@@ -7,9 +7,8 @@ import { listPage } from '@/composables/pagedList'
 import { latestReply } from '@/composables/latestReply'
 import { store } from '@/session/storage'
 import type { IdentityCode } from '@/session/session'
-import { getCases } from '@/pages/user/me/caseCard'
-import { getAsked, type AskedQuestion } from '@/pages/user/me/historicalInquiry'
-import type { CaseRecord } from '@/pages/case/caseRecord'
+import { getAsked, type AskedQuestion } from '@/net/askedQuestion'
+import { getCases, type CaseRecord } from '@/net/caseRecord'
 import { BannerRowSchema, type BannerRow } from './mine'
 
 const LATEST = 3

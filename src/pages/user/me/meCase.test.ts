@@ -7,7 +7,7 @@ import { readRsaText } from '../../../../test/keys'
 import { getCurrentPages } from '@/runtime/navigation'
 import { $on } from '@/runtime/bus'
 import { LONG_PRESS_MS } from '@/composables/longPress'
-import { cardView } from './caseCard'
+import { cardView } from '@/components/case/caseCard'
 
 await import('@/components/popModal.vue')
 
