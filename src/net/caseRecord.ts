@@ -1,10 +1,7 @@
 // `CaseRecord`, a lawyer's case as the server sends it, and `CourtRecord`, its three courts. The record
 // is checked for the fields the case pages read and otherwise kept as it came, so it can be passed on whole.
-// Below them the case lists' request and the delete.
-import { call, v, type Outcome } from './api'
-import { recordsPage, type PageRows } from './pageRows'
+import { v } from './api'
 import { parseJson } from '@/common/json'
-import type { IdentityCode } from '@/session/session'
 
 /** a field that comes as a text or a number, or not at all */
 const loose = v.optional(v.nullish(v.union([v.string(), v.number()])))
@@ -108,20 +105,4 @@ export function withCourtForm(record: CourtRecord, kind: CourtKind, form: CourtF
 export function courtLinkText(record: CourtRecord, kind: CourtKind): string {
   const k = COURT_KINDS[kind]
   return record[k.fields[0]] ? k.view : k.add
-}
-
-/** the rows one page of a case list asks for */
-const PAGE_ROWS = 10
-
-export type CaseFilter = { state: 1 | 2 | -1 } | { type: string }
-
-export function getCases(identity: IdentityCode, filter: CaseFilter, page: number, size = PAGE_ROWS): Promise<Outcome<PageRows<CaseRecord>>> {
-  const who = identity === 2 ? 'Lawyer' : 'User'
-  const path = 'type' in filter ? `/order/case/listType${who}` : `/order/case/list${who}`
-  return call(path, { body: { pageSize: page, ...filter, size }, data: recordsPage(CaseRecordSchema), quiet: true })
-}
-
-/** the bare case id */
-export function deleteCase(caseIds: string | number) {
-  return call('/order/case/delete', { op: 'post', body: caseIds, envelope: 'rsa', quiet: true })
 }

@@ -8,7 +8,8 @@ import { latestReply } from '@/composables/latestReply'
 import { store } from '@/session/storage'
 import type { IdentityCode } from '@/session/session'
 import { getAsked, type AskedQuestion } from '@/net/askedQuestion'
-import { getCases, type CaseRecord } from '@/net/caseRecord'
+import type { CaseRecord } from '@/net/caseRecord'
+import { getCases } from '@/net/caseList'
 import { BannerRowSchema, type BannerRow } from './mine'
 
 const LATEST = 3

@@ -6,7 +6,7 @@ import { underLoadingMask } from '@/composables/loadingMask'
 import { useHeldDeletion } from '@/composables/heldDeletion'
 import type { Outcome } from '@/net'
 import type { CaseRecord } from '@/net/caseRecord'
-import { deleteCase } from '@/net/caseRecord'
+import { deleteCase } from '@/net/caseList'
 import { caseUrl, evaluateUrl, LOADING } from '@/components/case/caseCard'
 
 export function useCaseList(fetchPage: (page: number) => Promise<Outcome<PageRows<CaseRecord>>>, afterLoad: () => void = () => {}) {
