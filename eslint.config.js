@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
+import { readdirSync } from 'node:fs'
 
 // Browser globals belong to the platform layer: nothing else touches them directly.
 const BROWSER_ONLY = ['window', 'document', 'localStorage', 'sessionStorage', 'fetch', 'navigator', 'history', 'location', 'Notification', 'XMLHttpRequest', 'EventSource']
@@ -10,7 +11,7 @@ const BROWSER_ONLY = ['window', 'document', 'localStorage', 'sessionStorage', 'f
 // above. Above them all stands the shell (main.ts, start.ts, pages.ts with the route table, App.ts with the
 // app instance), which only pages may reach (for the app instance).
 //   pages/        one file per page path, and the sections and rules beside it
-//   flows/        roads several pages share, screen included: payment, AI question, free question, follow
+//   flows/        roads several pages share, screen included: payment, document analysis, AI question, free question, follow
 //   components/   shared screen components
 //   composables/  generic helpers over the runtime: paged list, loading mask, page links, picture upload
 //   push/ update/ push listeners and sounds; the update check
@@ -24,19 +25,40 @@ const SHELL = ['main', 'start', 'App']
 // an import of a folder or module of src/: by the "@/" alias, or by a relative path climbing out of the importer's folder
 const reaching = (names) => `^(@|\\.\\.(/\\.\\.)*)/(${names.join('|')})(/|\\.ts$|\\.vue$|$)`
 const label = (name) => (SHELL.includes(name) || name === 'config' ? `${name}.ts` : `${name}/`)
-const layerRules = LAYERS.map((layer, i) => {
+const sources = (names) => names.flatMap((name) => (name === 'config' ? ['src/config.ts'] : [`src/${name}/**/*.ts`, `src/${name}/**/*.vue`]))
+// A list of banned import sources ({ regex, message }) held for static imports and `export ... from`, and for
+// `import()`, which is what `defineAsyncComponent` loads through. (A selector's regex may not hold a bare "/".)
+const holding = (files, ignores, bans) => ({
+  files,
+  ignores,
+  rules: {
+    'no-restricted-imports': ['error', { patterns: bans }],
+    'no-restricted-syntax': ['error', ...bans.map(({ regex, message }) => ({ selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\/')}/]`, message }))],
+  },
+})
+const layerBan = (layer, i) => {
   const above = LAYERS.slice(0, i).flat()
   const banned = i === 0 ? SHELL.filter((name) => name !== 'App') : [...SHELL, ...above]
-  return {
-    files: layer.flatMap((name) => (name === 'config' ? ['src/config.ts'] : [`src/${name}/**/*.ts`, `src/${name}/**/*.vue`])),
-    ignores: ['**/*.test.ts', '**/*.fixture.ts'],
-    rules: {
-      'no-restricted-imports': ['error', {
-        patterns: [{ regex: reaching(banned), message: `${layer.map(label).join(' and ')} may not import ${banned.map(label).join(', ')} (a lower layer never imports a higher one): move what is needed down, or pass it in` }],
-      }],
-    },
-  }
-})
+  return { regex: reaching(banned), message: `${layer.map(label).join(' and ')} may not import ${banned.map(label).join(', ')} (a lower layer never imports a higher one): move what is needed down, or pass it in` }
+}
+const TESTS = ['**/*.test.ts', '**/*.fixture.ts']
+const layerRules = LAYERS.slice(1).map((layer, i) => holding(sources(layer), TESTS, [layerBan(layer, i + 1)]))
+
+// The page areas are rooms: a file of pages/<area>/ imports no other area's files (but the one shared city
+// choice) and climbs no higher than its area by a relative path. The test helpers beside pages are tests.
+const PAGE_AREAS = readdirSync(new URL('./src/pages', import.meta.url), { withFileTypes: true }).filter((e) => e.isDirectory()).map((e) => e.name)
+const SHARED_PAGE = 'city/choice'
+// a file this many folders below its area's folder; the last row holds everything deeper
+const AREA_DEPTHS = 4
+const areaRules = PAGE_AREAS.flatMap((area) => Array.from({ length: AREA_DEPTHS + 1 }, (_, depth) => {
+  const folder = `src/pages/${area}/${'*/'.repeat(depth)}`
+  const files = depth < AREA_DEPTHS ? [`${folder}*.ts`, `${folder}*.vue`] : [`${folder}**/*.ts`, `${folder}**/*.vue`]
+  return holding(files, TESTS, [
+    layerBan(LAYERS[0], 0),
+    { regex: `^@/pages/(?!${area}/|${SHARED_PAGE}(\\.ts)?$)`, message: `pages/${area}/ may not import another page area (but pages/${SHARED_PAGE}): move what both use down into net/, components/, composables/ or flows/` },
+    { regex: `^(\\.\\./){${depth + 1}}`, message: `pages/${area}/ may not reach out of its area by a relative path: import what is shared through "@/" from the layer it lives in` },
+  ])
+}))
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', '.data/', 'test-results/', 'playwright-report/'] },
@@ -67,6 +89,7 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
+  ...areaRules,
   ...layerRules,
   {
     files: ['src/components/RichText*.vue', 'src/components/RichText/**'],

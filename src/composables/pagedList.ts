@@ -4,15 +4,12 @@
 // `van-list` (`v-model:loading="loading" v-model:error="error" :finished="finished" @load="loadMore"`) or
 // `virtualList` (`@toBottom="loadMore"`), with `ListState` for the list's foot, empty and failed states.
 import { ref, shallowRef, type Ref } from 'vue'
-import * as v from 'valibot'
-import { NETWORK_FAILED, type Outcome } from '@/net'
+import { NETWORK_FAILED, type Outcome, type PageRows } from '@/net'
 import { showToast } from '@/runtime/ui'
 
-export interface PageRows<T> {
-  rows: T[]
-  /** the count the server gives, for the page to show */
-  total?: number
-}
+export { recordsPage, getListPage, listPage } from '@/net'
+export type { PageRows } from '@/net'
+
 
 export interface PagedListOptions {
   /** rows a full page holds; a shorter page ends the list */
@@ -135,34 +132,4 @@ export function useWindowedList<T>(fetchPage: (page: number) => Promise<Outcome<
     windowed.value?.refresh()
   }
   return { list, windowed, refresh: redrawn(list.refresh), restart: redrawn(list.restart), loadMore: redrawn(list.loadMore), retry: redrawn(list.retry) }
-}
-
-const count = v.pipe(
-  v.union([v.number(), v.pipe(v.string(), v.transform(Number))]),
-  v.transform((n) => (Number.isFinite(n) ? n : undefined)),
-)
-const listOf = <T>(row: v.GenericSchema<unknown, T>) => v.optional(v.nullable(v.array(row)), [])
-
-/** `data.records` with `data.total` */
-export function recordsPage<T>(row: v.GenericSchema<unknown, T>): v.GenericSchema<unknown, PageRows<T>> {
-  return v.pipe(
-    v.looseObject({ records: listOf(row), total: v.optional(v.nullable(count)) }),
-    v.transform((d) => ({ rows: d.records ?? [], total: d.total ?? undefined })),
-  )
-}
-
-/** `data.getList` with `data.total` */
-export function getListPage<T>(row: v.GenericSchema<unknown, T>): v.GenericSchema<unknown, PageRows<T>> {
-  return v.pipe(
-    v.looseObject({ getList: listOf(row), total: v.optional(v.nullable(count)) }),
-    v.transform((d) => ({ rows: d.getList ?? [], total: d.total ?? undefined })),
-  )
-}
-
-/** `data.list` */
-export function listPage<T>(row: v.GenericSchema<unknown, T>): v.GenericSchema<unknown, PageRows<T>> {
-  return v.pipe(
-    v.looseObject({ list: listOf(row) }),
-    v.transform((d) => ({ rows: d.list ?? [] })),
-  )
 }

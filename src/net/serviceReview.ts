@@ -1,7 +1,9 @@
 // `ServiceReview`: a review of a lawyer's service as the review lists send it, with the lawyer's reply and the
 // writer's follow-up (their times "" until there is one).
 import * as v from 'valibot'
+import { call, type Outcome } from './api'
 import { answererFields, textField } from './fields'
+import { listPage, type PageRows } from './pageRows'
 
 export const ServiceReviewSchema = v.looseObject({
   comId: textField,
@@ -17,3 +19,8 @@ export const ServiceReviewSchema = v.looseObject({
   ...answererFields,
 })
 export type ServiceReview = v.InferOutput<typeof ServiceReviewSchema>
+
+/** the reviews of one lawyer, as the lawyer's public page and the lawyer's mine tab list them */
+export function getMeReplyList(lawyerId: string, page: number): Promise<Outcome<PageRows<ServiceReview>>> {
+  return call('/comment-merchant/selectMer', { body: { pageSize: page, lawyerId }, data: listPage(ServiceReviewSchema), quiet: true })
+}

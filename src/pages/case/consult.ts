@@ -1,7 +1,7 @@
 // The case progress page's fixed texts and its requests.
 import { call, v } from '@/net'
 import type { IdentityCode } from '@/session/session'
-import { CaseRecordSchema, type CourtRecord } from './caseRecord'
+import { CaseRecordSchema, type CourtRecord } from '@/net/caseRecord'
 
 export const DEFAULT_TITLE = '案件进度'
 export const LOAD_FAILED = '案件加载失败，请稍后重试'
@@ -12,7 +12,6 @@ export const COURT_SAVED = '设置成功'
 export const COURT_FAILED = '设置失败'
 export const ADDRESS_COPIED = '复制到剪切板'
 export const MEDIATED = '案件已调解完成'
-export const NO_FIRM = '法律人员'
 export const PRE_SUIT_LINK = { folded: '添加 诉前调解进度', unfolded: '放弃添加' } as const
 export const SECOND_LINK = { folded: '开始 二审补证', unfolded: '放弃 二审' } as const
 export const MEDIATE_BUTTON = { mediate: '调\u2002解', undo: '撤销调解' } as const

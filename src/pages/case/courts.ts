@@ -4,7 +4,7 @@ import { reactive, ref, type Ref, type UnwrapNestedRefs } from 'vue'
 import { platform } from '@/platform'
 import { showToast, usePage } from '@/runtime'
 import { dialAndCopy } from '@/composables/phoneCall'
-import { COURT_KINDS, courtFormOf, emptyCourt, parseCourt, withCourtForm, type CaseRecord, type CourtForm, type CourtKind, type CourtRecord } from './caseRecord'
+import { COURT_KINDS, courtFormOf, emptyCourt, parseCourt, withCourtForm, type CaseRecord, type CourtForm, type CourtKind, type CourtRecord } from '@/net/caseRecord'
 import { ADDRESS_COPIED, COURT_FAILED, COURT_SAVED, updateCourt } from './consult'
 import { openMap } from './mapApps'
 

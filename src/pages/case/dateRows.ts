@@ -1,7 +1,7 @@
 // The three hearing date rows of the case page: today until the record holds a date, picked on the
 // wheel by the lawyer (never sent), and the reminder of each row.
 import { reactive, type Ref, type UnwrapNestedRefs } from 'vue'
-import { textOf, type CaseRecord } from './caseRecord'
+import { textOf, type CaseRecord } from '@/net/caseRecord'
 import { DATE_FIELDS, dateFromField, todayDate, type DateRowNo, type HearingDate } from './hearingDates'
 import { remind } from './reminders'
 

@@ -4,7 +4,7 @@ import { computed, ref, type UnwrapNestedRefs } from 'vue'
 import { navigateTo, pageUrl, showToast, usePage } from '@/runtime'
 import { identity as storedIdentity, type IdentityCode } from '@/session/session'
 import { dialAndCopy } from '@/composables/phoneCall'
-import { textOf, type CaseRecord } from './caseRecord'
+import { textOf, type CaseRecord } from '@/net/caseRecord'
 import { codeOf, MEDIATED_STATE, tapRow, type StageContext } from './stages'
 import {
   DEFAULT_TITLE,

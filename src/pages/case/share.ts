@@ -1,6 +1,6 @@
 // The case share: the lawyer invites the client to follow the case on the web host's case page.
 import { maskPhone, shareSummary, SHARE_PICTURE, type ShareRequest, type ShareScene } from '@/flows/share/shareLink'
-import { textOf, type CaseRecord } from './caseRecord'
+import { textOf, type CaseRecord } from '@/net/caseRecord'
 
 export const NO_WECHAT = '未安装客户端'
 

@@ -1,8 +1,7 @@
 // The lawyer page's lists: services, contract templates, classic cases and reviews, as the server sends them.
 import * as v from 'valibot'
 import { call, ContractTemplateSchema, textField as text, type ContractTemplate, type Outcome } from '@/net'
-import { ServiceReviewSchema, type ServiceReview } from '@/net/serviceReview'
-import { listPage, recordsPage, type PageRows } from '@/composables/pagedList'
+import { recordsPage, type PageRows } from '@/composables/pagedList'
 import type { IdentityCode } from '@/session/session'
 
 export const ServiceSchema = v.looseObject({ icon: text, title: text, price: text })
@@ -28,8 +27,4 @@ export function getWhereList(lawyerId: string, identity: IdentityCode): Promise<
 
 export function getMeList(lawyerId: string, identity: IdentityCode, page: number): Promise<Outcome<PageRows<CaseCard>>> {
   return call('/cases/classic_cases/selectLawyerId', { body: { pageSize: page, lawyerId, identity }, data: recordsPage(CaseSchema), quiet: true })
-}
-
-export function getMeReplyList(lawyerId: string, page: number): Promise<Outcome<PageRows<ServiceReview>>> {
-  return call('/comment-merchant/selectMer', { body: { pageSize: page, lawyerId }, data: listPage(ServiceReviewSchema), quiet: true })
 }

@@ -4,7 +4,7 @@ import * as v from 'valibot'
 import { call } from '@/net'
 import { CASE_TYPES, contactsText, PROSECUTION_KINDS, type CaseContact } from '@/common/caseTypes'
 import { parseJson } from '@/common/json'
-import { CaseRecordSchema, textOf, type CaseRecord } from '../caseRecord'
+import { CaseRecordSchema, textOf, type CaseRecord } from '@/net/caseRecord'
 
 export const SUPPLEMENT = '补证中'
 export const SUPPLEMENT_BAR = '补证上传中'

@@ -7,9 +7,9 @@ import { listPage } from '@/composables/pagedList'
 import { latestReply } from '@/composables/latestReply'
 import { store } from '@/session/storage'
 import type { IdentityCode } from '@/session/session'
-import { getCases } from '@/pages/user/me/caseCard'
-import { getAsked, type AskedQuestion } from '@/pages/user/me/historicalInquiry'
-import type { CaseRecord } from '@/pages/case/caseRecord'
+import { getAsked, type AskedQuestion } from '@/net/askedQuestion'
+import type { CaseRecord } from '@/net/caseRecord'
+import { getCases } from '@/net/caseList'
 import { BannerRowSchema, type BannerRow } from './mine'
 
 const LATEST = 3

@@ -5,8 +5,9 @@ import { usePagedList, type PageRows } from '@/composables/pagedList'
 import { underLoadingMask } from '@/composables/loadingMask'
 import { useHeldDeletion } from '@/composables/heldDeletion'
 import type { Outcome } from '@/net'
-import type { CaseRecord } from '../../case/caseRecord'
-import { caseUrl, deleteCase, evaluateUrl, LOADING } from './caseCard'
+import type { CaseRecord } from '@/net/caseRecord'
+import { deleteCase } from '@/net/caseList'
+import { caseUrl, evaluateUrl, LOADING } from '@/components/case/caseCard'
 
 export function useCaseList(fetchPage: (page: number) => Promise<Outcome<PageRows<CaseRecord>>>, afterLoad: () => void = () => {}) {
   const page = usePage()

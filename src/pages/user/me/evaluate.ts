@@ -6,7 +6,7 @@ import { ServiceReviewSchema, type ServiceReview } from '@/net/serviceReview'
 import { getListPage, listPage, type PageRows } from '@/composables/pagedList'
 import type { IdentityCode } from '@/session/session'
 import { parseJson } from '@/common/json'
-import { CaseRecordSchema, textOf, type CaseRecord } from '../../case/caseRecord'
+import { CaseRecordSchema, textOf, type CaseRecord } from '@/net/caseRecord'
 import { TEXT_LIMITS } from '@/common/textLimits'
 
 export const STARS_MISSING = '请完成评价打星'

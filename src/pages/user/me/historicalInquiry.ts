@@ -1,28 +1,10 @@
 // The inquiry history: a user's questions (to lawyers, or to the AI) and a lawyer's answers, their header,
 // row and empty texts, and the delete both pages share.
 import { ref } from 'vue'
-import * as v from 'valibot'
-import { answererFields, call, idField, textField, type Outcome } from '@/net'
-import { getListPage, recordsPage, usePagedList, type PageRows } from '@/composables/pagedList'
+import { call, type Outcome } from '@/net'
+import { usePagedList, type PageRows } from '@/composables/pagedList'
 import { showLoading, showModal } from '@/runtime'
 import type { IdentityCode } from '@/session/session'
-
-export const TABS = [
-  { name: '律师咨询', path: '/consult/consult/selectUser' },
-  { name: 'AI咨询', path: '/consult/consult/selectAI' },
-] as const
-
-export const AskedQuestionSchema = v.looseObject({
-  id: idField,
-  consultContent: textField,
-  ...answererFields,
-  probe: v.optional(v.nullable(v.boolean()), false),
-  time: textField,
-})
-export type AskedQuestion = v.InferOutput<typeof AskedQuestionSchema>
-
-export const GivenAnswerSchema = v.looseObject({ id: idField, consultId: idField, commentContent: textField })
-export type GivenAnswer = v.InferOutput<typeof GivenAnswerSchema>
 
 /** 1 when the page came from the AI chat: its title, header and empty texts speak of searches */
 export type Model = 0 | 1
@@ -30,21 +12,6 @@ export type Model = 0 | 1
 export const pageTitle = (model: Model) => (model === 1 ? '检索记录' : '我的咨询')
 export const headerWords = (model: Model) => (model === 1 ? ['您共检索', '次'] : ['您共咨讯', '次'])
 export const emptyText = (model: Model) => (model === 1 ? '暂无记录, 前往进行AI检索' : '暂无记录, 前往咨询法律问题')
-
-/** who answered: "已回复" for one lawyer, the count and "位律师 已回复" for more; "" for none */
-export function answeredText(q: AskedQuestion): string {
-  if (!q.images.length) return ''
-  return q.images.length > 1 ? `${q.imagesSize}位律师 已回复` : '已回复'
-}
-
-/** `more`: further query fields, as the mine tab's latest three (`size`, `model`) */
-export function getAsked(tab: number, page: number, identity: IdentityCode, more: { size?: number; model?: number } = {}): Promise<Outcome<PageRows<AskedQuestion>>> {
-  return call(TABS[tab]?.path ?? TABS[0].path, { body: { pageSize: page, identity, ...more }, reply: 'aes', data: getListPage(AskedQuestionSchema), quiet: true })
-}
-
-export function getAnswers(page: number): Promise<Outcome<PageRows<GivenAnswer>>> {
-  return call('/consult/consult_comment/listLawyer', { body: { pageSize: page }, reply: 'aes', data: recordsPage(GivenAnswerSchema), quiet: true })
-}
 
 /** Asks, then deletes the record behind the mask "删除中..."; true when it was deleted. */
 export async function deleteRecord(id: string, identity: IdentityCode): Promise<boolean> {

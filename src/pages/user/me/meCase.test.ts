@@ -6,7 +6,7 @@ import { fail, pending, type RecordedRequest } from '../../../../test/fakePlatfo
 import { readRsaText } from '../../../../test/keys'
 import { getCurrentPages } from '@/runtime/navigation'
 import { $on } from '@/runtime/bus'
-import { cardView } from './caseCard'
+import { cardView } from '@/components/case/caseCard'
 
 await import('@/components/popModal.vue')
 

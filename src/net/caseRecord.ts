@@ -1,6 +1,6 @@
 // `CaseRecord`, a lawyer's case as the server sends it, and `CourtRecord`, its three courts. The record
 // is checked for the fields the case pages read and otherwise kept as it came, so it can be passed on whole.
-import { v } from '@/net'
+import { v } from './api'
 import { parseJson } from '@/common/json'
 
 /** a field that comes as a text or a number, or not at all */

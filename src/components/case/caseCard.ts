@@ -1,15 +1,10 @@
 // A case as the case lists draw it: the date row, the progress text and the evaluation control, and where
-// a tap on it leads; the list requests and the delete.
-import { call } from '@/net'
+// a tap on it leads.
 import { pageUrl, type PageUrl } from '@/runtime'
-import { recordsPage, type PageRows } from '@/composables/pagedList'
-import type { Outcome } from '@/net'
-import type { IdentityCode } from '@/session/session'
-import { CaseRecordSchema, type CaseRecord } from '../../case/caseRecord'
+import type { CaseRecord } from '@/net/caseRecord'
 
 export const LOADING = '获取中...'
 export const DELETE_QUESTION = '是否删除案件'
-export const PAGE_ROWS = 10
 /** the rows of the filter page's windowed list, in screen units */
 export const CARD_HEIGHT = 258
 
@@ -60,16 +55,3 @@ export function caseUrl(row: CaseRecord): PageUrl {
 
 /** the evaluation form of a finished case */
 export const evaluateUrl = (row: CaseRecord): PageUrl => pageUrl('/pages/user/me/addEvaluate', { item: JSON.stringify(row) })
-
-export type CaseFilter = { state: 1 | 2 | -1 } | { type: string }
-
-export function getCases(identity: IdentityCode, filter: CaseFilter, page: number, size = PAGE_ROWS): Promise<Outcome<PageRows<CaseRecord>>> {
-  const who = identity === 2 ? 'Lawyer' : 'User'
-  const path = 'type' in filter ? `/order/case/listType${who}` : `/order/case/list${who}`
-  return call(path, { body: { pageSize: page, ...filter, size }, data: recordsPage(CaseRecordSchema), quiet: true })
-}
-
-/** the bare case id */
-export function deleteCase(caseIds: string | number) {
-  return call('/order/case/delete', { op: 'post', body: caseIds, envelope: 'rsa', quiet: true })
-}
