@@ -4,9 +4,9 @@
 //   <LazyPreviewImage v-if="previewWanted" ref="viewerRef" v-model:imgs="previewList" :delete-btn="false" />
 // A page whose viewer edits its own list passes that list: the viewer then shows it, not a copy.
 import { defineAsyncComponent, nextTick, ref, watch, type Ref } from 'vue'
-import type { PreviewImageExpose } from './previewImage'
+import type { PreviewImageExpose } from './viewerPlace'
 
-export const LazyPreviewImage = defineAsyncComponent(() => import('./previewImage.vue'))
+export const LazyPreviewImage = defineAsyncComponent(() => import('./PictureViewer.vue'))
 
 export function usePicturePreview(previewList: Ref<string[]> = ref([])) {
   const previewWanted = ref(false)
