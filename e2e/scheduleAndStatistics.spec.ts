@@ -2,12 +2,12 @@
 import type { Locator } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { onPage, openAsAccount } from './app'
+import { dayText, twoDigits } from '../src/common/dates.ts'
 
 const LAWYER = { phone: '13900000002', password: 'lawyer1234', identity: 2 } as const
 
-const two = (n: number) => String(n).padStart(2, '0')
-const monthText = (d: Date) => `${d.getFullYear()}.${two(d.getMonth() + 1)}`
-const dayOf = (d: Date, day: number) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(day)}`
+const monthText = (d: Date) => `${d.getFullYear()}.${twoDigits(d.getMonth() + 1)}`
+const dayOf = (d: Date, day: number) => `${dayText(d).slice(0, 8)}${twoDigits(day)}`
 
 async function swipeLeft(grid: Locator) {
   const box = (await grid.boundingBox())!

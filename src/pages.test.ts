@@ -158,6 +158,12 @@ describe('route table', () => {
     }).toEqual(row)
   })
 
+  it('has a row for every lowercase .vue under pages/: a section is named in PascalCase', () => {
+    const files = Object.keys(import.meta.glob('./pages/**/[a-z]*.vue')).map((f) => f.slice(2, -4))
+    const paths = new Set(routes.map((r) => r.path))
+    expect(files.filter((f) => !paths.has(f as (typeof routes)[number]['path']))).toEqual([])
+  })
+
   it.each(FEW)('$field', ({ field, others, pages }) => {
     for (const route of routes) expect([route.path, route[field]]).toEqual([route.path, route.path in pages ? pages[route.path] : others])
   })

@@ -33,5 +33,5 @@ await Promise.all([
   import('@/pages/index/home/HomePrompts.vue'),
   import('@/pages/index/home/LawyerFeed.vue'),
   import('@/pages/index/home/later'),
-  import('@/components/contract/contract.vue'),
+  import('@/pages/index/square/TemplateFeed.vue'),
 ])

@@ -3,7 +3,7 @@
 import { findByPhone, SAMPLE_ACCOUNTS } from './accounts.ts'
 import { count, type Db, type Sample, type TableSet } from './db.ts'
 import { findLawyer, lawFirmOf } from './lawyers.ts'
-import { dayText } from '../services/time.ts'
+import { dayText, twoDigits } from '../../src/common/dates.ts'
 
 export const casesTable: TableSet = {
   schema: `
@@ -407,7 +407,7 @@ export interface MonthEntry {
  * without submitted materials carries "null" as its content.
  */
 export function monthEntries(db: Db, party: { id: number; identity: 0 | 2 }, year: number, month: number): MonthEntry[] {
-  const prefix = `${year}-${String(month).padStart(2, '0')}-`
+  const prefix = `${year}-${twoDigits(month)}-`
   const rows = db
     .prepare(
       `SELECT * FROM cases WHERE ${ownedBy(party)} AND (start_time LIKE ? OR open_time LIKE ? OR open_time2 LIKE ? OR high_open_time LIKE ?) ORDER BY id`,

@@ -4,7 +4,7 @@
 import { accountById, createAccount, findByPhone, SAMPLE_ACCOUNTS } from './accounts.ts'
 import type { Db, Sample, TableSet } from './db.ts'
 import { parseJson } from '../../src/common/json.ts'
-import { timeText } from '../services/time.ts'
+import { timeText } from '../../src/common/dates.ts'
 
 export const declarationsTable: TableSet = {
   schema: `

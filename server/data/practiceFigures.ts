@@ -5,7 +5,7 @@ import { addConsultOrder, ORDER_STATE } from './consultOrders.ts'
 import type { Db, Sample } from './db.ts'
 import { SAMPLE_LAWYERS } from './lawyers.ts'
 import { tokenHash } from './tokens.ts'
-import { dayText } from '../services/time.ts'
+import { dayText, twoDigits } from '../../src/common/dates.ts'
 
 /** a day of the phone's calendar */
 export interface CalendarDay {
@@ -19,8 +19,6 @@ export interface FigurePoint {
   time: string
   size: number
 }
-
-const two = (n: number) => String(n).padStart(2, '0')
 
 /** the local date text of a millisecond column */
 const localDay = (column: string) => `date(${column} / 1000, 'unixepoch', 'localtime')`
@@ -41,7 +39,7 @@ export const incomeByMonth = (db: Db, lawyerId: number, year: number) => grouped
 /** income in yuan by year ("YYYY") */
 export const incomeByYear = (db: Db, lawyerId: number) => grouped(db, lawyerId, 4, '', 'income')
 /** orders by day of one month ("YYYY-MM-DD") */
-export const ordersByDay = (db: Db, lawyerId: number, year: number, month: number) => grouped(db, lawyerId, 10, `${year}-${two(month)}-`, 'orders')
+export const ordersByDay = (db: Db, lawyerId: number, year: number, month: number) => grouped(db, lawyerId, 10, `${year}-${twoDigits(month)}-`, 'orders')
 /** orders by month of a year ("YYYY-MM") */
 export const ordersByMonth = (db: Db, lawyerId: number, year: number) => grouped(db, lawyerId, 7, `${year}-`, 'orders')
 

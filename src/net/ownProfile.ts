@@ -6,7 +6,7 @@ import * as v from 'valibot'
 import { call, type Outcome } from './api'
 
 /** a text, a number taken as its text; missing or null stays missing */
-const textField = v.pipe(
+const optionalTextField = v.pipe(
   v.optional(v.nullable(v.union([v.string(), v.number()]))),
   v.transform((x) => (x === null || x === undefined ? undefined : String(x))),
 )
@@ -22,18 +22,18 @@ const stateField = v.pipe(
 
 export const OwnProfileSchema = v.looseObject({
   /** speciality texts joined by "," */
-  model: textField,
-  city: textField,
+  model: optionalTextField,
+  city: optionalTextField,
   /** 1 legal, 2 finance adviser, -1 none */
   status: stateField,
   /** -1 nothing submitted, 0 submitted and not yet complete, 1 complete */
   audited: stateField,
-  nickname: textField,
-  avatar: textField,
-  life: textField,
-  lawFirms: textField,
-  sex: textField,
-  introduction: textField,
+  nickname: optionalTextField,
+  avatar: optionalTextField,
+  life: optionalTextField,
+  lawFirms: optionalTextField,
+  sex: optionalTextField,
+  introduction: optionalTextField,
   identity: v.optional(v.unknown()),
   /** the V star: 2 earned, absent or 1 not yet */
   star: stateField,
@@ -41,10 +41,10 @@ export const OwnProfileSchema = v.looseObject({
   starDTO: v.optional(
     v.nullable(v.looseObject({ contractSize: stateField, nousSize: stateField, serSize: stateField, consultSize: stateField })),
   ),
-  day: textField,
-  orderSize: textField,
+  day: optionalTextField,
+  orderSize: optionalTextField,
   /** average response time */
-  dataText: textField,
+  dataText: optionalTextField,
   fansSize: stateField,
   praiseSize: stateField,
   /** lawyer counters */

@@ -11,7 +11,7 @@ import { queryText, readBody } from '../../services/bodies.ts'
 import { fail, ok } from '../../services/replies.ts'
 import { forAccounts, partyOf } from '../../services/sessions.ts'
 import { escapeHtml } from '../../templates/html.ts'
-import { timeText } from '../../services/time.ts'
+import { timeText } from '../../../src/common/dates.ts'
 import { tipOf, topicOf, writeAnswer, writeSuggestions } from '../../templates/aiAnswer.ts'
 import { lengthRefusal, TEXT_LIMITS } from '../../../src/common/textLimits.ts'
 

@@ -12,7 +12,7 @@ import { readBody, typedText } from '../../services/bodies.ts'
 import { fail, ok } from '../../services/replies.ts'
 import { forAccounts, type Session } from '../../services/sessions.ts'
 import { writeAnalysis, type AnalysisKind } from '../../templates/aiDocuments.ts'
-import { timeText } from '../../services/time.ts'
+import { timeText } from '../../../src/common/dates.ts'
 import { documentText } from '../documentHost.ts'
 import { TEXT_LIMITS } from '../../../src/common/textLimits.ts'
 

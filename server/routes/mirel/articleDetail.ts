@@ -9,7 +9,7 @@ import { absolute, absoluteHtml } from '../../services/origin.ts'
 import { positiveId, queryText, readBody } from '../../services/bodies.ts'
 import { ok, fail } from '../../services/replies.ts'
 import { forAccounts, partyOf } from '../../services/sessions.ts'
-import { timeText } from '../../services/time.ts'
+import { timeText } from '../../../src/common/dates.ts'
 
 const InfoQuery = v.object({ id: queryText })
 const BrowseQuery = v.object({ newsId: queryText })

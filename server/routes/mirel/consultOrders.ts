@@ -8,7 +8,7 @@ import { pageNumber } from '../../services/paging.ts'
 import { queryText, readBody } from '../../services/bodies.ts'
 import { fail, ok } from '../../services/replies.ts'
 import { forAccounts, partyOf } from '../../services/sessions.ts'
-import { timeText } from '../../services/time.ts'
+import { timeText } from '../../../src/common/dates.ts'
 
 export const ORDER_PAGE_ROWS = 10
 const ListQuery = v.object({ pageSize: queryText, state: v.optional(v.picklist(['0', '1', '2', String(ALL_STATES)]), String(ALL_STATES)) })

@@ -21,7 +21,7 @@ import { fail, ok, ReplyError } from '../../services/replies.ts'
 import { forAccounts, type Session } from '../../services/sessions.ts'
 import { contractLines } from '../../templates/contract.ts'
 import { writePdf } from '../../templates/pdf.ts'
-import { dayText, timeText } from '../../services/time.ts'
+import { dayText, timeText } from '../../../src/common/dates.ts'
 import { TEXT_LIMITS, type TextLimit } from '../../../src/common/textLimits.ts'
 import { isNegativePenalty, NEGATIVE_PENALTY } from '../../../src/pages/index/creatContract/interest.ts'
 

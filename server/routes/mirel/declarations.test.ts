@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { addDeclaration } from '../../data/declarations.ts'
 import { eventsOf } from '../../data/serverEvents.ts'
-import { dayText } from '../../services/time.ts'
+import { dayText } from '../../../src/common/dates.ts'
 import { build, type Caller, type Stand, type Page } from '../../testing.ts'
 
 const PATH = '/mirel/order/contract_sex'

@@ -25,7 +25,7 @@ import { pageNumber } from '../../services/paging.ts'
 import { numberLike, readBody, withinLimit } from '../../services/bodies.ts'
 import { fail, ok, refusal } from '../../services/replies.ts'
 import { forAccounts, type Session } from '../../services/sessions.ts'
-import { dayText } from '../../services/time.ts'
+import { dayText } from '../../../src/common/dates.ts'
 import { TEXT_LIMITS, type TextLimit } from '../../../src/common/textLimits.ts'
 
 const PATH = '/order/contract_sex'

@@ -12,7 +12,7 @@ import { pageNumber } from '../../services/paging.ts'
 import { queryText, readBody } from '../../services/bodies.ts'
 import { ok } from '../../services/replies.ts'
 import { partyOf, profileIdentity } from '../../services/sessions.ts'
-import { timeText } from '../../services/time.ts'
+import { timeText } from '../../../src/common/dates.ts'
 
 const NOTICE_PAGE_ROWS = 10
 const PageQuery = v.object({ pageSize: queryText })

@@ -11,7 +11,7 @@ import { pageNumber } from '../../services/paging.ts'
 import { queryText, readBody } from '../../services/bodies.ts'
 import { fail, ok } from '../../services/replies.ts'
 import { forAccounts, partyOf } from '../../services/sessions.ts'
-import { timeText } from '../../services/time.ts'
+import { timeText } from '../../../src/common/dates.ts'
 
 export const HISTORY_PAGE_ROWS = 10
 const PageQuery = v.object({ pageSize: queryText })

@@ -7,7 +7,7 @@ import { absolute, absoluteHtml } from '../../services/origin.ts'
 import { pageNumber } from '../../services/paging.ts'
 import { queryText, readBody } from '../../services/bodies.ts'
 import { ok } from '../../services/replies.ts'
-import { timeText } from '../../services/time.ts'
+import { timeText } from '../../../src/common/dates.ts'
 
 const ALL = '全部'
 const ListQuery = v.object({ pageSize: queryText, type: v.optional(v.string(), ALL), rowSize: queryText })

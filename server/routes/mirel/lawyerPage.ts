@@ -14,7 +14,7 @@ import { pageNumber } from '../../services/paging.ts'
 import { identityField, queryText, readBody } from '../../services/bodies.ts'
 import { fail, ok } from '../../services/replies.ts'
 import { forAccounts, partyOf, type Session } from '../../services/sessions.ts'
-import { dayText } from '../../services/time.ts'
+import { dayText } from '../../../src/common/dates.ts'
 
 export const CASE_PAGE_ROWS = 6
 

@@ -9,7 +9,7 @@ import { pageNumber } from '../../services/paging.ts'
 import { queryText, readBody } from '../../services/bodies.ts'
 import { ok } from '../../services/replies.ts'
 import { partyOf } from '../../services/sessions.ts'
-import { timeText } from '../../services/time.ts'
+import { timeText } from '../../../src/common/dates.ts'
 
 export const ARTICLE_PAGE_ROWS = 10
 const MAX_HOT_ROWS = 50

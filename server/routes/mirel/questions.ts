@@ -10,7 +10,7 @@ import { pageNumber } from '../../services/paging.ts'
 import { positiveId, queryText, readBody } from '../../services/bodies.ts'
 import { fail, ok } from '../../services/replies.ts'
 import { partyOf } from '../../services/sessions.ts'
-import { timeText } from '../../services/time.ts'
+import { timeText } from '../../../src/common/dates.ts'
 
 export const QUESTION_PAGE_SIZE = 10
 

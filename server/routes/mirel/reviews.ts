@@ -27,7 +27,7 @@ import { pageNumber } from '../../services/paging.ts'
 import { queryText, readBody, typedText } from '../../services/bodies.ts'
 import { fail, ok } from '../../services/replies.ts'
 import { escapeHtml } from '../../templates/html.ts'
-import { timeText } from '../../services/time.ts'
+import { timeText } from '../../../src/common/dates.ts'
 import { forAccounts } from '../../services/sessions.ts'
 import { TEXT_LIMITS } from '../../../src/common/textLimits.ts'
 

@@ -10,7 +10,7 @@ import { pageNumber } from '../../services/paging.ts'
 import { queryText, readBody } from '../../services/bodies.ts'
 import { fail, ok } from '../../services/replies.ts'
 import { forAccounts, partyOf } from '../../services/sessions.ts'
-import { timeText } from '../../services/time.ts'
+import { timeText } from '../../../src/common/dates.ts'
 
 export const REWARD_PAGE_SIZE = 10
 /** the type filter's text for all types */

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { rsaEncrypt } from '../../../src/net/crypto.ts'
 import { build, type Stand } from '../../testing.ts'
-import { dayText } from '../../services/time.ts'
+import { dayText } from '../../../src/common/dates.ts'
 
 /** a `PhoneKeyForm` of a record under the phone's key */
 async function phoneForm(s: Stand, phone: string, record: unknown) {

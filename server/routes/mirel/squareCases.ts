@@ -7,7 +7,7 @@ import { absolute, absoluteHtml } from '../../services/origin.ts'
 import { pageNumber } from '../../services/paging.ts'
 import { queryText, readBody } from '../../services/bodies.ts'
 import { ok } from '../../services/replies.ts'
-import { timeText } from '../../services/time.ts'
+import { timeText } from '../../../src/common/dates.ts'
 
 const ListQuery = v.object({ pageSize: queryText, type: queryText, rowSize: queryText })
 /** the types that stand for every type */

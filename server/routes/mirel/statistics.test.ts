@@ -3,6 +3,7 @@ import { findByPhone } from '../../data/accounts.ts'
 import { addConsultOrder, ORDER_STATE } from '../../data/consultOrders.ts'
 import type { Caller, Stand, Reply } from '../../testing.ts'
 import { caseStand } from './caseTesting.ts'
+import { dayText } from '../../../src/common/dates.ts'
 
 /** the points of a chart, one a period */
 type Points = { time: string; size: number }[]
@@ -80,7 +81,7 @@ describe('the month schedule', () => {
     const month = (as: Caller, path: string, q: string) => ask<Reply<Record<string, unknown>[]>>(s, as, `/order/case/${path}?${q}`)
     const now = new Date()
     const next = new Date(now.getFullYear(), now.getMonth() + 1, 1)
-    const ym = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`
+    const ym = (d: Date) => dayText(d).slice(0, 7)
     const thisMonth = (await month(lawyer, 'listMonthLawyer', `month=${ym(now).slice(5)}&year=${now.getFullYear()}`)).data
     expect(thisMonth.map((e) => `${e.time} ${e.userName}的${e.type}`)).toEqual([
       `${ym(now)}-03 王五的民事诉讼`,

@@ -1,5 +1,6 @@
 // The three hearing dates of the case page: filled with today, then from the record's `openTime`,
 // `openTime2` and `highOpenTime`; picked on a date wheel from 1990 to twenty years ahead.
+import { twoDigits } from '@/common/dates'
 
 /** A date row as held: texts of two digits after filling, plain numbers after picking. */
 export interface HearingDate {
@@ -16,10 +17,8 @@ export const DATE_FIELDS = { 1: 'openTime', 2: 'openTime2', 3: 'highOpenTime' } 
 export const FIRST_WHEEL_YEAR = 1990
 export const WHEEL_YEARS_AHEAD = 20
 
-const pad2 = (n: number | string) => String(n).padStart(2, '0')
-
 export function todayDate(now: Date): HearingDate {
-  return { year: String(now.getFullYear()), month: pad2(now.getMonth() + 1), day: pad2(now.getDate()) }
+  return { year: String(now.getFullYear()), month: twoDigits(now.getMonth() + 1), day: twoDigits(now.getDate()) }
 }
 
 /** The date at the start of a record's date field ("2024-03-05 09:30:00"); null when there is none. */

@@ -2,7 +2,7 @@
 import { ref } from 'vue'
 import { usePage } from '@/runtime'
 import { ALL_LAWYERS, PHONE_CONSULT } from '@/common/consultTypes'
-import { parseDateTime } from '@/common/dateTime'
+import { parseDateTime } from '@/common/dates'
 
 /** The service shown and sold: "电话咨询", or the opening `title` unless it is "全部律师". */
 export function serviceOf(title: string | undefined): string {

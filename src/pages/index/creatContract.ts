@@ -1,7 +1,7 @@
 // The contract form: its three records (one per tab), the option lists, the tips, the sample pictures, the
 // checks before a save and the record that is saved.
 import { hosts } from '@/config'
-import { dayText } from '@/common/dayTime'
+import { dayText } from '@/common/dates'
 import { call, idField, v } from '@/net'
 import { CONTRACT_KINDS, contractPicturePath, DISPUTE_WAYS, type ContractKind } from '@/common/contracts'
 import type { IdentityCode } from '@/session/session'

@@ -1,5 +1,5 @@
 // Reward rows as the reward lists receive them, for the lists' tests.
-import { timeText } from '../../../server/services/time.ts'
+import { timeText } from '@/common/dates'
 
 const DAY = 86400000
 /** a reward published three days and an hour ago */

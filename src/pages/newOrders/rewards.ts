@@ -6,7 +6,7 @@ import { call, textField, type Outcome } from '@/net'
 import { recordsPage, usePagedList, type PageRows } from '@/composables/pagedList'
 import { underLoadingMask } from '@/composables/loadingMask'
 import { RewardTypes } from '@/common/consultTypes'
-import { wholeDaysSince } from '@/common/dateTime'
+import { wholeDaysSince } from '@/common/dates'
 import type { IdentityCode } from '@/session/session'
 
 /** the type filter's text while no type is selected */

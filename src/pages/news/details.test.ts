@@ -11,7 +11,7 @@ beforeAll(async () => {
     import('./discussion/CommentPopup.vue'),
     import('./discussion/ReplyPopup.vue'),
     import('@/components/userLogin.vue'),
-    import('@/components/previewImage.vue'),
+    import('@/components/pictureViewer/PictureViewer.vue'),
     import('@/flows/follow'),
   ])
 })

@@ -1,6 +1,6 @@
 // The petition form's rules: its choice lists (entries kept with their blanks), the form record, and which
 // cards and rows show for the chosen document kind (`sue`) and dispute type (`item`).
-import { dayText } from '@/common/dayTime'
+import { dayText } from '@/common/dates'
 
 export const SUE_BORROW = ['起诉状', '答辩状'] as const
 export const TYPE = [

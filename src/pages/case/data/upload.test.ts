@@ -6,7 +6,7 @@ import { fail, status, type RecordedRequest } from '../../../../test/fakePlatfor
 import { $on } from '@/runtime/bus'
 import { switchTab } from '@/runtime/navigation'
 
-await Promise.all([import('@/components/previewImage.vue'), import('@/components/PicturePicker.vue')])
+await Promise.all([import('@/components/pictureViewer/PictureViewer.vue'), import('@/components/PicturePicker.vue')])
 
 const FILE_URL = 'http://localhost:3000/upload/docs/0123456789abcdef0123456789abcdef/a.pdf'
 const CASE = {

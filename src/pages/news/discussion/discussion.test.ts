@@ -5,7 +5,7 @@ import { readAesEnvelope } from '../../../../test/keys'
 import { COMMENT, openComments, openDetail, openReplies, REPLY } from '../details.fixture'
 
 beforeAll(async () => {
-  await Promise.all([import('./CommentPopup.vue'), import('./ReplyPopup.vue'), import('@/components/previewImage.vue')])
+  await Promise.all([import('./CommentPopup.vue'), import('./ReplyPopup.vue'), import('@/components/pictureViewer/PictureViewer.vue')])
 })
 
 const pics = (n: number) => JSON.stringify(Array.from({ length: n }, (_, i) => `https://img.test/${i + 1}.jpg`))

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { bootApp, flush, openPage, screen, tap, visibleText } from '../../../../test/harness'
 import type { RecordedRequest } from '../../../../test/fakePlatform'
-import { dayText } from '@/common/dayTime'
+import { dayText } from '@/common/dates'
 import { topPage } from '@/runtime'
 
 const today = dayText(new Date())

@@ -3,7 +3,7 @@
 import * as v from 'valibot'
 import { call, countField as count, idField, textField as text, type Outcome } from '@/net'
 import { getListPage, type PageRows } from '@/composables/pagedList'
-import { dayText, shortTime } from '@/common/dayTime'
+import { dayText, shortTime } from '@/common/dates'
 import type { IdentityCode } from '@/session/session'
 
 export const ConversationSchema = v.looseObject({

@@ -14,7 +14,7 @@ const pageOf = (req: RecordedRequest) => {
 
 // the parts the page loads when first wanted, ready as a cached chunk would be
 beforeAll(async () => {
-  await Promise.all([import('@/components/PicturePicker.vue'), import('./AiReplyPopup.vue'), import('@/components/previewImage.vue')])
+  await Promise.all([import('@/components/PicturePicker.vue'), import('./AiReplyPopup.vue'), import('@/components/pictureViewer/PictureViewer.vue')])
 })
 
 async function openTalk(o: { identity?: 0 | 2; loginid?: string; records?: unknown } = {}) {

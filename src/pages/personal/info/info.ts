@@ -3,7 +3,7 @@
 import * as v from 'valibot'
 import { call, countField as count, idField, textField as text, type Outcome } from '@/net'
 import { recordsPage, type PageRows } from '@/composables/pagedList'
-import { dayText, shortTime } from '@/common/dayTime'
+import { dayText, shortTime } from '@/common/dates'
 import { pictureAddresses } from '@/common/pictures'
 import type { IdentityCode } from '@/session/session'
 import { TEXT_LIMITS } from '@/common/textLimits'

@@ -48,7 +48,7 @@ beforeAll(async () => {
     import('./AnswerPopup.vue'),
     import('./RecommendedLawyers.vue'),
     import('./AiIntroPopup.vue'),
-    import('@/components/previewImage.vue'),
+    import('@/components/pictureViewer/PictureViewer.vue'),
     import('@/components/userLogin.vue'),
     import('@/flows/follow'),
     import('@/flows/aiText'),

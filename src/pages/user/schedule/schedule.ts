@@ -1,7 +1,7 @@
 // The schedule's calendar: Sunday-first rows of a month or of one week built on the phone's local
 // calendar, the months a grid shows, the month request, and the day marks and entries of its records.
 import { call, textField, v, type Outcome } from '@/net'
-import { dayText } from '@/common/dayTime'
+import { dayText, twoDigits } from '@/common/dates'
 import { parseJson } from '@/common/json'
 import type { IdentityCode } from '@/session/session'
 
@@ -21,11 +21,9 @@ export interface DayCell {
   time: string
 }
 
-const two = (n: number) => String(n).padStart(2, '0')
-
 /** The month for display and request: "01" to "09", then 10, 11, 12. */
 export function monthValue(month: number): string | number {
-  return month < 10 ? two(month) : month
+  return month < 10 ? twoDigits(month) : month
 }
 
 export function cellTime(d: Date): string {

@@ -22,7 +22,7 @@ export function openTarget(target: ViewerTarget, place: ViewerPlace): { list: st
 }
 
 /** What a host may call through its ref to `previewImage`. */
-export interface PreviewImageExpose {
+export interface PictureViewerExpose {
   open(target?: ViewerTarget): void
   close(): void
 }

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { bootApp, flush, loadingShown, toastText } from '../../test/harness'
+import { bootApp, flush, loadingShown, toastText } from '../../../test/harness'
 import { platform } from '@/platform'
-import previewImage from './previewImage.vue'
-import { openTarget } from './previewImage'
+import PictureViewer from './PictureViewer.vue'
+import { openTarget } from './viewerPlace'
 
 enableAutoUnmount(afterEach)
 
@@ -33,7 +33,7 @@ type Viewer = { open(t?: string | number): void; close(): void }
 
 function viewer(props: Record<string, unknown> = {}) {
   bootApp()
-  const w = mount(previewImage, { props: { imgs: [A, B, C], descs: ['甲', '乙', '丙'], ...props }, attachTo: document.body })
+  const w = mount(PictureViewer, { props: { imgs: [A, B, C], descs: ['甲', '乙', '丙'], ...props }, attachTo: document.body })
   return { w, vm: w.vm as unknown as Viewer }
 }
 
@@ -49,7 +49,7 @@ const indexText = () => document.querySelector('.van-image-preview__index')?.tex
 const current = () => document.querySelector<HTMLImageElement>('.van-swipe-item:not([aria-hidden="true"]) .preview-image__picture, .preview-image__picture')
 const control = (label: string) => document.querySelector<HTMLElement>(`.preview-image [aria-label="${label}"]`)
 
-describe('previewImage', () => {
+describe('PictureViewer', () => {
   it('opens at a position, shows its description, and closes with popclose', async () => {
     const { w, vm } = viewer()
     vm.open(2)

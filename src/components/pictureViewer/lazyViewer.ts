@@ -1,16 +1,16 @@
 // The picture viewer of pages that show a record's pictures: its code loads at the first tap, and it opens
 // on the record's whole list at the tapped picture.
-//   const { previewWanted, previewList, viewerRef, openPreview } = usePicturePreview()
-//   <LazyPreviewImage v-if="previewWanted" ref="viewerRef" v-model:imgs="previewList" :delete-btn="false" />
+//   const { previewWanted, previewList, viewerRef, openPreview } = useLazyViewer()
+//   <LazyPictureViewer v-if="previewWanted" ref="viewerRef" v-model:imgs="previewList" :delete-btn="false" />
 // A page whose viewer edits its own list passes that list: the viewer then shows it, not a copy.
 import { defineAsyncComponent, nextTick, ref, watch, type Ref } from 'vue'
-import type { PreviewImageExpose } from './previewImage'
+import type { PictureViewerExpose } from './viewerPlace'
 
-export const LazyPreviewImage = defineAsyncComponent(() => import('./previewImage.vue'))
+export const LazyPictureViewer = defineAsyncComponent(() => import('./PictureViewer.vue'))
 
-export function usePicturePreview(previewList: Ref<string[]> = ref([])) {
+export function useLazyViewer(previewList: Ref<string[]> = ref([])) {
   const previewWanted = ref(false)
-  const viewerRef = ref<PreviewImageExpose | null>(null)
+  const viewerRef = ref<PictureViewerExpose | null>(null)
   let pending: number | null = null
 
   // the first open waits for the viewer's code
