@@ -1,5 +1,6 @@
 // The account's own profile against the stand-in: the sample user renames himself and picks a sex, and
 // finds both on opening the page again; he crops, uploads and saves a new avatar, also when he goes back while it is on its way.
+import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { onPage, openAsAccount } from './app'
 import { png } from './pictures'
@@ -10,7 +11,7 @@ const AVATAR = 'pages/user/userheadpic'
 const HOME = 'pages/index/index'
 const MINE = 'pages/index/user'
 
-const open = (page: import('@playwright/test').Page, path: string) => page.evaluate((p) => void (window.location.hash = `#/${p}`), path)
+const open = (page: Page, path: string) => page.evaluate((p) => void (window.location.hash = `#/${p}`), path)
 
 test('a new name and sex are saved and shown when the page is opened again', async ({ browser, stand }) => {
   const page = await openAsAccount(browser, stand, USER)
@@ -41,11 +42,8 @@ test('a new name and sex are saved and shown when the page is opened again', asy
   await expect(form.locator('[data-choice=性别]')).toHaveText('女')
 })
 
-test('an avatar is cropped, compressed within its bound, uploaded and shown from the server afterwards', async ({ browser, stand }) => {
-  const page = await openAsAccount(browser, stand, USER)
-  await onPage(page, HOME)
-  await open(page, AVATAR)
-  await onPage(page, AVATAR)
+/** From the avatar page: a new picture picked, cropped (after `check` of the crop page) and confirmed. */
+async function cropNewAvatar(page: Page, check?: () => Promise<void>) {
   await page.locator('[data-change]').click()
   await onPage(page, 'pages/user/photograph/photograph')
   const chooser = page.waitForEvent('filechooser')
@@ -53,10 +51,20 @@ test('an avatar is cropped, compressed within its bound, uploaded and shown from
   // a picture whose 300 × 300 crop is well over 200 KB as a PNG
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png(900, 700, true) })
   await expect(page.locator('.cropper-crop-box')).toBeVisible()
-  await expect(page.locator('.cropper-view-box')).toHaveCSS('outline-style', 'none')
-  for (const line of await page.locator('.cropper-dashed, .cropper-line, .cropper-point').all()) await expect(line).toBeHidden()
+  await check?.()
   await page.locator('[data-confirm]').click()
   await onPage(page, AVATAR)
+}
+
+test('an avatar is cropped, compressed within its bound, uploaded and shown from the server afterwards', async ({ browser, stand }) => {
+  const page = await openAsAccount(browser, stand, USER)
+  await onPage(page, HOME)
+  await open(page, AVATAR)
+  await onPage(page, AVATAR)
+  await cropNewAvatar(page, async () => {
+    await expect(page.locator('.cropper-view-box')).toHaveCSS('outline-style', 'none')
+    for (const line of await page.locator('.cropper-dashed, .cropper-line, .cropper-point').all()) await expect(line).toBeHidden()
+  })
   await expect(page.getByText('修改成功')).toBeVisible()
 
   const [upload] = await stand.events('upload')
@@ -84,14 +92,7 @@ test('a back while the new avatar is compressed and uploaded waits for it: the m
   })
   await page.locator('[data-page="pages/index/user"] .user-card__avatar').click()
   await onPage(page, AVATAR)
-  await page.locator('[data-change]').click()
-  await onPage(page, 'pages/user/photograph/photograph')
-  const chooser = page.waitForEvent('filechooser')
-  await page.locator('[data-pick]').click()
-  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png(900, 700, true) })
-  await expect(page.locator('.cropper-crop-box')).toBeVisible()
-  await page.locator('[data-confirm]').click()
-  await onPage(page, AVATAR)
+  await cropNewAvatar(page)
   await page.goBack()
 
   await onPage(page, MINE)
