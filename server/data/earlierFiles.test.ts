@@ -14,13 +14,19 @@ afterEach(() => {
   for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true })
 })
 
-it('keeps the orders and reviews of a file of an earlier version', async () => {
+/** A database file written by this version, opened for a test to turn it into an earlier one; closed by the caller. */
+async function earlierFile() {
   const root = mkdtempSync(join(tmpdir(), 'corvane-old-'))
   dirs.push(root)
   const dbPath = join(root, 'corvane.sqlite')
   await (await buildServer({ dbPath, distDir: null, log: () => {} })).app.close()
   const old = new Database(dbPath)
   old.pragma('foreign_keys = OFF')
+  return { dbPath, old }
+}
+
+it('keeps the orders and reviews of a file of an earlier version', async () => {
+  const { dbPath, old } = await earlierFile()
   old.exec(`DELETE FROM service_reviews; DROP TABLE service_reviews; DROP TABLE consult_orders;
     CREATE TABLE consult_orders (order_id TEXT PRIMARY KEY, account_id INTEGER NOT NULL, lawyer_id INTEGER NOT NULL, service TEXT NOT NULL DEFAULT '电话咨询',
       price_fen INTEGER NOT NULL DEFAULT 0, state INTEGER NOT NULL DEFAULT 0, paid_at INTEGER NOT NULL, created INTEGER NOT NULL);
@@ -45,12 +51,7 @@ it('keeps the orders and reviews of a file of an earlier version', async () => {
 })
 
 it('gives the questions to the AI and the answers of a file of an earlier version ids of their own, praises kept', async () => {
-  const root = mkdtempSync(join(tmpdir(), 'corvane-old-'))
-  dirs.push(root)
-  const dbPath = join(root, 'corvane.sqlite')
-  await (await buildServer({ dbPath, distDir: null, log: () => {} })).app.close()
-  const old = new Database(dbPath)
-  old.pragma('foreign_keys = OFF')
+  const { dbPath, old } = await earlierFile()
   // the earlier version: one sequence per table, so the kinds share ids
   old.exec(`DROP TRIGGER public_questions_share_ids; DROP TRIGGER ai_questions_share_ids; DROP TRIGGER question_answers_share_ids;
     DELETE FROM answer_praises; DELETE FROM answer_collections; DELETE FROM question_answers; DELETE FROM ai_questions;
