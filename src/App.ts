@@ -3,12 +3,12 @@ import { platform } from '@/platform'
 import { hosts } from '@/config'
 import { _post, _upost, endpoint, replyFields, replyMessage, type ReplyFields } from '@/net/request'
 import { ensureRsaKey, fetchAesKey } from '@/net/keys'
-import { unbindDevice } from '@/net/device'
 import { hideLoading, showToast } from '@/runtime/ui'
 import { navigateTo } from '@/runtime/navigation'
-import { hasToken, isLoginInfo, readText, writeSession } from '@/session/session'
+import { hasToken, isLoginInfo, writeSession } from '@/session/session'
 import { setAppInstance, type AppInstance } from '@/session/appInstance'
 import { pageForLaunchArguments } from '@/session/launch'
+import { dropSignIn, unbindThisDevice } from '@/flows/signOut'
 import { registerPushListeners } from '@/push'
 import { onPushClick, onPushReceive } from '@/push/handlers'
 
@@ -137,12 +137,11 @@ export const App: AppInstance & {
     if (running() > 0) return
     // the local session ends even when the server cannot be reached to unbind the device
     const end = () => {
-      p.storage.remove('token')
-      p.storage.remove('skRSAPublicKey')
+      dropSignIn()
       logoutSignIns.set(p, running() + 1)
       visitorSignIn({ markVisitor: true, onSettled: () => void logoutSignIns.set(p, running() - 1) })
     }
-    void unbindDevice(readText('loginid'), p.storage.get('logintype')).then(end)
+    void unbindThisDevice().then(end)
   },
 
   visitorLogin() {

@@ -10,7 +10,7 @@ import { hideLoading, showLoading } from '@/runtime/ui'
 import { useAction, type Action } from './action'
 
 /** a held action: each run waits until the test ends it */
-function heldAction(mask?: string) {
+function heldAction(mask?: string, hold?: (result: string) => boolean) {
   const ends: ((ok: boolean) => void)[] = []
   let runs = 0
   let action!: Action<[], string>
@@ -20,7 +20,7 @@ function heldAction(mask?: string) {
         action = useAction(() => {
           runs++
           return new Promise<string>((resolve, reject) => ends.push((ok) => (ok ? resolve('done') : reject(new Error('refused')))))
-        }, { mask })
+        }, { mask, hold })
         return () => h('div')
       },
     }),
@@ -114,6 +114,16 @@ describe('useAction', () => {
     ends[0](false)
     expect(await run).toBe('failed')
     expect([action.busy.value, maskText()]).toEqual([false, null])
+  })
+
+  it('stays busy after a result it holds on, with its mask ended', async () => {
+    const { action, ends, runs } = heldAction('发布中...', (result) => result === 'done')
+    const first = action.run()
+    ends[0](true)
+    await first
+    expect([action.busy.value, maskText()]).toEqual([true, null])
+    expect(await action.run()).toBeUndefined()
+    expect(runs()).toBe(1)
   })
 
   it('ends its mask when its page closes', async () => {

@@ -6,9 +6,11 @@
 import { readonly, ref, type Ref } from 'vue'
 import { showLoading, usePage, type LoadingMask } from '@/runtime'
 
-export interface ActionOptions {
+export interface ActionOptions<T = unknown> {
   /** the mask's title while the action runs (no mask without one) */
   mask?: string | (() => string)
+  /** a result after which taps stay ignored for good (the page is on its way out) */
+  hold?: (result: T) => boolean
 }
 
 export interface Action<A extends unknown[], T> {
@@ -18,7 +20,7 @@ export interface Action<A extends unknown[], T> {
   busy: Readonly<Ref<boolean>>
 }
 
-export function useAction<A extends unknown[], T>(action: (...args: A) => T | Promise<T>, options: ActionOptions = {}): Action<A, T> {
+export function useAction<A extends unknown[], T>(action: (...args: A) => T | Promise<T>, options: ActionOptions<T> = {}): Action<A, T> {
   const busy = ref(false)
   let mask: LoadingMask | null = null
   usePage().own(() => mask?.close())
@@ -28,11 +30,14 @@ export function useAction<A extends unknown[], T>(action: (...args: A) => T | Pr
     const title = typeof options.mask === 'function' ? options.mask() : options.mask
     const own = title ? showLoading(title) : null
     mask = own
+    let held = false
     try {
-      return await action(...args)
+      const result = await action(...args)
+      held = options.hold?.(result) ?? false
+      return result
     } finally {
       own?.close()
-      busy.value = false
+      busy.value = held
     }
   }
   return { run, busy: readonly(busy) }

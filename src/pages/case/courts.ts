@@ -1,5 +1,6 @@
 // The court popup of the case page: three courts kept as one `CourtRecord`, saved whole; the dial and
 // address icons read the saved record, and a copied address is offered in a map app.
+import { useAction } from '@/composables/action'
 import { reactive, ref, type Ref, type UnwrapNestedRefs } from 'vue'
 import { platform } from '@/platform'
 import { showToast, usePage } from '@/runtime'
@@ -28,27 +29,20 @@ export function useCourts(caseId: Ref<string>, reload: () => Promise<void>) {
     popup.show = true
   }
 
-  let saving = false
-  async function save(form: CourtForm): Promise<void> {
-    if (saving) return
-    saving = true
-    try {
-      // the copied values stay on the page even when the save is refused
-      court.value = { ...withCourtForm(court.value, popup.kind, form), id: caseId.value }
-      const sent = await updateCourt(court.value)
-      if (!sent.ok) {
-        if (sent.reason !== 'expired') showToast(COURT_FAILED)
-        return
-      }
-      showToast(COURT_SAVED, { icon: 'success' })
-      page.setTimeout(() => {
-        popup.show = false
-        void reload()
-      }, AFTER_SAVE_MS)
-    } finally {
-      saving = false
+  const save = useAction(async (form: CourtForm): Promise<void> => {
+    // the copied values stay on the page even when the save is refused
+    court.value = { ...withCourtForm(court.value, popup.kind, form), id: caseId.value }
+    const sent = await updateCourt(court.value)
+    if (!sent.ok) {
+      if (sent.reason !== 'expired') showToast(COURT_FAILED)
+      return
     }
-  }
+    showToast(COURT_SAVED, { icon: 'success' })
+    page.setTimeout(() => {
+      popup.show = false
+      void reload()
+    }, AFTER_SAVE_MS)
+  }).run
 
   const saved = (at: 0 | 2) => court.value[COURT_KINDS[popup.kind].fields[at]]
 

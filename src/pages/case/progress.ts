@@ -1,5 +1,6 @@
 // The case progress page's state and actions: the loaded record and the page's own stage, branch and
 // `model`, the section folds, the stage update, the mediation, the materials links and dialling.
+import { useAction } from '@/composables/action'
 import { computed, ref, type UnwrapNestedRefs } from 'vue'
 import { navigateTo, pageUrl, showToast, usePage } from '@/runtime'
 import { identity as storedIdentity, type IdentityCode } from '@/session/session'
@@ -102,30 +103,26 @@ export function useCaseProgress(onRecord: (record: CaseRecord) => void) {
     if (identity.value === 2) model.value = secondB.value ? MODEL.secondUnfolded : MODEL.secondFolded
   }
 
-  let updating = false
+  const updating = useAction(async (): Promise<void> => {
+    const body: StageUpdate = { id: nowid.value, identity: 2, state: stage.value.state }
+    if (model.value !== undefined) body.model = model.value
+    const sent = await updateState(body)
+    if (!sent.ok) {
+      if (sent.reason !== 'expired') showToast(UPDATE_FAILED)
+      return
+    }
+    showToast(NOTIFIED, { icon: 'success' })
+    if (loadedHighState.value !== highState.value) {
+      const branch = await updateHighState({ id: nowid.value, identity: 2, highState: highState.value })
+      if (!branch.ok && branch.reason === 'expired') return
+      // after a refused branch the page shows what the server holds
+      if (!branch.ok) showToast(UPDATE_FAILED)
+    }
+    await getMeCase()
+  })
   /** "更新案件状态并通知用户": the stage (and `model`), then the branch when it changed, then a reload. */
   async function sendUpdate(): Promise<void> {
-    if (updating || !info.value || identity.value !== 2) return
-    updating = true
-    try {
-      const body: StageUpdate = { id: nowid.value, identity: 2, state: stage.value.state }
-      if (model.value !== undefined) body.model = model.value
-      const sent = await updateState(body)
-      if (!sent.ok) {
-        if (sent.reason !== 'expired') showToast(UPDATE_FAILED)
-        return
-      }
-      showToast(NOTIFIED, { icon: 'success' })
-      if (loadedHighState.value !== highState.value) {
-        const branch = await updateHighState({ id: nowid.value, identity: 2, highState: highState.value })
-        if (!branch.ok && branch.reason === 'expired') return
-        // after a refused branch the page shows what the server holds
-        if (!branch.ok) showToast(UPDATE_FAILED)
-      }
-      await getMeCase()
-    } finally {
-      updating = false
-    }
+    if (info.value && identity.value === 2) await updating.run()
   }
 
   /** The mediation button: a tap asks only while the flag is clear, and every tap flips the flag. */
@@ -134,21 +131,17 @@ export function useCaseProgress(onRecord: (record: CaseRecord) => void) {
     isChecked8.value = !isChecked8.value
   }
 
-  let mediating = false
+  const mediating = useAction(async (): Promise<void> => {
+    const sent = await updateMediate({ id: nowid.value, identity: 2, model: maskShow.value ? 0 : 1 })
+    if (sent.ok) {
+      showToast(NOTIFIED, { icon: 'success' })
+      await getMeCase()
+    } else if (sent.reason !== 'expired') showToast(UPDATE_FAILED)
+  })
   async function mediationAnswer(confirmed: boolean): Promise<void> {
     mediationAsked.value = false
     isChecked8.value = confirmed
-    if (!confirmed || mediating) return
-    mediating = true
-    try {
-      const sent = await updateMediate({ id: nowid.value, identity: 2, model: maskShow.value ? 0 : 1 })
-      if (sent.ok) {
-        showToast(NOTIFIED, { icon: 'success' })
-        await getMeCase()
-      } else if (sent.reason !== 'expired') showToast(UPDATE_FAILED)
-    } finally {
-      mediating = false
-    }
+    if (confirmed) await mediating.run()
   }
 
   /** "上传/查看": the materials page with the record as loaded; the supplementary evidence's with its title. */

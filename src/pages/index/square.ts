@@ -5,6 +5,11 @@ import type { IdentityCode } from '@/session/session'
 
 export type SectionMember = 'find' | 'news' | 'popular' | 'recommend' | 'contract' | 'hotspot' | 'cases'
 
+/** what every section of the square exposes: a tab tap on it runs `reload()` */
+export interface SquareSection {
+  reload(): unknown
+}
+
 export interface Section {
   label: string
   member: SectionMember

@@ -1,4 +1,5 @@
 // The after-call survey of the user face: did the call take place, then a tag evaluation of the lawyer.
+import { useAction } from '@/composables/action'
 import { ref, shallowRef } from 'vue'
 import { store, stored } from '@/session/storage'
 import { call } from '@/net'
@@ -56,7 +57,6 @@ export function useSurvey(page: PageHandle) {
   const surveyOpen = ref(false)
   const evaluateOpen = ref(false)
   let timer: number | null = null
-  let sending = false
 
   async function getOrder(): Promise<void> {
     const r = await call('/selectStateUserLast', { reply: 'aes', data: LastOrderSchema, quiet: true })
@@ -105,23 +105,21 @@ export function useSurvey(page: PageHandle) {
     typeTitle.value = EVALUATION_TAGS[index] ?? ''
   }
 
+  const evaluate = useAction(async (orderId: string, identity: number): Promise<void> => {
+    const body = evaluationBody(typeTitle.value, orderId, identity)
+    const r = await call('/comment-merchant/insert', { op: 'post', body: JSON.stringify(body), envelope: 'aes' })
+    if (!r.ok) return
+    showToast('发布成功')
+    state.value = 2
+    prompt.value = PROMPTS.thanks
+    promptSon.value = PROMPTS.thanksSon
+    evaluateOpen.value = false
+    surveyOpen.value = true
+  })
+
   async function onSubmit(identity: number): Promise<void> {
     const order = lawyerInfo.value
-    if (!order || sending) return
-    sending = true
-    try {
-      const body = evaluationBody(typeTitle.value, order.orderId, identity)
-      const r = await call('/comment-merchant/insert', { op: 'post', body: JSON.stringify(body), envelope: 'aes' })
-      if (!r.ok) return
-      showToast('发布成功')
-      state.value = 2
-      prompt.value = PROMPTS.thanks
-      promptSon.value = PROMPTS.thanksSon
-      evaluateOpen.value = false
-      surveyOpen.value = true
-    } finally {
-      sending = false
-    }
+    if (order) await evaluate.run(order.orderId, identity)
   }
 
   return {

@@ -3,7 +3,8 @@
 // comment's pictures, the two popups, the send and the back key.
 import { computed, ref, shallowRef } from 'vue'
 import { NETWORK_FAILED, type Outcome } from '@/net'
-import { showLoading, showToast } from '@/runtime'
+import { showToast } from '@/runtime'
+import { useAction } from '@/composables/action'
 import { usePagedList, type PageRows } from '@/composables/pagedList'
 import { usePictureUploads } from '@/composables/pictureUpload'
 import type { IdentityCode } from '@/session/session'
@@ -64,7 +65,6 @@ export function useDiscussion(options: DiscussionOptions) {
   const pickerShown = ref(false)
   const commentShow = ref(false)
   const replyShow = ref(false)
-  const sending = ref(false)
 
   /** the open comment as the latest comment list has it (its reply count and preview) */
   async function reloadComments() {
@@ -95,19 +95,19 @@ export function useDiscussion(options: DiscussionOptions) {
     void replies.refresh()
   }
 
+  const post = useAction(
+    (aim: typeof target.value): Promise<Outcome<unknown>> =>
+      aim.kind === 'article' ? saveComment(commentBody(text.value, pictures.value, options.newsId(), identity)) : saveReply(replyBody(text.value, aim, identity)),
+    { mask: SENDING },
+  )
+  const sending = post.busy
+
   async function send() {
     if (sending.value) return
     const aim = target.value
     if (aim.kind === 'article' && pictureUploads.uploading.value) return showToast(UPLOADING)
-    sending.value = true
-    const mask = showLoading(SENDING)
-    let r: Outcome<unknown>
-    try {
-      r = aim.kind === 'article' ? await saveComment(commentBody(text.value, pictures.value, options.newsId(), identity)) : await saveReply(replyBody(text.value, aim, identity))
-    } finally {
-      mask.close()
-      sending.value = false
-    }
+    const r = await post.run(aim)
+    if (!r) return
     if (!r.ok) {
       if (r.reason !== 'expired') showToast(r.message || NETWORK_FAILED)
       return

@@ -1,12 +1,10 @@
 // Account security: the SMS code of a new phone, the rebinding, the password change, and the two
 // sign-outs that end them. Secrets travel only inside an `RsaTextBody`.
-import { call, textField, unbindDevice } from '@/net'
-import { pageUrl, reLaunch, showLoading, showToast } from '@/runtime'
-import { signInAgain } from '@/flows/leaveSignIn'
+import { call, textField } from '@/net'
+import { showLoading, showToast } from '@/runtime'
+import { signInAgain, signOut } from '@/flows/signOut'
 import { getApp } from '@/session/appInstance'
-import { LOGIN_PAGE } from '@/session/loginPage'
 import { identity } from '@/session/session'
-import { stored, unstore } from '@/session/storage'
 import { isPhone } from '@/common/phone'
 
 export const TEXTS = {
@@ -56,8 +54,5 @@ export function signOutRebound(): void {
 
 /** After a password change: the device unbound with the old token, no visitor sign-in, only the login page. */
 export function signOutNewPassword(): void {
-  void unbindDevice(String(stored('logininfo')?.loginId ?? ''), stored('logintype'))
-  unstore('token')
-  unstore('skRSAPublicKey')
-  void reLaunch(pageUrl(LOGIN_PAGE))
+  signOut('relaunch')
 }
