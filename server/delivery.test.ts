@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import { gunzipSync } from 'node:zlib'
 import { afterAll, describe, expect, it } from 'vitest'
 import { buildServer } from './app.ts'
+import { build } from './testing.ts'
 
 const dist = mkdtempSync(join(tmpdir(), 'corvane-dist-'))
 const script = `console.log(${JSON.stringify('x'.repeat(4000))})`
@@ -34,5 +35,17 @@ describe('delivery of the built app', () => {
     expect(res.headers['content-encoding']).toBeUndefined()
     expect(res.body).toBe(script)
     await app.close()
+  })
+})
+
+describe("the application server's replies", () => {
+  it('come uncompressed, so that no Base64 envelope is taken for a compressed body and passed on as one', async () => {
+    const s = await build()
+    const user = await s.signIn('user')
+    const res = await s.app.inject({ method: 'GET', url: '/mirel/notice-info/userAllCollectList?pageSize=1', headers: { mireltoken: user.token, 'accept-encoding': 'br, gzip, deflate' } })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-encoding']).toBeUndefined()
+    expect(res.body).toMatch(/^[A-Za-z0-9+/=]+$/)
+    await s.app.close()
   })
 })

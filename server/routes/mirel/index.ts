@@ -97,6 +97,11 @@ const AREAS = [
 
 export async function mirelRoutes(app: FastifyInstance) {
   app.decorate('wrongPasswords', new WrongPasswords())
+  // The application server's replies go uncompressed: the compressor passes a body that begins like a
+  // deflate stream through as it is, under its Content-Encoding, and a Base64 envelope may begin so ("Hj…")
+  app.addHook('onRequest', async (req) => {
+    req.headers['x-no-compression'] = 'envelope'
+  })
   app.addHook('preHandler', async (req, reply) => {
     if (req.routeOptions.config.open) return
     const token = app.sessions.tokenOf(req)
